@@ -1,0 +1,2 @@
+/** The benchmarks `npm run bench` runs, in order. Each prints its figures and returns false when a goal is missed. */
+export const benchmarks: Array<() => boolean | undefined> = [];

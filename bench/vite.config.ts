@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite';
+
+// Builds the benchmarks for plain Node, without the app's plugins.
+export default defineConfig({
+  define: {
+    __KOVA_SETTINGS__: JSON.stringify({
+      backendUrl: '',
+      backendKey: '',
+      webAppAddress: '',
+      appPackageId: '',
+      naverMapWebUrl: '',
+      tmapWebUrl: '',
+      tmapStoreUrl: '',
+      faviconServiceUrl: '',
+    }),
+  },
+  build: {
+    ssr: 'bench/run.ts',
+    outDir: 'node_modules/.bench',
+    emptyOutDir: true,
+    target: 'node20',
+    minify: false,
+  },
+  ssr: { noExternal: true },
+  logLevel: 'warn',
+});

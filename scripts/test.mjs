@@ -1,0 +1,34 @@
+// `npm test`: every check and test, in order, stopping at the first failure.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+
+function run(title, command, args, env = {}) {
+  console.log(`\n▶ ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) {
+    console.error(`✖ ${title} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const chromium = ensureChromium();
+if (!chromium) {
+  console.error(
+    'No Chromium found: install the Debian package `chromium` or set CHROMIUM_PATH to a Chromium binary.',
+  );
+  process.exit(1);
+}
+
+run('Format and lint (biome)', 'npx', ['biome', 'check', '.']);
+run('Type check (tsc --noEmit)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+run('Unit and component tests (vitest)', 'npx', ['vitest', 'run']);
+run('Production build in local mode', 'npx', [
+  'vite',
+  'build',
+  '--mode',
+  'offline',
+  '--logLevel',
+  'warn',
+]);
+run('Browser tests (playwright)', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+console.log('\n✔ All checks and tests passed');

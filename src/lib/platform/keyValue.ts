@@ -1,0 +1,102 @@
+/**
+ * The one door to the device's key-value store. Reads never throw: a store that
+ * fails to read reads as "no value". Writes report failure to the caller, who decides
+ * whether it matters (preferences ignore it; task writes fail their operation).
+ */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type WriteResult = { ok: true } | { ok: false; error: Error };
+
+let override: KeyValueStore | null = null;
+
+function backingStore(): KeyValueStore | null {
+  if (override) return override;
+  try {
+    // Merely touching `localStorage` throws in some privacy modes.
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** Replaces the store (tests, or a platform without localStorage). `null` restores the default. */
+export function setKeyValueStore(store: KeyValueStore | null): void {
+  override = store;
+}
+
+export function readKey(key: string): string | null {
+  try {
+    return backingStore()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function toError(cause: unknown): Error {
+  if (cause instanceof Error) return cause;
+  return new Error(typeof cause === 'string' ? cause : 'storage write failed');
+}
+
+export function writeKey(key: string, value: string): WriteResult {
+  const store = backingStore();
+  if (!store) return { ok: false, error: new Error('no key-value store on this device') };
+  try {
+    store.setItem(key, value);
+    return { ok: true };
+  } catch (cause) {
+    return { ok: false, error: toError(cause) };
+  }
+}
+
+export function removeKey(key: string): WriteResult {
+  const store = backingStore();
+  if (!store) return { ok: false, error: new Error('no key-value store on this device') };
+  try {
+    store.removeItem(key);
+    return { ok: true };
+  } catch (cause) {
+    return { ok: false, error: toError(cause) };
+  }
+}
+
+/** Parses a stored JSON text; an absent or unreadable value gives `undefined`. */
+export function readJson(key: string): unknown {
+  const text = readKey(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeJson(key: string, value: unknown): WriteResult {
+  let text: string;
+  try {
+    text = JSON.stringify(value);
+  } catch (cause) {
+    return { ok: false, error: toError(cause) };
+  }
+  return writeKey(key, text);
+}
+
+/** An in-memory store, for tests and as a stand-in where the device has none. */
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & {
+  entries(): Record<string, string>;
+} {
+  const data = new Map(Object.entries(initial));
+  return {
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => {
+      data.set(key, String(value));
+    },
+    removeItem: (key) => {
+      data.delete(key);
+    },
+    entries: () => Object.fromEntries(data),
+  };
+}

@@ -1,0 +1,80 @@
+/// <reference types="vitest/config" />
+import tailwindcss from '@tailwindcss/vite';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// `--mode offline` (npm start, the browser tests) builds without a cloud backend whatever .env says.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'KOVA_');
+  const setting = (name: string) =>
+    mode === 'offline' && name === 'KOVA_BACKEND_KEY' ? '' : (env[name] ?? '');
+  return {
+    define: {
+      __KOVA_SETTINGS__: JSON.stringify({
+        backendUrl: setting('KOVA_BACKEND_URL'),
+        backendKey: setting('KOVA_BACKEND_KEY'),
+        webAppAddress: setting('KOVA_WEB_APP_ADDRESS'),
+        appPackageId: setting('KOVA_APP_PACKAGE_ID'),
+        naverMapWebUrl: setting('KOVA_NAVER_MAP_WEB_URL'),
+        tmapWebUrl: setting('KOVA_TMAP_WEB_URL'),
+        tmapStoreUrl: setting('KOVA_TMAP_STORE_URL'),
+        faviconServiceUrl: setting('KOVA_FAVICON_SERVICE_URL'),
+      }),
+    },
+    plugins: [
+      react(),
+      tailwindcss(),
+      VitePWA({
+        injectRegister: false,
+        strategies: 'generateSW',
+        includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+        manifest: {
+          name: 'KOVA 캘린더',
+          short_name: 'KOVA',
+          description: '날짜별 할 일 중심 캘린더',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          background_color: '#222736',
+          theme_color: '#222736',
+          lang: 'ko',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/native-login/],
+        },
+      }),
+    ],
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'lib',
+            environment: 'node',
+            include: ['src/lib/**/*.test.ts', 'bench/**/*.test.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'screens',
+            environment: 'jsdom',
+            include: ['src/**/*.test.tsx', 'src/screens/**/*.test.ts'],
+            setupFiles: ['src/testSetup.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
