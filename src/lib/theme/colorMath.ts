@@ -1,0 +1,49 @@
+/** Arithmetic on "#rrggbb" colours: channel mixing and WCAG contrast. */
+
+type Channels = [number, number, number];
+
+/** The 0–255 channels of a "#rrggbb" (or "#rgb") colour; null for any other text. */
+export function hexChannels(color: string): Channels | null {
+  const text = color.trim().toLowerCase();
+  const long = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/.exec(text);
+  if (long) return [parseInt(long[1], 16), parseInt(long[2], 16), parseInt(long[3], 16)];
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/.exec(text);
+  if (short)
+    return [parseInt(short[1], 16) * 17, parseInt(short[2], 16) * 17, parseInt(short[3], 16) * 17];
+  return null;
+}
+
+function toHex(channels: Channels): string {
+  return `#${channels.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+}
+
+/**
+ * Mixes `share` (0–1) of `color` into `base`, channel by channel on the stored sRGB values.
+ * e.g. `mixHexColors('#a87f12', '#fbf7ef', 0.22)` tints sepia's surface with a gold.
+ * Returns `base` unchanged when either colour is not a hex colour.
+ */
+export function mixHexColors(color: string, base: string, share: number): string {
+  const top = hexChannels(color);
+  const bottom = hexChannels(base);
+  if (!top || !bottom) return base;
+  const weight = Math.min(1, Math.max(0, share));
+  return toHex([0, 1, 2].map((i) => weight * top[i] + (1 - weight) * bottom[i]) as Channels);
+}
+
+/** WCAG relative luminance of a hex colour (0 for black, 1 for white). */
+export function relativeLuminance(color: string): number {
+  const channels = hexChannels(color);
+  if (!channels) return Number.NaN;
+  const [r, g, b] = channels.map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two hex colours, from 1 (equal) to 21 (black on white). */
+export function contrastRatio(first: string, second: string): number {
+  const a = relativeLuminance(first);
+  const b = relativeLuminance(second);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
