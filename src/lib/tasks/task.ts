@@ -1,3 +1,4 @@
+import { categoryIndex } from '../categories/categoryRegistry';
 import type { DateKey } from '../dates/dateKey';
 
 /** A to-do item on one date, on a run of consecutive dates, or on the dates of a recurrence rule. */
@@ -38,4 +39,96 @@ export interface Occurrence {
   date: DateKey;
   done: boolean;
   completedAt: string | null;
+}
+
+/** The text "{taskId}|{date}" that ties a completion to its occurrence. */
+export function completionKey(taskId: string, date: DateKey): string {
+  return `${taskId}|${date}`;
+}
+
+/** The distance between two categories' default orders; larger than any epoch milliseconds. */
+export const categoryOrderStep = 10_000_000_000_000;
+
+const isoInstant =
+  /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Milliseconds since the epoch of an ISO 8601 instant; 0 when absent or not a valid instant. */
+function instantMs(createdAt: unknown): number {
+  if (typeof createdAt !== 'string' || !isoInstant.test(createdAt)) return 0;
+  const ms = Date.parse(createdAt);
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/**
+ * The order of a stored task that has none: by its category's position in the list, then by
+ * creation time. A category that is not in the list gives a negative value.
+ */
+export function defaultOrder(category: string, createdAt: string | null | undefined): number {
+  return categoryIndex(category) * categoryOrderStep + instantMs(createdAt);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * A stored task with the defaults on read applied, or null when the value is not an object with
+ * a non-empty text id. Nothing else is grounds for dropping a record: a task with an empty title
+ * or no date is kept (it is the user's data) and fields of the wrong type fall back to their
+ * empty value. Members this version does not know are carried along, so a rewrite of the list
+ * does not lose what a newer version stored.
+ */
+export function readStoredTask(raw: unknown): Task | null {
+  if (!isRecord(raw) || typeof raw.id !== 'string' || raw.id === '') return null;
+  const category = text(raw.category);
+  const createdAt = text(raw.createdAt);
+  const time = textOrNull(raw.time);
+  const days = typeof raw.days === 'number' && raw.days > 1 ? Math.floor(raw.days) : 1;
+  const order =
+    typeof raw.order === 'number' && Number.isFinite(raw.order)
+      ? raw.order
+      : defaultOrder(category, createdAt);
+  return {
+    ...raw,
+    id: raw.id,
+    title: text(raw.title),
+    category,
+    detail: text(raw.detail),
+    address: text(raw.address),
+    time: time === null ? null : time.slice(0, 5),
+    date: textOrNull(raw.date),
+    days,
+    rrule: textOrNull(raw.rrule),
+    dtstart: textOrNull(raw.dtstart),
+    exdates: Array.isArray(raw.exdates)
+      ? raw.exdates.filter((date): date is string => typeof date === 'string')
+      : [],
+    reminders: Array.isArray(raw.reminders)
+      ? raw.reminders.filter(
+          (minutes): minutes is number => typeof minutes === 'number' && Number.isFinite(minutes),
+        )
+      : [],
+    order,
+    createdAt,
+    updatedAt: typeof raw.updatedAt === 'string' ? raw.updatedAt : createdAt,
+  };
+}
+
+/**
+ * A stored completion, or null when it lacks a text task id or date (it could never match an
+ * occurrence). A missing check-off time reads as empty text.
+ */
+export function readStoredCompletion(raw: unknown): Completion | null {
+  if (!isRecord(raw)) return null;
+  if (typeof raw.taskId !== 'string' || raw.taskId === '') return null;
+  if (typeof raw.date !== 'string' || raw.date === '') return null;
+  return { ...raw, taskId: raw.taskId, date: raw.date, completedAt: text(raw.completedAt) };
 }

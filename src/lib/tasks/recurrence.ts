@@ -1,0 +1,518 @@
+/**
+ * The recurrence engine: RFC 5545 RRULE texts evaluated on calendar dates.
+ *
+ * Rule texts look like "FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE". The first instance is the separately
+ * stored start date (`dtstart`); the text does not carry it. Every answer is arithmetic on day
+ * numbers (see dayNumber.ts), so no time zone or daylight-saving change can shift a date, and
+ * deciding whether one date is an occurrence costs a few operations whatever the distance from
+ * the start, which matters because every view asks for every date it shows on every redraw.
+ *
+ * Meaning, as in RFC 5545 with weeks starting on Monday (WKST=MO unless the text says otherwise):
+ * - DAILY: every `interval` days from the start.
+ * - WEEKLY: the BYDAY weekdays of every `interval`-th week, counting weeks from the one that holds
+ *   the start; without BYDAY the start's weekday. The start itself counts only when its weekday
+ *   is one of BYDAY: a rule started on a Tuesday for Mondays and Wednesdays begins on the
+ *   Wednesday. (RFC 5545 leaves a start outside the rule undefined; this is what the widely used
+ *   rrule.js and python-dateutil engines do, and it keeps the chip "매주 월·수" truthful.)
+ * - MONTHLY: the start's day of month in every `interval`-th month; months without that day are
+ *   skipped, so a rule on the 31st has no occurrence in April.
+ * - YEARLY: the start's month and day every `interval` years; a rule on 29 February occurs only
+ *   in leap years.
+ * - UNTIL (its date part, inclusive) and COUNT bound the set when a text carries them; the editor
+ *   never writes them, rules from elsewhere may.
+ *
+ * Decisions where the rule form leaves room:
+ * - Weekdays mean something only for weekly rules. The editor keeps its weekday choice when the
+ *   frequency changes, so `composeRule` writes BYDAY for weekly rules only, `parseRule` gives an
+ *   empty weekday list for the other frequencies, and a BYDAY found in a daily, monthly or yearly
+ *   text is ignored.
+ * - A text this engine cannot read (not a text, no or an unknown FREQ, a malformed or unsupported
+ *   part such as BYMONTHDAY or BYSETPOS, a duplicated part) never throws: it has no occurrence,
+ *   `firstOccurrenceOnOrAfter` gives null, `ruleLabel` gives "반복" and `parseRule` gives
+ *   {weekly, 1, [Monday]}, the editor's usual starting point. Parts named X-… are ignored, and
+ *   a "DTSTART…" line before an "RRULE:" line is accepted and ignored (the stored start wins).
+ */
+import type { DateKey } from '../dates/dateKey';
+import {
+  type CivilDate,
+  civilFromDays,
+  daysFromCivil,
+  daysInMonth,
+  isLeapYear,
+  keyFields,
+  keyOfDayNumber,
+} from '../dates/dayNumber';
+
+export type RecurrenceFreq = 'daily' | 'weekly' | 'monthly' | 'yearly';
+
+export interface RecurrenceSpec {
+  freq: RecurrenceFreq;
+  /** Every n days, weeks, months or years; an integer ≥ 1. */
+  interval: number;
+  /** Weekdays of a weekly rule, Monday = 0 … Sunday = 6. */
+  weekdays: number[];
+}
+
+/** What `parseRule` gives for a text it cannot read. */
+export const fallbackSpec: Readonly<RecurrenceSpec> = Object.freeze({
+  freq: 'weekly',
+  interval: 1,
+  weekdays: Object.freeze([0]) as unknown as number[],
+});
+
+/** The label of a rule that cannot be read. */
+export const unreadableRuleLabel = '반복';
+
+const weekdayCodes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+const weekdayNames = ['월', '화', '수', '목', '금', '토', '일'];
+const freqCodes: Record<RecurrenceFreq, string> = {
+  daily: 'DAILY',
+  weekly: 'WEEKLY',
+  monthly: 'MONTHLY',
+  yearly: 'YEARLY',
+};
+const freqByCode: Record<string, RecurrenceFreq> = {
+  DAILY: 'daily',
+  WEEKLY: 'weekly',
+  MONTHLY: 'monthly',
+  YEARLY: 'yearly',
+};
+
+/** Day number of 9999-12-31: later dates have no DateKey. */
+const lastDayNumber = daysFromCivil(9999, 12, 31);
+
+interface Rule {
+  freq: RecurrenceFreq;
+  interval: number;
+  /** Weekly weekdays as bits (Monday = bit 0); 0 means the start's weekday. Always 0 otherwise. */
+  weekdayMask: number;
+  /** First day of the week, Monday = 0. */
+  weekStart: number;
+  /** Last allowed day number (UNTIL), or Infinity. */
+  until: number;
+  /** COUNT, or null when unbounded. */
+  count: number | null;
+}
+
+/** Monday-based weekday (Monday = 0) of a day number; 1970-01-01 was a Thursday. */
+function mondayWeekday(dayNumber: number): number {
+  return (((dayNumber + 3) % 7) + 7) % 7;
+}
+
+function weekBegin(dayNumber: number, weekStart: number): number {
+  return dayNumber - ((mondayWeekday(dayNumber) - weekStart + 7) % 7);
+}
+
+function maskOf(weekdays: readonly number[]): number {
+  let mask = 0;
+  for (const weekday of weekdays) mask |= 1 << weekday;
+  return mask;
+}
+
+function weekdaysOf(mask: number): number[] {
+  const weekdays: number[] = [];
+  for (let weekday = 0; weekday < 7; weekday++) if (mask & (1 << weekday)) weekdays.push(weekday);
+  return weekdays;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading rule texts
+
+const positiveInteger = /^[0-9]{1,9}$/;
+const byDayToken = /^([+-]?[0-9]{1,2})?(MO|TU|WE|TH|FR|SA|SU)$/;
+const untilForm = /^([0-9]{4})([0-9]{2})([0-9]{2})(T[0-9]{6}Z?)?$/;
+
+function readRuleBody(body: string): Rule | null {
+  const parts = new Map<string, string>();
+  for (const part of body.split(';')) {
+    if (part === '') continue;
+    const equals = part.indexOf('=');
+    if (equals <= 0) return null;
+    const name = part.slice(0, equals).trim();
+    if (parts.has(name)) return null;
+    parts.set(name, part.slice(equals + 1).trim());
+  }
+  const freq = freqByCode[parts.get('FREQ') ?? ''];
+  if (!freq) return null;
+  const rule: Rule = {
+    freq,
+    interval: 1,
+    weekdayMask: 0,
+    weekStart: 0,
+    until: Infinity,
+    count: null,
+  };
+  for (const [name, value] of parts) {
+    switch (name) {
+      case 'FREQ':
+        break;
+      case 'INTERVAL': {
+        const interval = positiveInteger.test(value) ? Number(value) : 0;
+        if (interval < 1) return null;
+        rule.interval = interval;
+        break;
+      }
+      case 'BYDAY': {
+        let mask = 0;
+        for (const token of value.split(',')) {
+          const match = byDayToken.exec(token.trim());
+          // Numbered weekdays ("1MO") only exist in monthly and yearly rules.
+          if (!match || (freq === 'weekly' && match[1] !== undefined)) return null;
+          mask |= 1 << weekdayCodes.indexOf(match[2]);
+        }
+        if (freq === 'weekly') rule.weekdayMask = mask;
+        break;
+      }
+      case 'WKST': {
+        const weekStart = weekdayCodes.indexOf(value);
+        if (weekStart < 0) return null;
+        rule.weekStart = weekStart;
+        break;
+      }
+      case 'UNTIL': {
+        const match = untilForm.exec(value);
+        const fields = match ? keyFields(`${match[1]}-${match[2]}-${match[3]}`) : null;
+        if (!fields) return null;
+        rule.until = daysFromCivil(fields.year, fields.month, fields.day);
+        break;
+      }
+      case 'COUNT':
+        if (!positiveInteger.test(value)) return null;
+        rule.count = Number(value);
+        break;
+      default:
+        // Extensions carry nothing about dates; every other standard part would change the set.
+        if (!name.startsWith('X-')) return null;
+    }
+  }
+  return rule;
+}
+
+function readRule(text: string): Rule | null {
+  // Content lines may be folded (a line break followed by a blank continues the line).
+  const lines = text
+    .toUpperCase()
+    .replace(/\r?\n[ \t]/g, '')
+    .split(/\r?\n/);
+  let body: string | null = null;
+  for (const rawLine of lines) {
+    const line = rawLine.trim();
+    if (line === '' || /^DTSTART[;:]/.test(line)) continue;
+    const candidate = line.startsWith('RRULE:') ? line.slice(6) : line.includes(':') ? null : line;
+    if (candidate === null || body !== null) return null;
+    body = candidate;
+  }
+  return body === null ? null : readRuleBody(body);
+}
+
+/** Rules by text, so a query never reads the same text twice; small, as users have few rules. */
+const ruleCache = new Map<string, Rule | null>();
+const ruleCacheLimit = 512;
+
+function ruleOf(text: unknown): Rule | null {
+  if (typeof text !== 'string') return null;
+  const cached = ruleCache.get(text);
+  if (cached !== undefined) return cached;
+  const rule = readRule(text);
+  if (ruleCache.size >= ruleCacheLimit) ruleCache.clear();
+  ruleCache.set(text, rule);
+  return rule;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Evaluating rules on day numbers
+
+interface Start extends CivilDate {
+  dayNumber: number;
+}
+
+function startOf(dtstart: unknown): Start | null {
+  if (typeof dtstart !== 'string') return null;
+  const fields = keyFields(dtstart);
+  if (!fields) return null;
+  return { ...fields, dayNumber: daysFromCivil(fields.year, fields.month, fields.day) };
+}
+
+/** Whether the rule, leaving COUNT aside, yields the date (given as day number and fields). */
+function matches(rule: Rule, start: Start, dayNumber: number, date: CivilDate): boolean {
+  if (dayNumber < start.dayNumber || dayNumber > rule.until) return false;
+  switch (rule.freq) {
+    case 'daily':
+      return (dayNumber - start.dayNumber) % rule.interval === 0;
+    case 'weekly': {
+      const mask = rule.weekdayMask || 1 << mondayWeekday(start.dayNumber);
+      if ((mask & (1 << mondayWeekday(dayNumber))) === 0) return false;
+      const weeks =
+        (weekBegin(dayNumber, rule.weekStart) - weekBegin(start.dayNumber, rule.weekStart)) / 7;
+      return weeks % rule.interval === 0;
+    }
+    case 'monthly':
+      return (
+        date.day === start.day &&
+        (date.year * 12 + date.month - (start.year * 12 + start.month)) % rule.interval === 0
+      );
+    case 'yearly':
+      return (
+        date.day === start.day &&
+        date.month === start.month &&
+        (date.year - start.year) % rule.interval === 0
+      );
+  }
+}
+
+/** The first day number ≥ `from` that the rule yields leaving UNTIL and COUNT aside, or NaN. */
+function nextUnbounded(rule: Rule, start: Start, from: number): number {
+  const first = Math.max(from, start.dayNumber);
+  const { interval } = rule;
+  switch (rule.freq) {
+    case 'daily':
+      return start.dayNumber + Math.ceil((first - start.dayNumber) / interval) * interval;
+    case 'weekly': {
+      const mask = rule.weekdayMask || 1 << mondayWeekday(start.dayNumber);
+      const startWeek = weekBegin(start.dayNumber, rule.weekStart);
+      let week = weekBegin(first, rule.weekStart);
+      const behind = ((week - startWeek) / 7) % interval;
+      let offset = first - week;
+      if (behind !== 0) {
+        week += (interval - behind) * 7;
+        offset = 0;
+      }
+      for (;;) {
+        for (; offset < 7; offset++) {
+          if (mask & (1 << mondayWeekday(week + offset))) return week + offset;
+        }
+        week += interval * 7;
+        offset = 0;
+      }
+    }
+    case 'monthly': {
+      const firstDate = civilFromDays(first);
+      const startMonth = start.year * 12 + start.month - 1;
+      const firstMonth = firstDate.year * 12 + firstDate.month - 1;
+      let month = startMonth + Math.ceil((firstMonth - startMonth) / interval) * interval;
+      // The start's own month comes back within 12 steps, and it has the start's day.
+      for (let step = 0; step <= 13; step++, month += interval) {
+        const year = Math.floor(month / 12);
+        if (year > 9999) return Number.NaN;
+        const monthOfYear = month - year * 12 + 1;
+        if (start.day > daysInMonth(year, monthOfYear)) continue;
+        const dayNumber = daysFromCivil(year, monthOfYear, start.day);
+        if (dayNumber >= first) return dayNumber;
+      }
+      return Number.NaN;
+    }
+    case 'yearly': {
+      const firstYear = civilFromDays(first).year;
+      let year = start.year + Math.ceil((firstYear - start.year) / interval) * interval;
+      const leapDay = start.month === 2 && start.day === 29;
+      // Every 400 years the calendar repeats, so a leap day comes back within 400 steps.
+      for (let step = 0; step <= 401; step++, year += interval) {
+        if (year > 9999) return Number.NaN;
+        if (leapDay && !isLeapYear(year)) continue;
+        const dayNumber = daysFromCivil(year, start.month, start.day);
+        if (dayNumber >= first) return dayNumber;
+      }
+      return Number.NaN;
+    }
+  }
+}
+
+/** The COUNT-th occurrence of a rule from a start, by text and start, computed once. */
+const lastByCount = new Map<string, number>();
+
+function countBound(rule: Rule, text: string, start: Start): number {
+  if (rule.count === null) return Infinity;
+  const cacheKey = `${text}\n${start.dayNumber}`;
+  const cached = lastByCount.get(cacheKey);
+  if (cached !== undefined) return cached;
+  let last = Number.NaN;
+  if (rule.count > 0) {
+    if (rule.freq === 'daily') {
+      last = start.dayNumber + (rule.count - 1) * rule.interval;
+    } else {
+      let remaining = rule.count;
+      let next = nextUnbounded(rule, start, start.dayNumber);
+      // Weekly rules repeat whole weeks: skip the full periods arithmetically.
+      if (rule.freq === 'weekly' && remaining > 14) {
+        const mask = rule.weekdayMask || 1 << mondayWeekday(start.dayNumber);
+        const perPeriod = weekdaysOf(mask).length;
+        const periods = Math.floor((remaining - 14) / perPeriod);
+        remaining -= periods * perPeriod;
+        next += periods * rule.interval * 7;
+      }
+      while (remaining > 1 && next <= lastDayNumber) {
+        next = nextUnbounded(rule, start, next + 1);
+        remaining--;
+      }
+      last = next;
+    }
+  }
+  const bound = Number.isNaN(last) ? -Infinity : last;
+  if (lastByCount.size >= ruleCacheLimit) lastByCount.clear();
+  lastByCount.set(cacheKey, bound);
+  return bound;
+}
+
+function lastAllowed(rule: Rule, text: string, start: Start): number {
+  const bound =
+    rule.count === null ? rule.until : Math.min(rule.until, countBound(rule, text, start));
+  return Math.min(bound, lastDayNumber);
+}
+
+/**
+ * Whether a rule started at `dtstart` yields a date. The occurrence check of every view: a few
+ * arithmetic steps, no walk through earlier occurrences.
+ */
+export function ruleOccursOn(text: string, dtstart: DateKey, date: DateKey): boolean {
+  const fields = keyFields(date);
+  if (!fields) return false;
+  return ruleOccursOnDay(
+    text,
+    dtstart,
+    daysFromCivil(fields.year, fields.month, fields.day),
+    fields,
+  );
+}
+
+/** `ruleOccursOn` for a date already taken apart, for callers that ask about many tasks at once. */
+export function ruleOccursOnDay(
+  text: string,
+  dtstart: DateKey,
+  dayNumber: number,
+  date: CivilDate,
+): boolean {
+  const rule = ruleOf(text);
+  if (rule === null) return false;
+  const start = startOf(dtstart);
+  if (start === null || !matches(rule, start, dayNumber, date)) return false;
+  return rule.count === null || dayNumber <= countBound(rule, text, start);
+}
+
+/** The occurrence dates from `from` to `to`, both included, in order. */
+export function ruleOccurrences(
+  text: string,
+  dtstart: DateKey,
+  from: DateKey,
+  to: DateKey,
+): DateKey[] {
+  const rule = ruleOf(text);
+  const start = startOf(dtstart);
+  const first = startOf(from);
+  const last = startOf(to);
+  if (rule === null || start === null || first === null || last === null) return [];
+  if (first.dayNumber === last.dayNumber) {
+    return ruleOccursOnDay(text, dtstart, first.dayNumber, first) ? [from] : [];
+  }
+  const end = Math.min(last.dayNumber, lastAllowed(rule, text, start));
+  const dates: DateKey[] = [];
+  for (
+    let day = nextUnbounded(rule, start, first.dayNumber);
+    day <= end;
+    day = nextUnbounded(rule, start, day + 1)
+  ) {
+    dates.push(keyOfDayNumber(day));
+  }
+  return dates;
+}
+
+/** The first occurrence on or after the date, or null when the rule has no further one. */
+export function firstOccurrenceOnOrAfter(
+  text: string,
+  dtstart: DateKey,
+  date: DateKey,
+): DateKey | null {
+  const rule = ruleOf(text);
+  const start = startOf(dtstart);
+  const from = startOf(date);
+  if (rule === null || start === null || from === null) return null;
+  const day = nextUnbounded(rule, start, from.dayNumber);
+  return day <= lastAllowed(rule, text, start) ? keyOfDayNumber(day) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing and describing rules
+
+function cleanInterval(interval: number): number {
+  return Number.isFinite(interval) && interval >= 1 ? Math.floor(interval) : 1;
+}
+
+function cleanWeekdays(weekdays: readonly number[] | undefined): number[] {
+  const valid = (weekdays ?? []).filter(
+    (weekday) => Number.isInteger(weekday) && weekday >= 0 && weekday <= 6,
+  );
+  return weekdaysOf(maskOf(valid));
+}
+
+/**
+ * The rule text of a spec started at `start`, e.g. "FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE". Weekdays
+ * are written for weekly rules only; a weekly spec without valid weekdays takes the start's.
+ */
+export function composeRule(spec: RecurrenceSpec, start: DateKey): string {
+  const freq: RecurrenceFreq = freqCodes[spec.freq] ? spec.freq : 'weekly';
+  const text = `FREQ=${freqCodes[freq]};INTERVAL=${cleanInterval(spec.interval)}`;
+  if (freq !== 'weekly') return text;
+  let weekdays = cleanWeekdays(spec.weekdays);
+  if (weekdays.length === 0) {
+    const startFields = startOf(start);
+    weekdays = [startFields ? mondayWeekday(startFields.dayNumber) : 0];
+  }
+  return `${text};BYDAY=${weekdays.map((weekday) => weekdayCodes[weekday]).join(',')}`;
+}
+
+/**
+ * The spec of a rule text: weekdays sorted from Monday, empty for non-weekly rules (and for a
+ * weekly text without BYDAY, which means the start's weekday). An unreadable text gives
+ * {weekly, 1, [Monday]}.
+ */
+export function parseRule(text: string): RecurrenceSpec {
+  const rule = ruleOf(text);
+  if (rule === null) return { ...fallbackSpec, weekdays: [...fallbackSpec.weekdays] };
+  return { freq: rule.freq, interval: rule.interval, weekdays: weekdaysOf(rule.weekdayMask) };
+}
+
+/** The meaningful part of a spec: weekdays only for weekly, sorted and unique; interval ≥ 1. */
+export function normalizeSpec(spec: RecurrenceSpec): RecurrenceSpec {
+  const freq: RecurrenceFreq = freqCodes[spec.freq] ? spec.freq : 'weekly';
+  return {
+    freq,
+    interval: cleanInterval(spec.interval),
+    weekdays: freq === 'weekly' ? cleanWeekdays(spec.weekdays) : [],
+  };
+}
+
+/** Whether two specs describe the same rule (leftover weekdays of non-weekly specs aside). */
+export function sameSpec(a: RecurrenceSpec, b: RecurrenceSpec): boolean {
+  const first = normalizeSpec(a);
+  const second = normalizeSpec(b);
+  return (
+    first.freq === second.freq &&
+    first.interval === second.interval &&
+    first.weekdays.join() === second.weekdays.join()
+  );
+}
+
+const everyUnit: Record<RecurrenceFreq, [every: string, unit: string]> = {
+  daily: ['매일', '일'],
+  weekly: ['매주', '주'],
+  monthly: ['매월', '개월'],
+  yearly: ['매년', '년'],
+};
+
+/** A short Korean text for a rule: "매일", "3일마다", "매주 월·수", "2주마다 화", "매월", "매년". */
+export function ruleLabel(text: string): string {
+  const rule = ruleOf(text);
+  if (rule === null) return unreadableRuleLabel;
+  const [every, unit] = everyUnit[rule.freq];
+  let label = rule.interval === 1 ? every : `${rule.interval}${unit}마다`;
+  if (rule.weekdayMask !== 0) {
+    label += ` ${weekdaysOf(rule.weekdayMask)
+      .map((weekday) => weekdayNames[weekday])
+      .join('·')}`;
+  }
+  if (rule.count !== null) label += `, ${rule.count}회`;
+  if (rule.until !== Infinity) {
+    const { year, month, day } = civilFromDays(rule.until);
+    label += `, ${year}년 ${month}월 ${day}일까지`;
+  }
+  return label;
+}
