@@ -347,7 +347,8 @@ function countBound(rule: Rule, text: string, start: Start): number {
       last = next;
     }
   }
-  const bound = Number.isNaN(last) ? -Infinity : last;
+  // The COUNT-th date may lie beyond the last date a key can name; then nothing is cut.
+  const bound = rule.count === 0 ? -Infinity : Number.isNaN(last) ? Infinity : last;
   if (lastByCount.size >= ruleCacheLimit) lastByCount.clear();
   lastByCount.set(cacheKey, bound);
   return bound;

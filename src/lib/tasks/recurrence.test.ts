@@ -1,0 +1,394 @@
+import fc from 'fast-check';
+import { rrulestr } from 'rrule';
+import { describe, expect, it } from 'vitest';
+import { addDays } from '../dates/dateKey';
+import { daysFromCivil, keyOfDayNumber } from '../dates/dayNumber';
+import {
+  composeRule,
+  firstOccurrenceOnOrAfter,
+  normalizeSpec,
+  parseRule,
+  type RecurrenceSpec,
+  ruleLabel,
+  ruleOccurrences,
+  ruleOccursOn,
+  sameSpec,
+} from './recurrence';
+
+// rrule.js is the reference: dates at UTC midnight, compared as UTC date keys, so the time zone
+// the tests run in plays no part.
+function utc(key: string): Date {
+  const [year, month, day] = key.split('-').map(Number);
+  const date = new Date(Date.UTC(2000, 0, 1));
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
+function utcKey(date: Date): string {
+  return date.toISOString().slice(0, 10);
+}
+
+function oracleBetween(text: string, dtstart: string, from: string, to: string): string[] {
+  return rrulestr(text, { dtstart: utc(dtstart) })
+    .between(utc(from), utc(to), true)
+    .map(utcKey);
+}
+
+function oracleAfter(text: string, dtstart: string, date: string): string | null {
+  const next = rrulestr(text, { dtstart: utc(dtstart) }).after(utc(date), true);
+  return next ? utcKey(next) : null;
+}
+
+const freqs = ['daily', 'weekly', 'monthly', 'yearly'] as const;
+
+const specArb: fc.Arbitrary<RecurrenceSpec> = fc.record({
+  freq: fc.constantFrom(...freqs),
+  interval: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.integer({ min: 5, max: 30 })),
+  weekdays: fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 7 }),
+});
+
+const firstDay = daysFromCivil(1995, 1, 1);
+const lastDay = daysFromCivil(2045, 12, 31);
+
+/** Start dates with month ends and leap days well represented. */
+const startArb: fc.Arbitrary<string> = fc.oneof(
+  fc.integer({ min: firstDay, max: lastDay }).map(keyOfDayNumber),
+  fc
+    .record({
+      year: fc.integer({ min: 1995, max: 2045 }),
+      month: fc.integer({ min: 1, max: 12 }),
+      day: fc.integer({ min: 28, max: 31 }),
+    })
+    .map(({ year, month, day }) => {
+      const lastOfMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+      return keyOfDayNumber(daysFromCivil(year, month, Math.min(day, lastOfMonth)));
+    }),
+);
+
+/** A start, a range start some way before or after it, and a range length. */
+const queryArb = fc.record({
+  spec: specArb,
+  dtstart: startArb,
+  offset: fc.oneof(fc.integer({ min: -60, max: 120 }), fc.integer({ min: -400, max: 6000 })),
+  length: fc.oneof(
+    fc.constant(0),
+    fc.integer({ min: 0, max: 45 }),
+    fc.integer({ min: 0, max: 800 }),
+  ),
+});
+
+describe('recurrence engine against rrule.js', () => {
+  it('yields the reference occurrences over any range', () => {
+    fc.assert(
+      fc.property(queryArb, ({ spec, dtstart, offset, length }) => {
+        const rule = composeRule(spec, dtstart);
+        const from = addDays(dtstart, offset);
+        const to = addDays(from, length);
+        expect(ruleOccurrences(rule, dtstart, from, to)).toEqual(
+          oracleBetween(rule, dtstart, from, to),
+        );
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('decides single dates like the reference', () => {
+    fc.assert(
+      fc.property(queryArb, ({ spec, dtstart, offset }) => {
+        const rule = composeRule(spec, dtstart);
+        const date = addDays(dtstart, offset);
+        const expected = oracleBetween(rule, dtstart, date, date);
+        expect(ruleOccurrences(rule, dtstart, date, date)).toEqual(expected);
+        expect(ruleOccursOn(rule, dtstart, date)).toBe(expected.length === 1);
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  it('finds the first occurrence on or after a date like the reference', () => {
+    fc.assert(
+      fc.property(queryArb, ({ spec, dtstart, offset }) => {
+        const rule = composeRule(spec, dtstart);
+        const date = addDays(dtstart, offset);
+        expect(firstOccurrenceOnOrAfter(rule, dtstart, date)).toBe(
+          oracleAfter(rule, dtstart, date),
+        );
+      }),
+      { numRuns: 1500 },
+    );
+  });
+
+  const boundedArb = fc.record({
+    spec: specArb,
+    dtstart: startArb,
+    bound: fc.oneof(
+      fc.integer({ min: 0, max: 40 }).map((count) => `;COUNT=${count}`),
+      fc.integer({ min: 500, max: 3000 }).map((count) => `;COUNT=${count}`),
+      fc
+        .tuple(fc.integer({ min: -10, max: 3000 }), fc.boolean())
+        .map(([days, time]) => `;UNTIL=${days}${time ? 'T235959Z' : ''}`),
+    ),
+    weekStart: fc.constantFrom('', ';WKST=SU', ';WKST=WE'),
+    offset: fc.integer({ min: -30, max: 4000 }),
+    length: fc.integer({ min: 0, max: 400 }),
+  });
+
+  it('applies COUNT, UNTIL and WKST of rules written elsewhere like the reference', () => {
+    fc.assert(
+      fc.property(boundedArb, ({ spec, dtstart, bound, weekStart, offset, length }) => {
+        // UNTIL is generated as a day offset from the start and written in the basic form.
+        const concreteBound = bound.replace(
+          /UNTIL=(-?\d+)/,
+          (_, days) => `UNTIL=${addDays(dtstart, Number(days)).replaceAll('-', '')}`,
+        );
+        const rule = `${composeRule(spec, dtstart)}${concreteBound}${weekStart}`;
+        const from = addDays(dtstart, offset);
+        const to = addDays(from, length);
+        expect(ruleOccurrences(rule, dtstart, from, to)).toEqual(
+          oracleBetween(rule, dtstart, from, to),
+        );
+        expect(firstOccurrenceOnOrAfter(rule, dtstart, from)).toBe(
+          oracleAfter(rule, dtstart, from),
+        );
+        expect(ruleOccursOn(rule, dtstart, from)).toBe(
+          oracleBetween(rule, dtstart, from, from).length === 1,
+        );
+      }),
+      { numRuns: 800 },
+    );
+  });
+});
+
+describe('rule calendar cases', () => {
+  it.each([
+    [
+      'a monthly rule on the 31st skips months without one',
+      'FREQ=MONTHLY;INTERVAL=1',
+      '2025-01-31',
+      '2025-01-01',
+      '2025-08-31',
+      ['2025-01-31', '2025-03-31', '2025-05-31', '2025-07-31', '2025-08-31'],
+    ],
+    [
+      'a yearly rule on 29 February occurs in leap years only',
+      'FREQ=YEARLY;INTERVAL=1',
+      '2024-02-29',
+      '2024-01-01',
+      '2033-01-01',
+      ['2024-02-29', '2028-02-29', '2032-02-29'],
+    ],
+    [
+      '2100 is no leap year',
+      'FREQ=YEARLY;INTERVAL=4',
+      '2096-02-29',
+      '2096-01-01',
+      '2105-01-01',
+      ['2096-02-29', '2104-02-29'],
+    ],
+    [
+      'a weekly rule begins on its first listed weekday after a start outside the list',
+      'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
+      '2025-03-04',
+      '2025-03-01',
+      '2025-03-12',
+      ['2025-03-05', '2025-03-10', '2025-03-12'],
+    ],
+    [
+      'fortnightly weeks count from the Monday-based week of the start',
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO',
+      '2025-03-09',
+      '2025-03-01',
+      '2025-04-15',
+      ['2025-03-17', '2025-03-31', '2025-04-14'],
+    ],
+    [
+      'a weekly rule without weekdays keeps the start weekday',
+      'FREQ=WEEKLY',
+      '2025-01-31',
+      '2025-01-01',
+      '2025-02-15',
+      ['2025-01-31', '2025-02-07', '2025-02-14'],
+    ],
+    [
+      'every third day',
+      'FREQ=DAILY;INTERVAL=3',
+      '2024-12-30',
+      '2024-12-29',
+      '2025-01-06',
+      ['2024-12-30', '2025-01-02', '2025-01-05'],
+    ],
+    [
+      'nothing before the start',
+      'FREQ=DAILY;INTERVAL=1',
+      '2025-03-10',
+      '2025-03-01',
+      '2025-03-09',
+      [],
+    ],
+    [
+      'weekdays of a monthly rule are ignored',
+      'FREQ=MONTHLY;INTERVAL=1;BYDAY=TU',
+      '2025-01-31',
+      '2025-01-01',
+      '2025-03-31',
+      ['2025-01-31', '2025-03-31'],
+    ],
+    [
+      'weekdays of a daily rule are ignored',
+      'FREQ=DAILY;BYDAY=MO',
+      '2025-03-05',
+      '2025-03-05',
+      '2025-03-07',
+      ['2025-03-05', '2025-03-06', '2025-03-07'],
+    ],
+    [
+      'a DTSTART line in the text is ignored for the stored start',
+      'DTSTART:20200101T000000Z\nRRULE:FREQ=WEEKLY;INTERVAL=1;BYDAY=WE',
+      '2025-03-05',
+      '2025-03-01',
+      '2025-03-13',
+      ['2025-03-05', '2025-03-12'],
+    ],
+    [
+      'lower-case parts are read',
+      'freq=daily;interval=2',
+      '2025-03-01',
+      '2025-03-01',
+      '2025-03-05',
+      ['2025-03-01', '2025-03-03', '2025-03-05'],
+    ],
+    ['an inverted range is empty', 'FREQ=DAILY', '2025-03-01', '2025-03-10', '2025-03-05', []],
+  ])('%s', (_, rule, dtstart, from, to, expected) => {
+    expect(ruleOccurrences(rule, dtstart, from, to)).toEqual(expected);
+  });
+
+  it('answers a date far from the start at once', () => {
+    const started = performance.now();
+    for (let i = 0; i < 1000; i++) {
+      expect(
+        ruleOccursOn('FREQ=DAILY;INTERVAL=7', '1900-01-01', addDays('2900-01-01', i % 7)),
+      ).toBe((daysFromCivil(2900, 1, 1 + (i % 7)) - daysFromCivil(1900, 1, 1)) % 7 === 0);
+    }
+    expect(performance.now() - started).toBeLessThan(200);
+  });
+
+  it('ends at the last date a key can name', () => {
+    expect(firstOccurrenceOnOrAfter('FREQ=YEARLY', '2024-02-29', '9997-01-01')).toBeNull();
+    expect(ruleOccurrences('FREQ=MONTHLY', '9999-10-31', '9999-01-01', '9999-12-31')).toEqual([
+      '9999-10-31',
+      '9999-12-31',
+    ]);
+    expect(firstOccurrenceOnOrAfter('FREQ=DAILY', '9999-12-30', '9999-12-31')).toBe('9999-12-31');
+    expect(
+      firstOccurrenceOnOrAfter('FREQ=DAILY;INTERVAL=5', '9999-12-30', '9999-12-31'),
+    ).toBeNull();
+  });
+});
+
+describe('unreadable rules', () => {
+  it.each([
+    ['', 'empty text'],
+    ['FREQ=HOURLY', 'a frequency without dates'],
+    ['INTERVAL=2', 'no frequency'],
+    ['FREQ=WEEKLY;INTERVAL=0', 'a zero interval'],
+    ['FREQ=WEEKLY;INTERVAL=-1', 'a negative interval'],
+    ['FREQ=WEEKLY;INTERVAL=x', 'a non-numeric interval'],
+    ['FREQ=WEEKLY;BYDAY=XX', 'an unknown weekday'],
+    ['FREQ=WEEKLY;BYDAY=1MO', 'a numbered weekday in a weekly rule'],
+    ['FREQ=MONTHLY;BYMONTHDAY=15', 'a part that changes the dates'],
+    ['FREQ=DAILY;FREQ=WEEKLY', 'a repeated part'],
+    ['FREQ=DAILY;UNTIL=2025-03-01', 'a malformed end'],
+    ['FREQ=DAILY;COUNT=many', 'a malformed count'],
+    ['EXDATE:20250301\nRRULE:FREQ=DAILY', 'a line other than the rule and its start'],
+    ['garbage;;;=', 'garbage'],
+  ])('%j (%s) has no occurrence, a neutral label and the default spec', (rule) => {
+    expect(ruleOccurrences(rule, '2025-03-01', '2025-01-01', '2026-01-01')).toEqual([]);
+    expect(ruleOccursOn(rule, '2025-03-01', '2025-03-01')).toBe(false);
+    expect(firstOccurrenceOnOrAfter(rule, '2025-03-01', '2025-03-01')).toBeNull();
+    expect(ruleLabel(rule)).toBe('반복');
+    expect(parseRule(rule)).toEqual({ freq: 'weekly', interval: 1, weekdays: [0] });
+  });
+
+  it.each([null, undefined, 42, {}])('survives a non-text rule %j', (rule) => {
+    const text = rule as unknown as string;
+    expect(ruleOccurrences(text, '2025-03-01', '2025-03-01', '2025-03-09')).toEqual([]);
+    expect(ruleLabel(text)).toBe('반복');
+    expect(parseRule(text).freq).toBe('weekly');
+  });
+
+  it.each(['', '2025-3-1', '2025-02-30', 'yesterday'])(
+    'gives nothing for a start or query that is not a date key: %j',
+    (bad) => {
+      expect(ruleOccurrences('FREQ=DAILY', bad, '2025-03-01', '2025-03-09')).toEqual([]);
+      expect(ruleOccurrences('FREQ=DAILY', '2025-03-01', bad, '2025-03-09')).toEqual([]);
+      expect(firstOccurrenceOnOrAfter('FREQ=DAILY', '2025-03-01', bad)).toBeNull();
+      expect(ruleOccursOn('FREQ=DAILY', '2025-03-01', bad)).toBe(false);
+    },
+  );
+
+  it('ignores extension parts', () => {
+    expect(
+      ruleOccurrences('FREQ=DAILY;X-NOTE=hi', '2025-03-01', '2025-03-01', '2025-03-02'),
+    ).toEqual(['2025-03-01', '2025-03-02']);
+  });
+});
+
+describe('composing and parsing rules', () => {
+  it('reads back every composed spec', () => {
+    fc.assert(
+      fc.property(specArb, startArb, (spec, start) => {
+        expect(parseRule(composeRule(spec, start))).toEqual(normalizeSpec(spec));
+        expect(sameSpec(parseRule(composeRule(spec, start)), spec)).toBe(true);
+      }),
+    );
+  });
+
+  it.each([
+    [{ freq: 'weekly', interval: 2, weekdays: [2, 0] }, 'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO,WE'],
+    [
+      { freq: 'weekly', interval: 1, weekdays: [6, 6, 9, -1, 1.5] },
+      'FREQ=WEEKLY;INTERVAL=1;BYDAY=SU',
+    ],
+    [{ freq: 'weekly', interval: 1, weekdays: [] }, 'FREQ=WEEKLY;INTERVAL=1;BYDAY=WE'],
+    [{ freq: 'daily', interval: 3, weekdays: [1] }, 'FREQ=DAILY;INTERVAL=3'],
+    [{ freq: 'monthly', interval: 0, weekdays: [] }, 'FREQ=MONTHLY;INTERVAL=1'],
+    [{ freq: 'yearly', interval: 2.7, weekdays: [0] }, 'FREQ=YEARLY;INTERVAL=2'],
+  ] as const)('composes %j from a Wednesday start as %s', (spec, text) => {
+    expect(composeRule({ ...spec, weekdays: [...spec.weekdays] }, '2025-03-05')).toBe(text);
+  });
+
+  it('gives an empty weekday list for non-weekly rules', () => {
+    expect(parseRule('FREQ=MONTHLY;INTERVAL=1;BYDAY=TU')).toEqual({
+      freq: 'monthly',
+      interval: 1,
+      weekdays: [],
+    });
+  });
+
+  it('does not change its argument', () => {
+    const spec = { freq: 'weekly' as const, interval: 1, weekdays: [4, 1, 1] };
+    composeRule(spec, '2025-03-05');
+    normalizeSpec(spec);
+    expect(spec.weekdays).toEqual([4, 1, 1]);
+  });
+});
+
+describe('rule labels', () => {
+  it.each([
+    ['FREQ=DAILY;INTERVAL=1', '매일'],
+    ['FREQ=DAILY;INTERVAL=3', '3일마다'],
+    ['FREQ=WEEKLY;INTERVAL=1;BYDAY=WE,MO', '매주 월·수'],
+    ['FREQ=WEEKLY;INTERVAL=2;BYDAY=TU', '2주마다 화'],
+    ['FREQ=WEEKLY;INTERVAL=1;BYDAY=SA,SU', '매주 토·일'],
+    ['FREQ=WEEKLY', '매주'],
+    ['FREQ=MONTHLY;INTERVAL=1', '매월'],
+    ['FREQ=MONTHLY;INTERVAL=6', '6개월마다'],
+    ['FREQ=MONTHLY;BYDAY=TU', '매월'],
+    ['FREQ=YEARLY;INTERVAL=1', '매년'],
+    ['FREQ=YEARLY;INTERVAL=2', '2년마다'],
+    ['FREQ=DAILY;COUNT=10', '매일, 10회'],
+    ['FREQ=WEEKLY;BYDAY=FR;UNTIL=20250630T235959Z', '매주 금, 2025년 6월 30일까지'],
+  ])('%s reads %s', (rule, label) => {
+    expect(ruleLabel(rule)).toBe(label);
+  });
+});
