@@ -1,0 +1,25 @@
+import type { Completion, Task } from '../tasks/task';
+
+export interface RemovableStore {
+  removeTask(
+    id: string,
+  ): { readonly task: Task; readonly completions: readonly Completion[] } | null;
+  restoreTask(task: Task, completions: readonly Completion[]): unknown;
+}
+
+export type ShowToast = (message: string, action?: { label: string; on: () => void }) => void;
+
+/**
+ * Deletes a task and offers to bring it back, completions included, from the toast. A task the
+ * store no longer knows shows nothing: there is nothing to undo.
+ */
+export function deleteWithUndo(store: RemovableStore, taskId: string, showToast: ShowToast): void {
+  const removed = store.removeTask(taskId);
+  if (!removed) return;
+  showToast('삭제했습니다', {
+    label: '실행 취소',
+    on: () => {
+      store.restoreTask(removed.task, removed.completions);
+    },
+  });
+}

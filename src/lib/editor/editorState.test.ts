@@ -1,0 +1,412 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { composeRule, parseRule } from '../tasks/recurrence';
+import type { Task } from '../tasks/task';
+import {
+  chooseCategory,
+  type EditorFields,
+  editorInstanceKey,
+  initialEditorState,
+  intervalFromInput,
+  isDirty,
+  newTaskId,
+  recurrenceWeekday,
+  spanEnd,
+  spanFromInput,
+  taskRecord,
+  timePreview,
+  toggleReminder,
+  toggleWeekday,
+  validationMessage,
+} from './editorState';
+
+const WEDNESDAY = '2026-03-04';
+const NOW = '2026-03-04T00:00:00.000Z';
+
+function task(overrides: Partial<Task> = {}): Task {
+  return {
+    id: 'task-1',
+    title: '거래처 미팅',
+    category: 'work',
+    detail: '자료',
+    address: '서울 중구',
+    time: '14:30',
+    date: '2026-03-10',
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [60],
+    order: 7,
+    createdAt: '2026-01-01T00:00:00.000Z',
+    updatedAt: '2026-01-02T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+const context = (parsedTime: string | null) => ({ parsedTime, now: NOW, newId: () => 'new-id' });
+
+describe('recurrenceWeekday', () => {
+  it.each([
+    ['2026-03-02', 0],
+    [WEDNESDAY, 2],
+    ['2026-03-07', 5],
+    ['2026-03-08', 6],
+  ])('%s is weekday %i counting from Monday', (key, weekday) => {
+    expect(recurrenceWeekday(key)).toBe(weekday);
+  });
+});
+
+describe('initial values', () => {
+  it('a new task starts empty on the opened date, weekly on its weekday', () => {
+    expect(initialEditorState(null, WEDNESDAY, 'work')).toEqual({
+      isNew: true,
+      remindersTouched: false,
+      title: '',
+      category: 'work',
+      detail: '',
+      address: '',
+      timeText: '',
+      reminders: [],
+      recurring: false,
+      date: WEDNESDAY,
+      span: 1,
+      startDate: WEDNESDAY,
+      frequency: 'weekly',
+      interval: 1,
+      weekdays: [2],
+    });
+  });
+
+  it('a new meeting preselects the reminder a day ahead', () => {
+    expect(initialEditorState(null, WEDNESDAY, 'meeting').reminders).toEqual([1440]);
+  });
+
+  it('a dated task opens with its own fields and the new-task recurrence', () => {
+    const state = initialEditorState(task({ days: 3, time: null }), WEDNESDAY, 'meeting');
+    expect(state).toMatchObject({
+      isNew: false,
+      title: '거래처 미팅',
+      category: 'work',
+      timeText: '',
+      reminders: [60],
+      recurring: false,
+      date: '2026-03-10',
+      span: 3,
+      startDate: '2026-03-10',
+      frequency: 'weekly',
+      interval: 1,
+      weekdays: [2],
+    });
+  });
+
+  it('a recurring task opens on the occurrence date with its rule read back', () => {
+    const rrule = composeRule({ freq: 'weekly', interval: 2, weekdays: [4, 0] }, '2026-02-02');
+    const state = initialEditorState(
+      task({ date: null, rrule, dtstart: '2026-02-02' }),
+      WEDNESDAY,
+      'work',
+    );
+    expect(state).toMatchObject({
+      recurring: true,
+      date: WEDNESDAY,
+      startDate: '2026-02-02',
+      frequency: 'weekly',
+      interval: 2,
+    });
+    expect([...state.weekdays].sort()).toEqual([0, 4]);
+  });
+
+  it('a monthly rule carries no weekdays; weekly then starts from the opened date', () => {
+    const rrule = composeRule({ freq: 'monthly', interval: 3, weekdays: [] }, '2026-02-02');
+    const state = initialEditorState(
+      task({ date: null, rrule, dtstart: '2026-02-02' }),
+      WEDNESDAY,
+      'work',
+    );
+    expect(state).toMatchObject({ frequency: 'monthly', interval: 3, weekdays: [2] });
+  });
+
+  it('an unreadable rule still opens the task', () => {
+    const state = initialEditorState(
+      task({ date: null, rrule: 'nonsense', dtstart: '2026-02-02' }),
+      WEDNESDAY,
+      'work',
+    );
+    expect(state.recurring).toBe(true);
+    expect(state.interval).toBeGreaterThanOrEqual(1);
+    expect(state.weekdays.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [Number.NaN, 1],
+    [5, 5],
+  ])('a stored span of %s opens as %i', (days, span) => {
+    expect(initialEditorState(task({ days }), WEDNESDAY, 'work').span).toBe(span);
+  });
+});
+
+describe('reminder preselection', () => {
+  it('follows the category of a new task until a chip is touched', () => {
+    const opened = initialEditorState(null, WEDNESDAY, 'meeting');
+    const moved = chooseCategory(opened, 'work');
+    expect(moved.reminders).toEqual([]);
+    expect(chooseCategory(moved, 'meeting').reminders).toEqual([1440]);
+
+    const touched = toggleReminder(chooseCategory(opened, 'work'), 30);
+    expect(chooseCategory(touched, 'meeting').reminders).toEqual([30]);
+    const untouchedAgain = toggleReminder(touched, 30);
+    expect(chooseCategory(untouchedAgain, 'meeting').reminders).toEqual([]);
+  });
+
+  it('never touches an existing task', () => {
+    const opened = initialEditorState(task({ reminders: [] }), WEDNESDAY, 'work');
+    expect(chooseCategory(opened, 'meeting').reminders).toEqual([]);
+  });
+});
+
+describe('toggling', () => {
+  it('reminders stay largest first', () => {
+    let state = initialEditorState(null, WEDNESDAY, 'work');
+    for (const minutes of [10, 1440, 60]) state = toggleReminder(state, minutes);
+    expect(state.reminders).toEqual([1440, 60, 10]);
+    expect(toggleReminder(state, 1440).reminders).toEqual([60, 10]);
+  });
+
+  it('weekdays keep the order of choosing and the last one stays', () => {
+    expect(toggleWeekday([2], 0)).toEqual([2, 0]);
+    expect(toggleWeekday([2, 0], 2)).toEqual([0]);
+    expect(toggleWeekday([0], 0)).toEqual([0]);
+  });
+});
+
+describe('number fields', () => {
+  it.each([
+    ['0', 1],
+    ['-3', 1],
+    ['75', 60],
+    ['60', 60],
+    ['', 1],
+    ['abc', 1],
+    ['7', 7],
+    ['2.7', 2],
+  ])('a span typed as %j is %i', (text, span) => {
+    expect(spanFromInput(text)).toBe(span);
+  });
+
+  it.each([
+    ['0', 1],
+    ['-2', 1],
+    ['', 1],
+    ['x', 1],
+    ['3', 3],
+    ['120', 120],
+  ])('an interval typed as %j is %i', (text, interval) => {
+    expect(intervalFromInput(text)).toBe(interval);
+  });
+});
+
+describe('validation', () => {
+  const valid: EditorFields = initialEditorState(null, WEDNESDAY, 'work');
+  it.each<[string, Partial<EditorFields>, string | null, string | null]>([
+    ['an empty title first', { title: '  ', date: '', timeText: 'x' }, null, '제목을 입력하세요'],
+    ['then an empty date', { title: 'a', date: '', timeText: 'x' }, null, '날짜를 확인하세요'],
+    [
+      'the start date when recurring',
+      { title: 'a', recurring: true, startDate: '' },
+      null,
+      '날짜를 확인하세요',
+    ],
+    ['then an unreadable time', { title: 'a', timeText: '25시' }, null, '시간 형식을 확인하세요'],
+    ['nothing for a readable time', { title: 'a', timeText: '오후2시반' }, '14:30', null],
+    ['nothing without a time', { title: 'a', timeText: '   ' }, null, null],
+  ])('%s', (_case, change, parsed, message) => {
+    expect(validationMessage({ ...valid, ...change }, parsed)).toBe(message);
+  });
+});
+
+describe('time preview', () => {
+  it.each([
+    ['', null, null],
+    ['  ', null, null],
+    ['1430', '14:30', { kind: 'normalised', text: '14:30' }],
+    [' 14:30 ', '14:30', null],
+    ['abc', null, { kind: 'invalid' }],
+  ])('%j reads as %j', (text, parsed, preview) => {
+    expect(timePreview(text, parsed)).toEqual(preview);
+  });
+});
+
+describe('span range', () => {
+  it('ends span − 1 days after the date, and only for a dated run of days', () => {
+    const state = initialEditorState(null, '2026-01-30', 'work');
+    expect(spanEnd({ ...state, span: 3 })).toBe('2026-02-01');
+    expect(spanEnd({ ...state, span: 1 })).toBeNull();
+    expect(spanEnd({ ...state, span: 3, date: '' })).toBeNull();
+    expect(spanEnd({ ...state, span: 3, recurring: true })).toBeNull();
+  });
+});
+
+describe('unsaved changes', () => {
+  it('an untouched new meeting is not dirty', () => {
+    const initial = initialEditorState(null, WEDNESDAY, 'meeting');
+    expect(isDirty(initial, initial)).toBe(false);
+    expect(isDirty(initial, chooseCategory(chooseCategory(initial, 'work'), 'meeting'))).toBe(
+      false,
+    );
+  });
+
+  it.each<[string, Partial<EditorFields>]>([
+    ['title', { title: 'a' }],
+    ['a title differing only in blanks', { title: ' ' }],
+    ['category', { category: 'money' }],
+    ['detail', { detail: 'x' }],
+    ['address', { address: 'x' }],
+    ['time as typed', { timeText: '9' }],
+    ['recurring', { recurring: true }],
+    ['date', { date: '2026-03-05' }],
+    ['span', { span: 2 }],
+    ['start date', { startDate: '2026-03-05' }],
+    ['reminders', { reminders: [10] }],
+    ['frequency, also while not recurring', { frequency: 'daily' }],
+    ['interval', { interval: 2 }],
+    ['weekday order', { weekdays: [2, 0] }],
+  ])('a change of the %s is dirty', (_field, change) => {
+    const initial = initialEditorState(null, WEDNESDAY, 'work');
+    expect(isDirty(initial, { ...initial, ...change })).toBe(true);
+  });
+
+  it('weekdays chosen in another order count as a change', () => {
+    const initial = { ...initialEditorState(null, WEDNESDAY, 'work'), weekdays: [0, 2] };
+    expect(isDirty(initial, { ...initial, weekdays: [2, 0] })).toBe(true);
+  });
+});
+
+describe('the saved record', () => {
+  it('a new dated task', () => {
+    const state = {
+      ...initialEditorState(null, WEDNESDAY, 'meeting'),
+      title: '  회의 준비 ',
+      detail: ' 메모 ',
+      address: ' 서울 ',
+      timeText: '오후2시반',
+      span: 3,
+    };
+    expect(taskRecord(state, null, context('14:30'))).toEqual({
+      id: 'new-id',
+      title: '회의 준비',
+      category: 'meeting',
+      detail: '메모',
+      address: '서울',
+      time: '14:30',
+      date: WEDNESDAY,
+      days: 3,
+      rrule: null,
+      dtstart: null,
+      exdates: [],
+      reminders: [1440],
+      order: 0,
+      createdAt: NOW,
+      updatedAt: NOW,
+    });
+  });
+
+  it('an existing task keeps id, order and creation, and becomes recurring with its exclusions', () => {
+    const existing = task({ exdates: ['2026-03-17'] });
+    const state = {
+      ...initialEditorState(existing, WEDNESDAY, 'work'),
+      recurring: true,
+      weekdays: [1, 3],
+    };
+    const record = taskRecord(state, existing, context('14:30'));
+    expect(record).toMatchObject({
+      id: 'task-1',
+      order: 7,
+      createdAt: existing.createdAt,
+      updatedAt: NOW,
+      date: null,
+      days: 1,
+      dtstart: '2026-03-10',
+      exdates: ['2026-03-17'],
+    });
+    const recurringTask = {
+      ...existing,
+      date: null,
+      rrule: record?.rrule ?? null,
+      dtstart: '2026-03-10',
+    };
+    const back = taskRecord(
+      { ...initialEditorState(recurringTask, WEDNESDAY, 'work'), recurring: false },
+      recurringTask,
+      context('14:30'),
+    );
+    expect(back).toMatchObject({ date: WEDNESDAY, rrule: null, dtstart: null, exdates: [] });
+  });
+
+  it('a recurring task keeps its excluded dates', () => {
+    const rrule = composeRule({ freq: 'daily', interval: 1, weekdays: [] }, '2026-03-01');
+    const existing = task({ date: null, rrule, dtstart: '2026-03-01', exdates: ['2026-03-03'] });
+    const record = taskRecord(
+      initialEditorState(existing, WEDNESDAY, 'work'),
+      existing,
+      context('14:30'),
+    );
+    expect(record?.exdates).toEqual(['2026-03-03']);
+    expect(record?.rrule).toBe(rrule);
+  });
+
+  it('without a time the reminders are dropped', () => {
+    const state = { ...initialEditorState(task(), WEDNESDAY, 'work'), timeText: '' };
+    expect(taskRecord(state, task(), context(null))).toMatchObject({ time: null, reminders: [] });
+  });
+
+  it('gives nothing while the fields are invalid', () => {
+    const state = initialEditorState(null, WEDNESDAY, 'work');
+    expect(taskRecord(state, null, context(null))).toBeNull();
+    expect(taskRecord({ ...state, title: 'a', timeText: '99:99' }, null, context(null))).toBeNull();
+  });
+
+  it('composes a rule that reads back as the chosen recurrence', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom('daily', 'weekly', 'monthly', 'yearly' as const),
+        fc.integer({ min: 1, max: 30 }),
+        fc.uniqueArray(fc.integer({ min: 0, max: 6 }), { minLength: 1, maxLength: 7 }),
+        (frequency, interval, weekdays) => {
+          const state = {
+            ...initialEditorState(null, WEDNESDAY, 'work'),
+            title: 'x',
+            recurring: true,
+            frequency,
+            interval,
+            weekdays,
+          };
+          const record = taskRecord(state, null, context(null));
+          const spec = parseRule(record?.rrule ?? '');
+          expect(spec.freq).toBe(frequency);
+          expect(spec.interval).toBe(interval);
+          if (frequency === 'weekly')
+            expect([...spec.weekdays].sort()).toEqual([...weekdays].sort());
+        },
+      ),
+    );
+  });
+});
+
+describe('ids and instances', () => {
+  it('falls back to a version-4 UUID where the platform has none', () => {
+    expect(newTaskId(() => 'from-platform')).toBe('from-platform');
+    const ids = new Set(Array.from({ length: 50 }, () => newTaskId(() => null)));
+    expect(ids.size).toBe(50);
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+
+  it('tells editors apart by task or by the new task date', () => {
+    expect(editorInstanceKey(task(), WEDNESDAY)).toBe('task-1');
+    expect(editorInstanceKey(null, WEDNESDAY)).toBe('new-2026-03-04');
+  });
+});

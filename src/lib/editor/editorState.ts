@@ -1,0 +1,318 @@
+import { addDays, type DateKey, dayOfWeek } from '../dates/dateKey';
+import { composeRule, parseRule, type RecurrenceSpec } from '../tasks/recurrence';
+import type { Task } from '../tasks/task';
+
+export type Frequency = RecurrenceSpec['freq'];
+
+export const frequencyChoices: readonly { id: Frequency; label: string; unit: string }[] = [
+  { id: 'daily', label: '매일', unit: '일' },
+  { id: 'weekly', label: '매주', unit: '주' },
+  { id: 'monthly', label: '매월', unit: '개월' },
+  { id: 'yearly', label: '매년', unit: '년' },
+];
+
+/** Recurrence weekdays count Monday as 0. */
+export const weekdayButtons: readonly { label: string; weekday: number }[] = [
+  { label: '월', weekday: 0 },
+  { label: '화', weekday: 1 },
+  { label: '수', weekday: 2 },
+  { label: '목', weekday: 3 },
+  { label: '금', weekday: 4 },
+  { label: '토', weekday: 5 },
+  { label: '일', weekday: 6 },
+];
+
+export const reminderChoices: readonly { minutes: number; label: string }[] = [
+  { minutes: 1440, label: '1일 전' },
+  { minutes: 120, label: '2시간 전' },
+  { minutes: 60, label: '1시간 전' },
+  { minutes: 30, label: '30분 전' },
+  { minutes: 10, label: '10분 전' },
+];
+
+export const MAX_SPAN_DAYS = 60;
+const MEETING = 'meeting';
+
+/** The fields of one opening of the editor, as the user sees them. */
+export interface EditorFields {
+  title: string;
+  category: string;
+  detail: string;
+  address: string;
+  /** The time as typed. */
+  timeText: string;
+  /** Minutes before the start, largest first. */
+  reminders: number[];
+  recurring: boolean;
+  /** Empty when the date field is cleared. */
+  date: DateKey;
+  span: number;
+  startDate: DateKey;
+  frequency: Frequency;
+  interval: number;
+  /** Recurrence weekdays (Monday = 0) in the order they were chosen. */
+  weekdays: number[];
+}
+
+export interface EditorState extends EditorFields {
+  /** A new task (no record yet): its reminders follow the category until a chip is touched. */
+  isNew: boolean;
+  remindersTouched: boolean;
+}
+
+/** The weekday of a date at local midnight, Monday = 0 … Sunday = 6. */
+export function recurrenceWeekday(key: DateKey): number {
+  return (dayOfWeek(key) + 6) % 7;
+}
+
+/**
+ * Tells openings of the editor apart: another task or, for a new task, another date gets a
+ * fresh editor instead of the previous one's fields.
+ */
+export function editorInstanceKey(task: Task | null, date: DateKey): string {
+  return task ? task.id : `new-${date}`;
+}
+
+/** A new meeting rings a day ahead unless the user chooses otherwise. */
+export function preselectedReminders(category: string): number[] {
+  return category === MEETING ? [1440] : [];
+}
+
+const frequencies = new Set<string>(frequencyChoices.map((choice) => choice.id));
+
+/**
+ * The recurrence of a stored rule, or null when the rule cannot be read: the editor then starts
+ * from the weekly default rather than failing to open the task.
+ */
+function readableRule(rule: string): RecurrenceSpec | null {
+  try {
+    const spec = parseRule(rule);
+    if (!spec || !frequencies.has(spec.freq)) return null;
+    const interval = Number.isInteger(spec.interval) && spec.interval >= 1 ? spec.interval : 1;
+    const weekdays = Array.isArray(spec.weekdays)
+      ? spec.weekdays.filter((day) => Number.isInteger(day) && day >= 0 && day <= 6)
+      : [];
+    return { freq: spec.freq, interval, weekdays };
+  } catch {
+    return null;
+  }
+}
+
+/** The values an opening of the editor starts from. */
+export function initialEditorState(
+  task: Task | null,
+  defaultDate: DateKey,
+  defaultCategory: string,
+): EditorState {
+  const fallbackRule = {
+    frequency: 'weekly' as Frequency,
+    interval: 1,
+    weekdays: [recurrenceWeekday(defaultDate)],
+  };
+  if (!task) {
+    return {
+      isNew: true,
+      remindersTouched: false,
+      title: '',
+      category: defaultCategory,
+      detail: '',
+      address: '',
+      timeText: '',
+      reminders: preselectedReminders(defaultCategory),
+      recurring: false,
+      date: defaultDate,
+      span: 1,
+      startDate: defaultDate,
+      ...fallbackRule,
+    };
+  }
+  const spec = task.rrule ? readableRule(task.rrule) : null;
+  // A weekly rule written without weekdays repeats on its start's weekday; other frequencies
+  // carry none, and switching them to weekly starts from the opened date's weekday.
+  const startWeekday =
+    spec?.freq === 'weekly' && task.dtstart ? recurrenceWeekday(task.dtstart) : null;
+  const rule = spec
+    ? {
+        frequency: spec.freq,
+        interval: spec.interval,
+        weekdays:
+          spec.weekdays.length > 0
+            ? [...spec.weekdays]
+            : startWeekday !== null && !Number.isNaN(startWeekday)
+              ? [startWeekday]
+              : fallbackRule.weekdays,
+      }
+    : fallbackRule;
+  return {
+    isNew: false,
+    remindersTouched: false,
+    title: task.title,
+    category: task.category,
+    detail: task.detail ?? '',
+    address: task.address ?? '',
+    timeText: task.time ?? '',
+    reminders: [...(task.reminders ?? [])],
+    recurring: Boolean(task.rrule),
+    date: task.date ?? defaultDate,
+    span: Math.max(1, Math.trunc(task.days) || 1),
+    startDate: task.dtstart ?? task.date ?? defaultDate,
+    ...rule,
+  };
+}
+
+/** Chooses a category; a new task's untouched reminders follow it. */
+export function chooseCategory(state: EditorState, category: string): EditorState {
+  if (state.isNew && !state.remindersTouched) {
+    return { ...state, category, reminders: preselectedReminders(category) };
+  }
+  return { ...state, category };
+}
+
+/** Adds or removes one reminder offset, keeping the largest first. */
+export function toggleReminder(state: EditorState, minutes: number): EditorState {
+  const reminders = state.reminders.includes(minutes)
+    ? state.reminders.filter((offset) => offset !== minutes)
+    : [...state.reminders, minutes].sort((a, b) => b - a);
+  return { ...state, reminders, remindersTouched: true };
+}
+
+/** Adds or removes a weekday; the last chosen one stays, so a weekly rule always has a day. */
+export function toggleWeekday(weekdays: readonly number[], weekday: number): number[] {
+  if (!weekdays.includes(weekday)) return [...weekdays, weekday];
+  if (weekdays.length === 1) return [...weekdays];
+  return weekdays.filter((day) => day !== weekday);
+}
+
+function readWholeNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? Math.trunc(value) : null;
+}
+
+/** The span a typed number gives: 1 to 60, 1 for an empty or unreadable entry. */
+export function spanFromInput(text: string): number {
+  const value = readWholeNumber(text);
+  if (value === null) return 1;
+  return Math.min(MAX_SPAN_DAYS, Math.max(1, value));
+}
+
+/** The interval a typed number gives: at least 1, 1 for an empty or unreadable entry. */
+export function intervalFromInput(text: string): number {
+  const value = readWholeNumber(text);
+  return value === null ? 1 : Math.max(1, value);
+}
+
+/** The date the task is placed on: the start date when recurring, else the date. */
+export function effectiveDate(state: EditorFields): DateKey {
+  return state.recurring ? state.startDate : state.date;
+}
+
+/** The last date of a span, or null when there is no run of days to show. */
+export function spanEnd(state: EditorFields): DateKey | null {
+  if (state.recurring || state.span <= 1 || state.date === '') return null;
+  return addDays(state.date, state.span - 1);
+}
+
+/** The first problem that blocks saving, or null. */
+export function validationMessage(state: EditorFields, parsedTime: string | null): string | null {
+  if (state.title.trim() === '') return '제목을 입력하세요';
+  if (effectiveDate(state) === '') return '날짜를 확인하세요';
+  if (state.timeText.trim() !== '' && parsedTime === null) return '시간 형식을 확인하세요';
+  return null;
+}
+
+/** What shows beside the time field: the normalised time, a format warning, or nothing. */
+export function timePreview(
+  timeText: string,
+  parsedTime: string | null,
+): { kind: 'normalised'; text: string } | { kind: 'invalid' } | null {
+  const trimmed = timeText.trim();
+  if (trimmed === '') return null;
+  if (parsedTime === null) return { kind: 'invalid' };
+  return trimmed === parsedTime ? null : { kind: 'normalised', text: parsedTime };
+}
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+/** True when any field differs from what the editor opened with; texts compare as typed. */
+export function isDirty(initial: EditorFields, current: EditorFields): boolean {
+  return (
+    initial.title !== current.title ||
+    initial.category !== current.category ||
+    initial.detail !== current.detail ||
+    initial.address !== current.address ||
+    initial.timeText !== current.timeText ||
+    initial.recurring !== current.recurring ||
+    initial.date !== current.date ||
+    initial.span !== current.span ||
+    initial.startDate !== current.startDate ||
+    initial.frequency !== current.frequency ||
+    initial.interval !== current.interval ||
+    !sameList(initial.reminders, current.reminders) ||
+    !sameList(initial.weekdays, current.weekdays)
+  );
+}
+
+export interface SaveContext {
+  /** The parsed time of the time text (null when empty or unreadable). */
+  parsedTime: string | null;
+  /** The current instant, ISO 8601 UTC with milliseconds. */
+  now: string;
+  /** A fresh id for a new task. */
+  newId: () => string;
+}
+
+/** The record to store, or null while the fields do not make a valid task. */
+export function taskRecord(
+  state: EditorFields,
+  existing: Task | null,
+  { parsedTime, now, newId }: SaveContext,
+): Task | null {
+  if (validationMessage(state, parsedTime) !== null) return null;
+  const time = state.timeText.trim() === '' ? null : parsedTime;
+  const shared = {
+    id: existing?.id ?? newId(),
+    title: state.title.trim(),
+    category: state.category,
+    detail: state.detail.trim(),
+    address: state.address.trim(),
+    time,
+    reminders: time === null ? [] : [...state.reminders],
+    order: existing?.order ?? 0,
+    createdAt: existing?.createdAt ?? now,
+    updatedAt: now,
+  };
+  if (state.recurring) {
+    return {
+      ...shared,
+      date: null,
+      days: 1,
+      rrule: composeRule(
+        { freq: state.frequency, interval: state.interval, weekdays: [...state.weekdays] },
+        state.startDate,
+      ),
+      dtstart: state.startDate,
+      exdates: [...(existing?.exdates ?? [])],
+    };
+  }
+  return {
+    ...shared,
+    date: state.date,
+    days: state.span,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+  };
+}
+
+/** A random version-4 UUID from the platform, or from Math.random where it has none. */
+export function newTaskId(platformUuid: () => string | null): string {
+  const fromPlatform = platformUuid();
+  if (fromPlatform) return fromPlatform;
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (mark) => {
+    const nibble = Math.floor(Math.random() * 16);
+    return (mark === 'x' ? nibble : (nibble & 0x3) | 0x8).toString(16);
+  });
+}

@@ -1,0 +1,146 @@
+/**
+ * The yes/no question and the navigation history that the dialogs use. Both are replaceable,
+ * so tests can answer questions and press the back button without a browser.
+ */
+
+/** The page's navigation history as far as the dialogs need it. */
+export interface HistorySource {
+  /** Adds an entry with the same address and the given state. */
+  push(state: Record<string, true>): void;
+  /** The state of the current entry (anything the page or others put there). */
+  state(): unknown;
+  /** Goes back one entry; the platform carries it out a little later. */
+  back(): void;
+  /** Calls back after every back or forward navigation; returns the unsubscribe. */
+  listen(onNavigate: () => void): () => void;
+}
+
+export interface DialogPlatform {
+  /** A modal yes/no question; true for yes. */
+  confirm(text: string): boolean;
+  history: HistorySource;
+}
+
+function browserHistory(): HistorySource {
+  const hasWindow = typeof window !== 'undefined';
+  return {
+    push: (state) => {
+      if (hasWindow) window.history.pushState(state, '');
+    },
+    state: () => (hasWindow ? window.history.state : null),
+    back: () => {
+      if (hasWindow) window.history.back();
+    },
+    listen: (onNavigate) => {
+      if (!hasWindow) return () => {};
+      window.addEventListener('popstate', onNavigate);
+      return () => window.removeEventListener('popstate', onNavigate);
+    },
+  };
+}
+
+const browserPlatform: DialogPlatform = {
+  confirm: (text) => {
+    try {
+      return typeof window !== 'undefined' && typeof window.confirm === 'function'
+        ? window.confirm(text)
+        : true;
+    } catch {
+      // A browser that refuses dialogs (sandboxed frames) cannot ask: nothing is kept back.
+      return true;
+    }
+  },
+  history: browserHistory(),
+};
+
+let platform: DialogPlatform = browserPlatform;
+
+/** Replaces the question and the history (tests); `null` restores the browser's. */
+export function setDialogPlatform(replacement: DialogPlatform | null): void {
+  platform = replacement ?? browserPlatform;
+  pendingOwnBacks = 0;
+}
+
+export function confirmQuestion(text: string): boolean {
+  return platform.confirm(text);
+}
+
+/** Adds a history entry marked with `key` (`kovaModal`, `kovaSearch`). */
+export function pushHistoryMark(key: string): void {
+  platform.history.push({ [key]: true });
+}
+
+/** True when the current history entry carries the mark `key`. */
+export function historyHoldsMark(key: string): boolean {
+  const state = platform.history.state();
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[key] === true
+  );
+}
+
+// Back steps the dialogs take themselves to remove their own entry; the navigation they cause
+// must not look like the user pressing back (it would close a dialog that has just opened).
+let pendingOwnBacks = 0;
+
+/** Goes back one entry without telling the back-navigation listeners. */
+export function removeHistoryEntry(): void {
+  pendingOwnBacks += 1;
+  platform.history.back();
+}
+
+/** Calls back when the user navigates back (or forward); returns the unsubscribe. */
+export function listenBackNavigation(onBack: () => void): () => void {
+  return platform.history.listen(() => {
+    if (pendingOwnBacks > 0) {
+      pendingOwnBacks -= 1;
+      return;
+    }
+    onBack();
+  });
+}
+
+/**
+ * A history in memory with the browser's semantics (push drops the forward entries, back is
+ * carried out later), for tests. `pressBack` is the user's back button; `settle` carries out
+ * the pending back steps.
+ */
+export function memoryHistory(): HistorySource & {
+  entries(): unknown[];
+  index(): number;
+  pressBack(): void;
+  settle(): void;
+} {
+  const stack: unknown[] = [null];
+  let at = 0;
+  let pendingBacks = 0;
+  const listeners = new Set<() => void>();
+  const goBack = () => {
+    if (at === 0) return;
+    at -= 1;
+    for (const listener of [...listeners]) listener();
+  };
+  return {
+    push: (state) => {
+      stack.splice(at + 1);
+      stack.push(state);
+      at = stack.length - 1;
+    },
+    state: () => stack[at],
+    back: () => {
+      pendingBacks += 1;
+    },
+    listen: (onNavigate) => {
+      listeners.add(onNavigate);
+      return () => listeners.delete(onNavigate);
+    },
+    entries: () => [...stack],
+    index: () => at,
+    pressBack: goBack,
+    settle: () => {
+      while (pendingBacks > 0) {
+        pendingBacks -= 1;
+        goBack();
+      }
+    },
+  };
+}
