@@ -1,0 +1,253 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import type { Occurrence, Task } from '../tasks/task';
+import {
+  dayAccessibleName,
+  dayTone,
+  followSelection,
+  idleSwipe,
+  initialMiniMonth,
+  monthCellDescription,
+  monthCellTasks,
+  monthSwipeStep,
+  moreTasksLabel,
+  swipeCellPress,
+  swipeTouchEnd,
+  swipeTouchStart,
+} from './monthGrid';
+
+function occurrence(id: string, fields: Partial<Task> = {}, done = false): Occurrence {
+  const task: Task = {
+    id,
+    title: id,
+    category: 'work',
+    detail: '',
+    address: '',
+    time: null,
+    date: '2026-03-04',
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order: 0,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+    ...fields,
+  };
+  return {
+    task,
+    date: '2026-03-04',
+    done,
+    completedAt: done ? '2026-03-04T01:00:00.000Z' : null,
+  };
+}
+
+describe('monthSwipeStep', () => {
+  it.each([
+    { dx: -70, dy: 30, step: 1, why: 'left swipe turns to the next month' },
+    { dx: 70, dy: -30, step: -1, why: 'right swipe turns back' },
+    { dx: -70, dy: 50, step: null, why: '70 is not more than 1.5 × 50' },
+    { dx: -60, dy: 0, step: null, why: 'exactly 60 px is not enough' },
+    { dx: -61, dy: 0, step: 1, why: 'just over 60 px counts' },
+    { dx: 90, dy: 60, step: null, why: 'exactly 1.5 times is not enough' },
+    { dx: 91, dy: 60, step: -1, why: 'just over 1.5 times counts' },
+    { dx: 10, dy: 200, step: null, why: 'a vertical scroll is no swipe' },
+  ])('$dx/$dy → $step ($why)', ({ dx, dy, step }) => {
+    expect(monthSwipeStep({ x: 200, y: 300 }, { x: 200 + dx, y: 300 + dy })).toBe(step);
+  });
+
+  it('is symmetric in direction and only depends on the movement', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -500, max: 500 }),
+        fc.integer({ min: -500, max: 500 }),
+        fc.integer({ min: 0, max: 2000 }),
+        fc.integer({ min: 0, max: 2000 }),
+        (dx, dy, x, y) => {
+          const step = monthSwipeStep({ x, y }, { x: x + dx, y: y + dy });
+          const mirrored = monthSwipeStep({ x, y }, { x: x - dx, y: y - dy });
+          expect(mirrored).toBe(step === null ? null : -step);
+          if (step !== null) expect(Math.abs(dx)).toBeGreaterThan(60);
+        },
+      ),
+    );
+  });
+});
+
+describe('swipe gesture state', () => {
+  it('a swipe turns the month once and swallows the following press only', () => {
+    let state = swipeTouchStart([{ x: 200, y: 300 }]);
+    const ended = swipeTouchEnd(state, { x: 130, y: 330 });
+    expect(ended.step).toBe(1);
+    state = ended.state;
+    const first = swipeCellPress(state);
+    expect(first.select).toBe(false);
+    const second = swipeCellPress(first.state);
+    expect(second.select).toBe(true);
+  });
+
+  it('a tap selects', () => {
+    const ended = swipeTouchEnd(swipeTouchStart([{ x: 10, y: 10 }]), { x: 12, y: 11 });
+    expect(ended.step).toBeNull();
+    expect(swipeCellPress(ended.state).select).toBe(true);
+  });
+
+  it('a new touch clears a flag left over from a swipe whose press never came', () => {
+    const swiped = swipeTouchEnd(swipeTouchStart([{ x: 200, y: 0 }]), { x: 100, y: 0 }).state;
+    expect(swiped.swiped).toBe(true);
+    const tap = swipeTouchEnd(swipeTouchStart([{ x: 5, y: 5 }]), { x: 5, y: 5 }).state;
+    expect(swipeCellPress(tap).select).toBe(true);
+  });
+
+  it('a two-finger touch cannot swipe', () => {
+    const state = swipeTouchStart([
+      { x: 200, y: 0 },
+      { x: 250, y: 0 },
+    ]);
+    const ended = swipeTouchEnd(state, { x: 50, y: 0 });
+    expect(ended.step).toBeNull();
+    expect(swipeCellPress(ended.state).select).toBe(true);
+  });
+
+  it('a touch end without a start, or without a point, does nothing', () => {
+    expect(swipeTouchEnd(idleSwipe, { x: 0, y: 0 }).step).toBeNull();
+    const started = swipeTouchStart([{ x: 200, y: 0 }]);
+    const ended = swipeTouchEnd(started, undefined);
+    expect(ended.step).toBeNull();
+    expect(ended.state.start).toBeNull();
+  });
+
+  it('the start point is forgotten at touch end, so a second end does nothing', () => {
+    const first = swipeTouchEnd(swipeTouchStart([{ x: 200, y: 0 }]), { x: 100, y: 0 });
+    expect(first.step).toBe(1);
+    expect(swipeTouchEnd(first.state, { x: 0, y: 0 }).step).toBeNull();
+  });
+});
+
+describe('monthCellTasks', () => {
+  it('five open and two done: three shown, two more', () => {
+    const list = [
+      occurrence('a', { order: 1 }),
+      occurrence('done1', { order: 0 }, true),
+      occurrence('b', { order: 2 }),
+      occurrence('c', { order: 3 }),
+      occurrence('done2', { order: 0 }, true),
+      occurrence('d', { order: 4 }),
+      occurrence('e', { order: 5 }),
+    ];
+    const cell = monthCellTasks(list);
+    expect(cell.visible.map((o) => o.task.id)).toEqual(['a', 'b', 'c']);
+    expect(cell.more).toBe(2);
+    expect(cell.openCount).toBe(5);
+    expect(moreTasksLabel(cell.more)).toBe('+2개 더');
+  });
+
+  it('exactly three open: all shown, no pill', () => {
+    const cell = monthCellTasks([occurrence('a'), occurrence('b'), occurrence('c')]);
+    expect(cell.visible).toHaveLength(3);
+    expect(cell.more).toBe(0);
+  });
+
+  it('orders by order, then creation, ignoring category and time; ties keep store order', () => {
+    const list = [
+      occurrence('late-created', { order: 1, createdAt: '2026-03-02T00:00:00.000Z' }),
+      occurrence('timed-meeting', { order: 2, category: 'meeting', time: '08:00' }),
+      occurrence('early-created', { order: 1, createdAt: '2026-03-01T00:00:00.000Z' }),
+      occurrence('tie-1', { order: 0 }),
+      occurrence('tie-2', { order: 0 }),
+    ];
+    expect(monthCellTasks(list).visible.map((o) => o.task.id)).toEqual([
+      'tie-1',
+      'tie-2',
+      'early-created',
+    ]);
+  });
+
+  it('never changes the list it is given', () => {
+    const list = [occurrence('b', { order: 2 }), occurrence('a', { order: 1 })];
+    const before = [...list];
+    monthCellTasks(list);
+    expect(list).toEqual(before);
+  });
+
+  it('shown plus counted is the number of open occurrences', () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(fc.boolean(), fc.integer({ min: 0, max: 9 }))), (specs) => {
+        const list = specs.map(([done, order], i) => occurrence(`t${i}`, { order }, done));
+        const cell = monthCellTasks(list);
+        const open = specs.filter(([done]) => !done).length;
+        expect(cell.visible.length).toBe(Math.min(open, 3));
+        expect(cell.visible.length + cell.more).toBe(open);
+        expect(cell.visible.every((o) => !o.done)).toBe(true);
+      }),
+    );
+  });
+});
+
+describe('dayTone', () => {
+  const marks = { today: '2026-03-04', selected: '2026-03-10', shownMonth: '2026-03-10' };
+  it.each([
+    ['2026-03-04', 'today'],
+    ['2026-03-10', 'selected'],
+    ['2026-03-31', 'inMonth'],
+    ['2026-02-28', 'outside'],
+    ['2026-04-01', 'outside'],
+  ])('%s is %s', (date, tone) => {
+    expect(dayTone(date, marks)).toBe(tone);
+  });
+
+  it('today wins over the selection', () => {
+    expect(dayTone('2026-03-04', { ...marks, selected: '2026-03-04' })).toBe('today');
+  });
+});
+
+describe('dayAccessibleName', () => {
+  const marks = { today: '2026-03-04', selected: '2026-03-05' };
+  it.each([
+    ['2026-03-04', 2, '3월 4일 (수), 오늘, 할 일 2개'],
+    ['2026-03-05', 0, '3월 5일 (목), 선택됨, 할 일 없음'],
+    ['2026-03-06', undefined, '3월 6일 (금)'],
+  ])('%s', (date, count, name) => {
+    expect(dayAccessibleName(date, marks, count)).toBe(name);
+  });
+});
+
+describe('mini month following the selection', () => {
+  it('starts on the selection', () => {
+    expect(initialMiniMonth('2026-03-04')).toEqual({
+      shown: '2026-03-04',
+      lastSelected: '2026-03-04',
+    });
+  });
+
+  it('stays on a turned page while the selection does not change', () => {
+    const turned = { shown: '2026-05-01', lastSelected: '2026-03-04' };
+    expect(followSelection(turned, '2026-03-04')).toBe(turned);
+  });
+
+  it('moves to the month of a selection outside the shown month', () => {
+    const turned = { shown: '2026-05-01', lastSelected: '2026-03-04' };
+    expect(followSelection(turned, '2026-03-20')).toEqual({
+      shown: '2026-03-20',
+      lastSelected: '2026-03-20',
+    });
+  });
+
+  it('keeps the page for a selection inside the shown month', () => {
+    const state = { shown: '2026-03-04', lastSelected: '2026-03-04' };
+    expect(followSelection(state, '2026-03-28')).toEqual({
+      shown: '2026-03-04',
+      lastSelected: '2026-03-28',
+    });
+  });
+});
+
+describe('monthCellDescription', () => {
+  it('lists the shown titles and the pill', () => {
+    const list = ['a', 'b', 'c', 'd'].map((id, order) => occurrence(id, { order }));
+    expect(monthCellDescription(monthCellTasks(list), (task) => task.title.toUpperCase())).toBe(
+      'A, B, C, +1개 더',
+    );
+  });
+});

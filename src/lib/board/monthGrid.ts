@@ -1,0 +1,153 @@
+import { type DateKey, dateLabel, isSameMonth } from '../dates/dateKey';
+import type { Occurrence, Task } from '../tasks/task';
+import { monthComparator } from './boardOrder';
+
+/** A month cell lists at most this many open tasks; the rest are counted in a pill. */
+export const MONTH_CELL_TASK_LIMIT = 3;
+/** A swipe must travel more than this many pixels sideways to turn the month. */
+export const MONTH_SWIPE_MIN_DISTANCE = 60;
+/** …and more than this many times its vertical travel, so a scroll never turns the month. */
+export const MONTH_SWIPE_DIRECTION_RATIO = 1.5;
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+/**
+ * The month step a finger movement asks for: +1 (swiped left: next month), −1 (swiped right:
+ * previous month), or null when the movement is too short or too steep to be a swipe.
+ *
+ * @example monthSwipeStep({ x: 200, y: 100 }, { x: 130, y: 130 }) // 1
+ */
+export function monthSwipeStep(start: ScreenPoint, end: ScreenPoint): 1 | -1 | null {
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  const sideways = Math.abs(dx);
+  if (sideways <= MONTH_SWIPE_MIN_DISTANCE) return null;
+  if (sideways <= MONTH_SWIPE_DIRECTION_RATIO * Math.abs(dy)) return null;
+  return dx < 0 ? 1 : -1;
+}
+
+/**
+ * What the grid remembers between the touch events of one gesture. `swiped` stays set after a
+ * swipe so that the click the browser may still deliver for the lifted finger selects nothing.
+ */
+export interface MonthSwipeState {
+  start: ScreenPoint | null;
+  swiped: boolean;
+}
+
+export const idleSwipe: MonthSwipeState = { start: null, swiped: false };
+
+/** A touch begins: only a single finger can start a swipe; a pinch or two-finger touch cannot. */
+export function swipeTouchStart(touches: readonly ScreenPoint[]): MonthSwipeState {
+  return { start: touches.length === 1 ? touches[0] : null, swiped: false };
+}
+
+/**
+ * A touch ends at the first lifted finger's point (absent when the platform reports none).
+ * Gives the next state and the month step to take, if any.
+ */
+export function swipeTouchEnd(
+  state: MonthSwipeState,
+  end: ScreenPoint | undefined,
+): { state: MonthSwipeState; step: 1 | -1 | null } {
+  if (!state.start || !end) return { state: { ...state, start: null }, step: null };
+  const step = monthSwipeStep(state.start, end);
+  return { state: { start: null, swiped: state.swiped || step !== null }, step };
+}
+
+/** A cell press: it selects unless it is the press that ended a swipe, which only clears the flag. */
+export function swipeCellPress(state: MonthSwipeState): {
+  state: MonthSwipeState;
+  select: boolean;
+} {
+  if (state.swiped) return { state: { ...state, swiped: false }, select: false };
+  return { state, select: true };
+}
+
+export interface MonthCellTasks {
+  /** The open occurrences drawn in the cell, in month order. */
+  visible: Occurrence[];
+  /** How many further open occurrences the "+{n}개 더" pill counts (0: no pill). */
+  more: number;
+  /** All open occurrences of the date. */
+  openCount: number;
+}
+
+/** Splits a date's occurrences into the open ones a cell draws and the number left over. */
+export function monthCellTasks(occurrences: readonly Occurrence[]): MonthCellTasks {
+  // A stable sort on a copy: ties keep the store's order and the caller's list stays untouched.
+  const open = occurrences.filter((occurrence) => !occurrence.done).sort(monthComparator);
+  return {
+    visible: open.slice(0, MONTH_CELL_TASK_LIMIT),
+    more: Math.max(0, open.length - MONTH_CELL_TASK_LIMIT),
+    openCount: open.length,
+  };
+}
+
+/** The pill text for the open tasks a cell has no room for. */
+export function moreTasksLabel(more: number): string {
+  return `+${more}개 더`;
+}
+
+/** What a screen reader hears after a cell's name: the titles it lists and the pill. */
+export function monthCellDescription(cell: MonthCellTasks, title: (task: Task) => string): string {
+  const parts = cell.visible.map((occurrence) => title(occurrence.task));
+  if (cell.more > 0) parts.push(moreTasksLabel(cell.more));
+  return parts.join(', ');
+}
+
+/**
+ * How a day number is drawn; the first that applies wins, so today keeps its filled circle even
+ * when it is also the selected date.
+ */
+export type DayTone = 'today' | 'selected' | 'inMonth' | 'outside';
+
+export function dayTone(
+  date: DateKey,
+  marks: { today: DateKey; selected: DateKey; shownMonth: DateKey },
+): DayTone {
+  if (date === marks.today) return 'today';
+  if (date === marks.selected) return 'selected';
+  return isSameMonth(date, marks.shownMonth) ? 'inMonth' : 'outside';
+}
+
+/**
+ * The name a screen reader gives a day: the full date (so days of the neighbouring months are
+ * told apart without their dim colour), today and selection, and the open task count when known.
+ */
+export function dayAccessibleName(
+  date: DateKey,
+  marks: { today: DateKey; selected: DateKey },
+  openCount?: number,
+): string {
+  const parts = [dateLabel(date)];
+  if (date === marks.today) parts.push('오늘');
+  if (date === marks.selected) parts.push('선택됨');
+  if (openCount !== undefined) parts.push(openCount > 0 ? `할 일 ${openCount}개` : '할 일 없음');
+  return parts.join(', ');
+}
+
+/** The mini month's own page: the month it shows and the selection it last followed. */
+export interface MiniMonthState {
+  shown: DateKey;
+  lastSelected: DateKey;
+}
+
+export function initialMiniMonth(selected: DateKey): MiniMonthState {
+  return { shown: selected, lastSelected: selected };
+}
+
+/**
+ * A selection made anywhere (grid, keyboard, search) brings the mini month to its month, but a
+ * selection inside the shown month leaves the page where the user turned it.
+ */
+export function followSelection(state: MiniMonthState, selected: DateKey): MiniMonthState {
+  if (selected === state.lastSelected) return state;
+  return {
+    shown: isSameMonth(selected, state.shown) ? state.shown : selected,
+    lastSelected: selected,
+  };
+}
