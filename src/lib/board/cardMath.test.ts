@@ -4,6 +4,7 @@ import type { Task } from '../tasks/task';
 import {
   burstDots,
   burstTravel,
+  cardColor,
   countdownLabel,
   gaugeColor,
   gaugeState,
@@ -169,5 +170,18 @@ describe('burstTravel', () => {
     const { x, y } = burstTravel({ angle: -100, radius: 30, size: 7 });
     expect(y).toBeLessThan(-29);
     expect(x).toBeLessThan(0);
+  });
+});
+
+describe('cardColor', () => {
+  it.each([
+    ['#3b82f6', '#3b82f6'],
+    [' #ABC ', '#ABC'],
+    ['var(--color-cat-work)', 'var(--color-cat-work)'],
+    ['red; background: url(x)', '#888888'],
+    ['', '#888888'],
+    ['#12345', '#888888'],
+  ])('%j gives %j', (color, css) => {
+    expect(cardColor(color)).toBe(css);
   });
 });

@@ -1,3 +1,4 @@
+import { fallbackColor } from '../categories/categoryRegistry';
 import { type DateKey, dayDiff } from '../dates/dateKey';
 import type { Occurrence } from '../tasks/task';
 
@@ -103,4 +104,16 @@ export function isRecurring(occ: Pick<Occurrence, 'task'>): boolean {
 /** The bell shows only on a timed task with at least one reminder offset. */
 export function hasReminder(occ: Pick<Occurrence, 'task'>): boolean {
   return Boolean(occ.task.time) && occ.task.reminders.length > 0;
+}
+
+/**
+ * A category colour as a card hands it to its style rules (`--cat`). Theme variables stay
+ * variables, so a theme switch recolours every card without a redraw; any text that is neither a
+ * hex colour nor a variable gives the neutral fallback.
+ */
+export function cardColor(color: string): string {
+  const text = color.trim();
+  if (/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text)) return text;
+  if (/^var\(--[\w-]+\)$/.test(text)) return text;
+  return fallbackColor;
 }
