@@ -1,0 +1,39 @@
+import { dateLabel } from '../../lib/dates/dateKey';
+import { fieldLabel, textInput } from './editorStyles';
+
+export interface DateRowProps {
+  recurring: boolean;
+  /** The start date when recurring, else the date; empty when cleared. */
+  value: string;
+  onDateChange: (value: string) => void;
+  onRecurringChange: (recurring: boolean) => void;
+}
+
+export function DateRow({ recurring, value, onDateChange, onRecurringChange }: DateRowProps) {
+  return (
+    <div className="space-y-1.5">
+      <div className="flex items-center gap-3">
+        <label htmlFor="editor-date" className={`${fieldLabel} w-16 shrink-0`}>
+          {recurring ? '시작 날짜' : '날짜'}
+        </label>
+        <input
+          id="editor-date"
+          type="date"
+          value={value}
+          onChange={(event) => onDateChange(event.target.value)}
+          className={`${textInput} flex-1`}
+        />
+        <label className="flex shrink-0 cursor-pointer items-center gap-1.5 text-sm text-soft">
+          <input
+            type="checkbox"
+            checked={recurring}
+            onChange={(event) => onRecurringChange(event.target.checked)}
+            className="size-4 accent-[var(--color-accent)]"
+          />
+          반복
+        </label>
+      </div>
+      {value !== '' && <p className="pl-[4.75rem] text-sm text-soft">{dateLabel(value)}</p>}
+    </div>
+  );
+}
