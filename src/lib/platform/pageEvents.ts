@@ -1,0 +1,84 @@
+/**
+ * Window focus and page visibility notices. Outside a browser nothing is ever reported and
+ * the unsubscribes do nothing; tests replace the source with `setPageEventSource`.
+ */
+
+export interface PageEventSource {
+  /** Calls back each time the window gains focus; returns the unsubscribe. */
+  onFocus(listener: () => void): () => void;
+  /** Calls back with the new state each time the page's visibility changes; returns the unsubscribe. */
+  onVisibilityChange(listener: (visibility: string) => void): () => void;
+}
+
+const browserSource: PageEventSource = {
+  onFocus: (listener) => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return () => {};
+    }
+    const handler = () => listener();
+    window.addEventListener('focus', handler);
+    return () => window.removeEventListener('focus', handler);
+  },
+  onVisibilityChange: (listener) => {
+    if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') {
+      return () => {};
+    }
+    const handler = () => listener(document.visibilityState);
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  },
+};
+
+let source: PageEventSource = browserSource;
+
+/** Replaces the notices (tests); `null` restores the browser's. */
+export function setPageEventSource(replacement: PageEventSource | null): void {
+  source = replacement ?? browserSource;
+}
+
+export function onWindowFocus(listener: () => void): () => void {
+  return source.onFocus(listener);
+}
+
+export function onVisibilityChange(listener: (visibility: string) => void): () => void {
+  return source.onVisibilityChange(listener);
+}
+
+/** Calls back when the page becomes anything but hidden (shown again, brought to the front). */
+export function onPageShown(listener: () => void): () => void {
+  return source.onVisibilityChange((visibility) => {
+    if (visibility !== 'hidden') listener();
+  });
+}
+
+/**
+ * A source whose notices the caller fires, for tests. `listenerCount` tells whether everyone
+ * who subscribed has also unsubscribed.
+ */
+export function manualPageEvents(): PageEventSource & {
+  focus(): void;
+  setVisibility(visibility: string): void;
+  listenerCount(): number;
+} {
+  const focusListeners = new Set<() => void>();
+  const visibilityListeners = new Set<(visibility: string) => void>();
+  return {
+    onFocus: (listener) => {
+      const entry = () => listener();
+      focusListeners.add(entry);
+      return () => focusListeners.delete(entry);
+    },
+    onVisibilityChange: (listener) => {
+      const entry = (visibility: string) => listener(visibility);
+      visibilityListeners.add(entry);
+      return () => visibilityListeners.delete(entry);
+    },
+    focus: () => {
+      for (const listener of [...focusListeners]) listener();
+    },
+    setVisibility: (visibility) => {
+      for (const listener of [...visibilityListeners]) listener(visibility);
+    },
+    listenerCount: () => focusListeners.size + visibilityListeners.size,
+  };
+}

@@ -1,0 +1,144 @@
+import { now } from '../platform/clock';
+import { onPageShown, onWindowFocus } from '../platform/pageEvents';
+import type { Snapshot, TaskBackend } from './taskBackend';
+
+/** A notice is acted on after this quiet time, so a burst of notices causes one reload. */
+export const refreshDelayMs = 300;
+/** No reload starts sooner than this after the store's own last write started or finished. */
+export const writeQuietMs = 800;
+/** Changes made elsewhere also arrive by this periodic reload when a notice was missed. */
+export const refreshIntervalMs = 30000;
+
+/**
+ * The text that decides whether two snapshots hold the same data: every task's id and
+ * `updatedAt`, then every completion's key, each sorted by character codes.
+ */
+export function snapshotFingerprint(snapshot: Snapshot): string {
+  const tasks = snapshot.tasks.map((task) => `${task.id}@${task.updatedAt}`);
+  const completions = snapshot.completions.map(
+    (completion) => `${completion.taskId}@${completion.date}`,
+  );
+  tasks.sort(byCharacterCodes);
+  completions.sort(byCharacterCodes);
+  return `${tasks.join('|')}#${completions.join('|')}`;
+}
+
+function byCharacterCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** What the refresh needs of the store that owns it. */
+export interface RefreshHost {
+  /** Tracked writes in flight. */
+  pendingWrites(): number;
+  /** Platform-clock milliseconds at which a tracked write last started or finished. */
+  lastWriteActivity(): number;
+  /** True while the store's own first load has not landed; a reload then would race it. */
+  loading(): boolean;
+  current(): Snapshot;
+  /** Replaces the whole state by the backend's data (and ends the undo history). */
+  adopt(snapshot: Snapshot): void;
+}
+
+/**
+ * Reloads the backend's data when it may have changed elsewhere and hands it to the store only
+ * when it differs, never while the store's own writes are landing.
+ */
+export class BackgroundRefresh {
+  private alive = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly interval: ReturnType<typeof setInterval>;
+  private readonly stopVisibility: () => void;
+  private readonly stopFocus: () => void;
+  private readonly endSubscription: () => void;
+  private lastSeenFingerprint = '';
+  private reloads = 0;
+
+  constructor(
+    private readonly backend: TaskBackend,
+    private readonly host: RefreshHost,
+  ) {
+    const schedule = () => this.scheduleRefresh();
+    this.interval = setInterval(schedule, refreshIntervalMs);
+    this.stopVisibility = onPageShown(schedule);
+    this.stopFocus = onWindowFocus(schedule);
+    let end: () => void = () => {};
+    try {
+      // A backend that calls back at once (the cached cloud backend) schedules the first reload.
+      end = backend.subscribe?.(schedule) ?? end;
+    } catch {
+      // Without the change feed the periodic and focus reloads still bring changes in.
+    }
+    this.endSubscription = end;
+  }
+
+  /** (Re)starts the quiet-time timer; when it fires the reload waits until writes are quiet. */
+  scheduleRefresh(): void {
+    if (!this.alive) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.busy()) this.scheduleRefresh();
+      else this.reload();
+    }, refreshDelayMs);
+  }
+
+  private busy(): boolean {
+    return (
+      this.host.pendingWrites() > 0 ||
+      now() - this.host.lastWriteActivity() < writeQuietMs ||
+      this.host.loading()
+    );
+  }
+
+  private reload(): void {
+    this.reloads += 1;
+    const reload = this.reloads;
+    const startedAt = now();
+    let loading: Promise<Snapshot>;
+    try {
+      loading = this.backend.load();
+    } catch (failure) {
+      loading = Promise.reject(failure);
+    }
+    loading.then(
+      (snapshot) => {
+        // Only the latest reload speaks; an older answer may predate what a newer one saw.
+        if (!this.alive || reload !== this.reloads) return;
+        // A write that started meanwhile may be missing from this answer: ask again later.
+        if (this.host.pendingWrites() > 0 || this.host.lastWriteActivity() >= startedAt) {
+          this.scheduleRefresh();
+          return;
+        }
+        this.consider(snapshot);
+      },
+      () => {
+        // Silent: the next notice, focus or period tries again.
+      },
+    );
+  }
+
+  private consider(snapshot: Snapshot): void {
+    if (!Array.isArray(snapshot?.tasks) || !Array.isArray(snapshot?.completions)) return;
+    const fingerprint = snapshotFingerprint(snapshot);
+    if (fingerprint === this.lastSeenFingerprint) return;
+    this.lastSeenFingerprint = fingerprint;
+    if (fingerprint !== snapshotFingerprint(this.host.current())) this.host.adopt(snapshot);
+  }
+
+  /** Stops every timer and listener, then ends the backend subscription. */
+  stop(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    clearInterval(this.interval);
+    this.stopVisibility();
+    this.stopFocus();
+    try {
+      this.endSubscription();
+    } catch {
+      // the subscription is gone either way
+    }
+  }
+}
