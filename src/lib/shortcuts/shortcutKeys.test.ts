@@ -1,0 +1,127 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  isTyping,
+  type KeyPress,
+  type ShortcutContext,
+  type ShortcutDecision,
+  shortcutFor,
+} from './shortcutKeys';
+
+const idle: ShortcutContext = {
+  narrowScreen: false,
+  editorOpen: false,
+  searchOpen: false,
+  helpOpen: false,
+};
+
+function press(key: string, modifiers: Partial<Omit<KeyPress, 'key'>> = {}): KeyPress {
+  return { key, ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...modifiers };
+}
+
+const undo: ShortcutDecision = { action: { kind: 'undo' }, consume: true };
+const redo: ShortcutDecision = { action: { kind: 'redo' }, consume: true };
+
+describe('shortcutFor', () => {
+  it.each([
+    ['Ctrl+z', press('z', { ctrlKey: true }), undo],
+    ['Ctrl+Z (caps lock)', press('Z', { ctrlKey: true }), undo],
+    ['Cmd+z', press('z', { metaKey: true }), undo],
+    ['Ctrl+Alt+z', press('z', { ctrlKey: true, altKey: true }), undo],
+    ['Ctrl+Shift+Z', press('Z', { ctrlKey: true, shiftKey: true }), redo],
+    ['Cmd+Shift+z', press('z', { metaKey: true, shiftKey: true }), redo],
+    ['Ctrl+y', press('y', { ctrlKey: true }), redo],
+    ['Ctrl+Shift+Y', press('Y', { ctrlKey: true, shiftKey: true }), redo],
+    ['Cmd+y', press('y', { metaKey: true }), redo],
+  ])('%s', (_name, keyPress, expected) => {
+    expect(shortcutFor(keyPress, false, idle)).toEqual(expected);
+  });
+
+  it.each([
+    ['t', { kind: 'goToToday' }, false],
+    ['T', { kind: 'goToToday' }, false],
+    ['c', { kind: 'newTask' }, true],
+    ['C', { kind: 'newTask' }, true],
+    ['ArrowLeft', { kind: 'step', by: -1 }, false],
+    ['p', { kind: 'step', by: -1 }, false],
+    ['P', { kind: 'step', by: -1 }, false],
+    ['ArrowRight', { kind: 'step', by: 1 }, false],
+    ['n', { kind: 'step', by: 1 }, false],
+    ['N', { kind: 'step', by: 1 }, false],
+    ['?', { kind: 'toggleHelp' }, false],
+    ['/', { kind: 'openSearch' }, true],
+  ])('single key %s', (key, action, consume) => {
+    expect(shortcutFor(press(key), false, idle)).toEqual({ action, consume });
+    // Shift plays no part: "T" typed with Shift, "?" that needs Shift.
+    expect(shortcutFor(press(key, { shiftKey: true }), false, idle)).toEqual({ action, consume });
+  });
+
+  it.each([
+    [false, ['day', 'days4', 'week', 'month']],
+    [true, ['day', 'days3', 'week', 'month']],
+  ])('number keys choose the views of the form factor (narrow %s)', (narrowScreen, views) => {
+    const chosen = ['1', '2', '3', '4'].map(
+      (key) => shortcutFor(press(key), false, { ...idle, narrowScreen })?.action,
+    );
+    expect(chosen).toEqual(views.map((view) => ({ kind: 'chooseView', view })));
+  });
+
+  it.each([
+    ['Alt+ArrowLeft', press('ArrowLeft', { altKey: true })],
+    ['Alt+t', press('t', { altKey: true })],
+    ['Ctrl+1', press('1', { ctrlKey: true })],
+    ['Ctrl+ArrowRight', press('ArrowRight', { ctrlKey: true })],
+    ['Cmd+c', press('c', { metaKey: true })],
+    ['5', press('5')],
+    ['Escape', press('Escape')],
+    ['Enter', press('Enter')],
+    ['Korean jamo', press('ㅅ')],
+  ])('%s does nothing', (_name, keyPress) => {
+    expect(shortcutFor(keyPress, false, idle)).toBeNull();
+  });
+
+  it('lets only the chords and "?" through while the help dialog is open', () => {
+    const help = { ...idle, helpOpen: true };
+    expect(shortcutFor(press('z', { ctrlKey: true }), false, help)).toEqual(undo);
+    expect(shortcutFor(press('?'), false, help)?.action).toEqual({ kind: 'toggleHelp' });
+    for (const key of ['1', 't', 'c', 'ArrowLeft', 'n', '/']) {
+      expect(shortcutFor(press(key), false, help)).toBeNull();
+    }
+  });
+
+  it.each([
+    ['the editor', { ...idle, editorOpen: true }, false],
+    ['the search dialog', { ...idle, searchOpen: true }, false],
+    ['a text field', idle, true],
+  ])('no key acts while %s has the keyboard', (_name, context, typing) => {
+    const keyPress = fc.record({
+      key: fc.constantFrom('z', 'Z', 'y', '1', '2', 't', 'c', 'ArrowLeft', 'n', '?', '/'),
+      ctrlKey: fc.boolean(),
+      metaKey: fc.boolean(),
+      altKey: fc.boolean(),
+      shiftKey: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(keyPress, (keys) => {
+        expect(shortcutFor(keys, typing, context)).toBeNull();
+      }),
+    );
+  });
+});
+
+describe('isTyping', () => {
+  it.each([
+    [{ tagName: 'INPUT' }, true],
+    [{ tagName: 'input' }, true],
+    [{ tagName: 'TEXTAREA' }, true],
+    [{ tagName: 'SELECT' }, true],
+    [{ tagName: 'DIV', isContentEditable: true }, true],
+    [{ tagName: 'BUTTON' }, false],
+    [{ tagName: 'BODY' }, false],
+    [{ tagName: 'A' }, false],
+    [{}, false],
+    [null, false],
+  ])('%o is typing: %s', (target, expected) => {
+    expect(isTyping(target)).toBe(expected);
+  });
+});

@@ -1,0 +1,31 @@
+import { focusRing } from './mainScreenStyles';
+import { PeriodStepButton } from './PeriodStepButton';
+
+export interface PeriodControlsProps {
+  /** The title of the period on screen. */
+  title: string;
+  onStep: (direction: -1 | 1) => void;
+  onToday: () => void;
+}
+
+/** The sidebar's period block: the period's title over "이전", "오늘" and "다음". */
+export function PeriodControls({ title, onStep, onToday }: PeriodControlsProps) {
+  return (
+    <div className="rounded-xl border border-line-soft bg-base/60 p-2">
+      <p className="truncate px-1 pb-1.5 text-center text-sm font-semibold text-ink" title={title}>
+        {title}
+      </p>
+      <div className="flex items-center gap-1">
+        <PeriodStepButton direction={-1} onStep={onStep} />
+        <button
+          type="button"
+          onClick={onToday}
+          className={`h-8 flex-1 rounded-lg bg-elevated text-sm font-medium text-ink hover:bg-line ${focusRing}`}
+        >
+          오늘
+        </button>
+        <PeriodStepButton direction={1} onStep={onStep} />
+      </div>
+    </div>
+  );
+}
