@@ -1,2 +1,4 @@
+import { searchBenchmark } from './search';
 /** The benchmarks `npm run bench` runs, in order. Each prints its figures and returns false when a goal is missed. */
 export const benchmarks: Array<() => boolean | undefined> = [];
+benchmarks.push(searchBenchmark);
