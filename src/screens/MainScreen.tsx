@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { categoryById } from '../lib/categories/categoryRegistry';
-import { type DateKey, dateLabel, todayKey } from '../lib/dates/dateKey';
+import { type DateKey, dateLabel, todayKey, weekStart } from '../lib/dates/dateKey';
 import { meetingCategoryId, todayMeetings } from '../lib/meetings/todayMeetings';
 import type { ShortcutAction } from '../lib/shortcuts/shortcutKeys';
 import type { TaskBackend } from '../lib/store/taskBackend';
@@ -18,6 +18,7 @@ import { useShortcutKeys } from './hooks/useShortcutKeys';
 import { useToast } from './hooks/useToast';
 import { useViewMode } from './hooks/useViewMode';
 import { MainArea } from './MainArea';
+import { MonthGrid } from './MonthGrid';
 import { NarrowHeader } from './NarrowHeader';
 import { ShortcutHelp } from './ShortcutHelp';
 import { Sidebar } from './Sidebar';
@@ -136,6 +137,9 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         meetingColor={categoryById(meetingCategoryId).color}
         onOpenTask={editor.openEditor}
         onHelp={() => setHelpOpen(true)}
+        selected={selected}
+        today={today}
+        onPickDate={setSelected}
       />
       <div className="flex min-w-0 flex-1 flex-col">
         {narrowScreen && (
@@ -152,7 +156,19 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           />
         )}
         <MainArea dayView={viewMode === 'day'} loading={state.loading} error={state.error}>
-          {viewMode === 'month' ? null : (
+          {viewMode === 'month' ? (
+            <MonthGrid
+              selected={selected}
+              today={today}
+              occurrencesFor={occurrencesFor}
+              weekStart={weekStart()}
+              onSelect={(date) => {
+                setSelected(date);
+                chooseViewMode('day');
+              }}
+              onSwipeNav={stepBy}
+            />
+          ) : (
             <DayBoard
               // A feed keeps its strip per view; the fixed board is kept across the wide views.
               key={feed ? `feed-${viewMode}` : 'board'}

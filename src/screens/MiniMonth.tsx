@@ -16,6 +16,7 @@ import {
   monthTitle,
   weekdayHeader,
 } from '../lib/dates/dateKey';
+import { focusRing } from './mainScreenStyles';
 
 export interface MiniMonthProps {
   selected: DateKey;
@@ -68,7 +69,7 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
             aria-label="이전 달"
             title="이전 달"
             onClick={() => turn(-1)}
-            className="flex h-6 w-6 items-center justify-center rounded-md text-faint hover:bg-elevated hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+            className={`flex size-6 items-center justify-center rounded-md text-faint hover:bg-elevated hover:text-ink ${focusRing}`}
           >
             <ChevronLeft aria-hidden="true" size={16} />
           </button>
@@ -77,7 +78,7 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
             aria-label="다음 달"
             title="다음 달"
             onClick={() => turn(1)}
-            className="flex h-6 w-6 items-center justify-center rounded-md text-faint hover:bg-elevated hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+            className={`flex size-6 items-center justify-center rounded-md text-faint hover:bg-elevated hover:text-ink ${focusRing}`}
           >
             <ChevronRight aria-hidden="true" size={16} />
           </button>
@@ -89,7 +90,7 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
             key={dow}
             aria-hidden="true"
             data-dow={dow}
-            className={`flex h-5 w-6 items-center justify-center text-[10px] font-medium ${weekdayTone(dow)}`}
+            className={`flex h-5 w-full items-center justify-center text-[10px] font-medium ${weekdayTone(dow)}`}
           >
             {label}
           </span>
@@ -104,7 +105,7 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
               aria-label={dayAccessibleName(date, { today, selected })}
               aria-current={date === today ? 'date' : undefined}
               onClick={() => pick(date)}
-              className={`flex h-6 w-6 items-center justify-center rounded-full text-[11px] tabular-nums transition-colors focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-accent ${dayStyle[tone]}`}
+              className={`flex aspect-square w-full max-w-7 items-center justify-center rounded-full text-[11px] tabular-nums transition-colors ${focusRing} ${dayStyle[tone]}`}
             >
               {dayNumberLabel(date)}
             </button>

@@ -2,6 +2,7 @@ import { LogOut, Plus } from 'lucide-react';
 import type { DateKey } from '../lib/dates/dateKey';
 import type { Occurrence, Task } from '../lib/tasks/task';
 import type { ViewMode } from '../lib/views/viewMode';
+import { MiniMonth } from './MiniMonth';
 import { accentFill, focusRing } from './mainScreenStyles';
 import { PeriodControls } from './PeriodControls';
 import { SidebarTitle } from './SidebarTitle';
@@ -29,6 +30,10 @@ export interface SidebarProps {
   meetingColor: string;
   onOpenTask: (task: Task, date: DateKey) => void;
   onHelp: () => void;
+  selected: DateKey;
+  today: DateKey;
+  /** A day of the mini month was pressed. */
+  onPickDate: (date: DateKey) => void;
 }
 
 /** The wide layout's left column: adding, history, the period, the views and today's meetings. */
@@ -66,6 +71,8 @@ export function Sidebar(props: SidebarProps) {
         narrowScreen={props.narrowScreen}
         onChoose={props.onChooseView}
       />
+
+      <MiniMonth selected={props.selected} today={props.today} onPick={props.onPickDate} />
 
       <TodayMeetings
         meetings={props.meetings}
