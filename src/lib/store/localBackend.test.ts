@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../platform/clock';
+import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import type { Task } from '../tasks/task';
+import { completionsKey, LocalBackend, tasksKey } from './localBackend';
+
+function task(id: string, extra: Partial<Task> = {}): Task {
+  return {
+    id,
+    title: `할 일 ${id}`,
+    category: 'work',
+    detail: '',
+    address: '',
+    time: null,
+    date: '2026-03-04',
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order: 1,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+    ...extra,
+  };
+}
+
+/** The memory store, with a switch that makes every write fail as a full store does. */
+function quotaStore(initial: Record<string, string> = {}) {
+  const inner = memoryKeyValueStore(initial);
+  let full = false;
+  const store: KeyValueStore = {
+    getItem: (key) => inner.getItem(key),
+    setItem: (key, value) => {
+      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      inner.setItem(key, value);
+    },
+    removeItem: (key) => inner.removeItem(key),
+  };
+  return {
+    store,
+    entries: () => inner.entries(),
+    fill: (value: boolean) => {
+      full = value;
+    },
+  };
+}
+
+let storage: ReturnType<typeof quotaStore>;
+
+function stored(key: string): unknown {
+  const text = storage.entries()[key];
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(() => {
+  storage = quotaStore();
+  setKeyValueStore(storage.store);
+  setClock(() => Date.parse('2026-03-04T00:00:00.000Z'));
+});
+
+afterEach(() => {
+  setKeyValueStore(null);
+  setClock(null);
+});
+
+describe('LocalBackend.load', () => {
+  it('gives two empty lists when nothing is stored', async () => {
+    expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('applies the defaults on read and leaves the stored text alone', async () => {
+    const text = JSON.stringify([
+      {
+        id: 'a',
+        title: 'Old',
+        category: 'work',
+        detail: '',
+        address: '',
+        date: '2026-03-04',
+        days: 0,
+        rrule: null,
+        dtstart: null,
+        createdAt: '1970-01-01T00:00:00.005Z',
+        updatedAt: '1970-01-01T00:00:00.005Z',
+      },
+    ]);
+    storage = quotaStore({ [tasksKey]: text });
+    setKeyValueStore(storage.store);
+    const { tasks } = await new LocalBackend().load();
+    expect(tasks[0]).toMatchObject({
+      id: 'a',
+      time: null,
+      days: 1,
+      reminders: [],
+      exdates: [],
+      order: 10_000_000_000_000 + 5,
+    });
+    expect(storage.entries()[tasksKey]).toBe(text);
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['JSON that is not an array', '{"a":1}'],
+    ['a number', '42'],
+  ])('reads %s as an empty list', async (_, text) => {
+    storage = quotaStore({ [tasksKey]: text, [completionsKey]: text });
+    setKeyValueStore(storage.store);
+    expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('never fails, even when the store cannot be read', async () => {
+    setKeyValueStore({
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    });
+    expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('skips elements that are no task or completion and keeps the stored order', async () => {
+    storage = quotaStore({
+      [tasksKey]: JSON.stringify([task('b'), 7, null, { title: 'no id' }, task('a')]),
+      [completionsKey]: JSON.stringify([
+        { taskId: 'a', date: '2026-03-04', completedAt: 'x' },
+        'junk',
+      ]),
+    });
+    setKeyValueStore(storage.store);
+    const snapshot = await new LocalBackend().load();
+    expect(snapshot.tasks.map((t) => t.id)).toEqual(['b', 'a']);
+    expect(snapshot.completions).toEqual([{ taskId: 'a', date: '2026-03-04', completedAt: 'x' }]);
+  });
+});
+
+describe('LocalBackend writes', () => {
+  it('upsert moves an existing task to the end and never keeps two copies', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.upsertTask(task('b'));
+    await backend.upsertTask(task('a', { title: 'changed' }));
+    await backend.upsertTask(task('a', { title: 'changed' }));
+    expect(stored(tasksKey)).toEqual([task('b'), task('a', { title: 'changed' })]);
+  });
+
+  it('a rewrite carries along the elements it cannot read', async () => {
+    storage = quotaStore({ [tasksKey]: JSON.stringify([{ note: 'kept' }, task('a')]) });
+    setKeyValueStore(storage.store);
+    await new LocalBackend().upsertTask(task('b'));
+    expect(stored(tasksKey)).toEqual([{ note: 'kept' }, task('a'), task('b')]);
+  });
+
+  it('an unreadable value is replaced by the next write', async () => {
+    storage = quotaStore({ [tasksKey]: 'not json' });
+    setKeyValueStore(storage.store);
+    await new LocalBackend().upsertTask(task('a'));
+    expect(stored(tasksKey)).toEqual([task('a')]);
+  });
+
+  it('setCompletion done twice keeps one completion with the later instant', async () => {
+    const backend = new LocalBackend();
+    await backend.setCompletion('a', '2026-03-04', true);
+    setClock(() => Date.parse('2026-03-05T10:00:00.000Z'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'a', date: '2026-03-04', completedAt: '2026-03-05T10:00:00.000Z' },
+    ]);
+  });
+
+  it('setCompletion not done removes only that date', async () => {
+    const backend = new LocalBackend();
+    await backend.setCompletion('a', '2026-03-04', true);
+    await backend.setCompletion('a', '2026-03-05', true);
+    await backend.setCompletion('a', '2026-03-04', false);
+    await backend.setCompletion('a', '2026-03-09', false);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'a', date: '2026-03-05', completedAt: '2026-03-04T00:00:00.000Z' },
+    ]);
+  });
+
+  it('deleteTask removes the task and its completions; an unknown id rewrites both unchanged', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.upsertTask(task('b'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    await backend.setCompletion('b', '2026-03-04', true);
+    await backend.deleteTask('a');
+    expect(stored(tasksKey)).toEqual([task('b')]);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'b', date: '2026-03-04', completedAt: '2026-03-04T00:00:00.000Z' },
+    ]);
+    await backend.deleteTask('nobody');
+    expect(stored(tasksKey)).toEqual([task('b')]);
+  });
+
+  it('operations issued together take effect in the order issued', async () => {
+    const backend = new LocalBackend();
+    const issued = [
+      backend.upsertTask(task('a')),
+      backend.upsertTask(task('b')),
+      backend.upsertTask(task('a', { title: 'last' })),
+      backend.deleteTask('b'),
+    ];
+    await Promise.all(issued);
+    expect(stored(tasksKey)).toEqual([task('a', { title: 'last' })]);
+  });
+});
+
+describe('LocalBackend on a full store', () => {
+  it('fails the write with the store error and keeps what was stored', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    const before = storage.entries();
+    storage.fill(true);
+    await expect(backend.upsertTask(task('b'))).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    await expect(backend.setCompletion('a', '2026-03-05', true)).rejects.toThrow(/quota/);
+    await expect(backend.deleteTask('a')).rejects.toThrow(/quota/);
+    expect(storage.entries()).toEqual(before);
+  });
+
+  it('a delete whose second write fails leaves the task removed and its completions stored', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    const inner = storage.store;
+    let writes = 0;
+    setKeyValueStore({
+      ...inner,
+      setItem: (key, value) => {
+        writes += 1;
+        if (writes === 2) throw new Error('quota exceeded');
+        inner.setItem(key, value);
+      },
+    });
+    await expect(backend.deleteTask('a')).rejects.toThrow('quota exceeded');
+    expect(stored(tasksKey)).toEqual([]);
+    expect(stored(completionsKey)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,60 @@
+/** Records and helpers shared by the store's tests. */
+import type { Completion, Task } from '../tasks/task';
+import type { ScriptedBackend, ScriptedCall } from './fakeBackends';
+import type { Snapshot } from './taskBackend';
+
+export function makeTask(id: string, extra: Partial<Task> = {}): Task {
+  return {
+    id,
+    title: `할 일 ${id}`,
+    category: 'work',
+    detail: '',
+    address: '',
+    time: null,
+    date: '2026-03-04',
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order: 0,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+    ...extra,
+  };
+}
+
+export function makeCompletion(taskId: string, date: string, completedAt = 'earlier'): Completion {
+  return { taskId, date, completedAt };
+}
+
+export function snapshotOf(tasks: Task[] = [], completions: Completion[] = []): Snapshot {
+  return { tasks, completions };
+}
+
+/** Lets promise callbacks that are already due run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+/** A short text per write call, for comparing what an edit sent. */
+export function describeCall(call: ScriptedCall): string {
+  const [first, second, third] = call.args as [unknown, unknown, unknown];
+  switch (call.operation) {
+    case 'upsertTask': {
+      const task = first as Task;
+      return `upsert ${task.id} order=${task.order} date=${task.date}`;
+    }
+    case 'deleteTask':
+      return `delete ${first}`;
+    case 'setCompletion':
+      return `set ${first} ${second} ${third}`;
+    default:
+      return 'load';
+  }
+}
+
+/** The write calls received since the given count, described. */
+export function writesSince(backend: ScriptedBackend, from: number): string[] {
+  return backend.writes().slice(from).map(describeCall);
+}
