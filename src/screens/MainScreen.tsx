@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { categoryById } from '../lib/categories/categoryRegistry';
 import { type DateKey, dateLabel, todayKey, weekStart } from '../lib/dates/dateKey';
+import { deleteWithUndo } from '../lib/editor/deleteWithUndo';
+import { editorInstanceKey } from '../lib/editor/editorState';
 import { meetingCategoryId, todayMeetings } from '../lib/meetings/todayMeetings';
 import type { ShortcutAction } from '../lib/shortcuts/shortcutKeys';
 import type { TaskBackend } from '../lib/store/taskBackend';
@@ -8,6 +10,7 @@ import type { Occurrence } from '../lib/tasks/task';
 import { loadPinRecurring } from '../lib/theme/displayPreferences';
 import { feedMode, feedSpan, periodTitle, stepPeriod, viewDates } from '../lib/views/viewMode';
 import { DayBoard } from './DayBoard';
+import { useEditorHistory } from './dialogs/useEditorHistory';
 import { useCategoryList } from './hooks/useCategoryList';
 import { useClocks } from './hooks/useClocks';
 import { useEditorTarget } from './hooks/useEditorTarget';
@@ -22,6 +25,7 @@ import { MonthGrid } from './MonthGrid';
 import { NarrowHeader } from './NarrowHeader';
 import { ShortcutHelp } from './ShortcutHelp';
 import { Sidebar } from './Sidebar';
+import { TaskEditor } from './TaskEditor';
 import { Toast } from './Toast';
 import { WriteErrorBanner } from './WriteErrorBanner';
 
@@ -48,6 +52,12 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   const { today, now, refreshToday } = useClocks();
   const [selected, setSelected] = useState<DateKey>(todayKey);
   const editor = useEditorTarget();
+  // The back button closes the editor; its question has been answered when this closes it.
+  useEditorHistory({
+    open: editor.editorTarget !== null,
+    dirtyRef: editor.dirtyRef,
+    closeWithoutAsking: editor.closeEditor,
+  });
   const toasts = useToast();
   const highlighting = useHighlight();
   const [helpOpen, setHelpOpen] = useState(false);
@@ -212,6 +222,20 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         onDismiss={toasts.dismissToast}
         bottomOffset={state.writeError !== null ? bannerHeight : 0}
       />
+      {editor.editorTarget && (
+        <TaskEditor
+          // Another task or another new-task date starts from fresh fields.
+          key={editorInstanceKey(editor.editorTarget.task, editor.editorTarget.date)}
+          task={editor.editorTarget.task}
+          defaultDate={editor.editorTarget.date}
+          dirtyRef={editor.dirtyRef}
+          onSave={(task) => void store?.saveTask(task)}
+          onDelete={(taskId) => {
+            if (store) deleteWithUndo(store, taskId, toasts.showToast);
+          }}
+          onClose={editor.closeEditor}
+        />
+      )}
       {helpOpen && <ShortcutHelp mobile={narrowScreen} onClose={() => setHelpOpen(false)} />}
     </div>
   );
