@@ -57,29 +57,53 @@ export function weekdayOfDayNumber(dayNumber: number): number {
 }
 
 function digit(text: string, index: number): number {
-  const code = text.charCodeAt(index) - 48;
-  return code >= 0 && code <= 9 ? code : Number.NaN;
+  return (text.charCodeAt(index) - 48) | 0;
+}
+
+/** The form yyyy-MM-dd, digits and dashes only (the date itself is checked apart). */
+function keyShaped(key: string): boolean {
+  if (typeof key !== 'string' || key.length !== 10) return false;
+  for (let i = 0; i < 10; i++) {
+    const code = key.charCodeAt(i);
+    if (i === 4 || i === 7 ? code !== 45 : code < 48 || code > 57) return false;
+  }
+  return true;
+}
+
+/** Year of a key's text (meaningful for a well-formed key only). */
+export function keyYear(key: string): number {
+  return digit(key, 0) * 1000 + digit(key, 1) * 100 + digit(key, 2) * 10 + digit(key, 3);
+}
+
+export function keyMonth(key: string): number {
+  return digit(key, 5) * 10 + digit(key, 6);
+}
+
+export function keyDay(key: string): number {
+  return digit(key, 8) * 10 + digit(key, 9);
 }
 
 /**
- * The fields of a well-formed key (yyyy-MM-dd naming a real date), or null. Hand-rolled instead of
- * a regular expression because it runs once per task and date in the occurrence queries.
+ * The fields of a well-formed key (yyyy-MM-dd naming a real date), or null. Hand-rolled, and
+ * kept in small-integer arithmetic, because it runs once per task and date in occurrence queries.
  */
 export function keyFields(key: string): CivilDate | null {
-  if (typeof key !== 'string' || key.length !== 10) return null;
-  if (key.charCodeAt(4) !== 45 || key.charCodeAt(7) !== 45) return null;
-  const year = digit(key, 0) * 1000 + digit(key, 1) * 100 + digit(key, 2) * 10 + digit(key, 3);
-  const month = digit(key, 5) * 10 + digit(key, 6);
-  const day = digit(key, 8) * 10 + digit(key, 9);
-  if (!(month >= 1 && month <= 12 && day >= 1 && year >= 0)) return null;
-  if (day > daysInMonth(year, month)) return null;
+  if (!keyShaped(key)) return null;
+  const year = keyYear(key);
+  const month = keyMonth(key);
+  const day = keyDay(key);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
 }
 
-/** Day number of a well-formed key, NaN for any other text. */
+/** Day number of a well-formed key, NaN for any other text; allocates nothing. */
 export function keyDayNumber(key: string): number {
-  const fields = keyFields(key);
-  return fields ? daysFromCivil(fields.year, fields.month, fields.day) : Number.NaN;
+  if (!keyShaped(key)) return Number.NaN;
+  const year = keyYear(key);
+  const month = keyMonth(key);
+  const day = keyDay(key);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  return daysFromCivil(year, month, day);
 }
 
 function pad2(value: number): string {

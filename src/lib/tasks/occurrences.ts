@@ -1,68 +1,199 @@
 import type { DateKey } from '../dates/dateKey';
-import { type CivilDate, daysFromCivil, keyDayNumber, keyFields } from '../dates/dayNumber';
-import { ruleOccursOnDay } from './recurrence';
+import { daysFromCivil, keyDayNumber, keyFields } from '../dates/dayNumber';
+import { planOccursOn, type RulePlan, rulePlan } from './recurrence';
 import { type Completion, completionKey, type Occurrence, type Task } from './task';
 
 /** Completions by `completionKey`; built once per change of the completion list. */
 export type CompletionIndex = ReadonlyMap<string, Completion>;
 
+/**
+ * A completion index that also groups its completions by date, so the occurrences of a date find
+ * their done states by task id without building a key text per task. It stays consistent if it
+ * is changed after it was built.
+ */
+class CompletionTable extends Map<string, Completion> {
+  private readonly dates = new Map<string, Map<string, Completion>>();
+
+  set(key: string, completion: Completion): this {
+    const previous = super.get(key);
+    if (previous) this.unlink(previous);
+    super.set(key, completion);
+    let ofDate = this.dates.get(completion.date);
+    if (!ofDate) {
+      ofDate = new Map();
+      this.dates.set(completion.date, ofDate);
+    }
+    ofDate.set(completion.taskId, completion);
+    return this;
+  }
+
+  delete(key: string): boolean {
+    const previous = super.get(key);
+    if (previous) this.unlink(previous);
+    return super.delete(key);
+  }
+
+  clear(): void {
+    this.dates.clear();
+    super.clear();
+  }
+
+  /** The completions of a date by task id, or undefined when it has none. */
+  ofDate(date: DateKey): ReadonlyMap<string, Completion> | undefined {
+    return this.dates.get(date);
+  }
+
+  private unlink(completion: Completion): void {
+    const ofDate = this.dates.get(completion.date);
+    if (ofDate?.get(completion.taskId) === completion) ofDate.delete(completion.taskId);
+    if (ofDate?.size === 0) this.dates.delete(completion.date);
+  }
+}
+
 /** Indexes completions by task and date; of two for one occurrence the later in the list wins. */
 export function buildCompletionIndex(completions: readonly Completion[]): CompletionIndex {
-  const index = new Map<string, Completion>();
+  const index = new CompletionTable();
   for (const completion of completions) {
     index.set(completionKey(completion.taskId, completion.date), completion);
   }
   return index;
 }
 
+const NEVER = 0;
+const DATED = 1;
+const RECURRING = 2;
+/** A `date` that is not a well-formed key: it can only match itself. */
+const ODD_DATE = 3;
+
+/** What the occurrence rule needs of a task, reduced to numbers. */
+interface TaskPlan {
+  task: Task;
+  kind: number;
+  /** Day numbers of the first and last date of a dated task. */
+  first: number;
+  last: number;
+  rule: RulePlan | null;
+  exdates: readonly DateKey[] | null;
+}
+
 /**
- * The occurrence rule on a date already taken apart. A recurring task (rule and start both set)
- * occurs on the rule's dates less its exclusions; otherwise a task occurs on each of the `days`
- * dates from its `date` (at least one); a task with neither never occurs.
+ * A recurring task (rule and start both set) occurs on the rule's dates less its exclusions; an
+ * unreadable rule gives no date. Otherwise a task occurs on each of the `days` dates from its
+ * `date` (at least one). A task with neither never occurs.
  */
-function occursOnDay(
-  task: Task,
+function planTask(task: Task): TaskPlan {
+  const plan: TaskPlan = { task, kind: NEVER, first: 0, last: 0, rule: null, exdates: null };
+  if (task.rrule && task.dtstart) {
+    plan.rule = rulePlan(task.rrule, task.dtstart);
+    if (plan.rule) plan.kind = RECURRING;
+    // An absent exclusion list counts as empty.
+    if (Array.isArray(task.exdates) && task.exdates.length > 0) plan.exdates = task.exdates;
+  } else if (task.date) {
+    const first = keyDayNumber(task.date);
+    // max(1, days) dates; an absent or broken `days` counts as 1.
+    const extraDays = Math.floor(task.days) - 1;
+    plan.kind = Number.isNaN(first) ? ODD_DATE : DATED;
+    plan.first = first;
+    plan.last = extraDays > 0 ? first + extraDays : first;
+  }
+  return plan;
+}
+
+function occursOnPlan(
+  plan: TaskPlan,
   date: DateKey,
   dayNumber: number,
-  fields: CivilDate | null,
+  year: number,
+  month: number,
+  day: number,
 ): boolean {
-  if (task.rrule && task.dtstart) {
-    if (fields === null) return false;
-    const exdates = task.exdates;
-    if (exdates && exdates.length > 0 && exdates.includes(date)) return false;
-    return ruleOccursOnDay(task.rrule, task.dtstart, dayNumber, fields);
+  switch (plan.kind) {
+    case DATED:
+      return dayNumber >= plan.first && dayNumber <= plan.last;
+    case RECURRING:
+      return (
+        planOccursOn(plan.rule as RulePlan, dayNumber, year, month, day) &&
+        (plan.exdates === null || !plan.exdates.includes(date))
+      );
+    case ODD_DATE:
+      return plan.task.date === date;
+    default:
+      return false;
   }
-  if (!task.date) return false;
-  if (task.date === date) return true;
-  const days = Math.floor(task.days);
-  if (!(days > 1) || task.date > date) return false;
-  return dayNumber - keyDayNumber(task.date) < days;
 }
 
 export function occursOn(task: Task, date: DateKey): boolean {
   const fields = keyFields(date);
-  const dayNumber = fields ? daysFromCivil(fields.year, fields.month, fields.day) : Number.NaN;
-  return occursOnDay(task, date, dayNumber, fields);
+  if (fields === null) return task.date === date && !(task.rrule && task.dtstart);
+  const { year, month, day } = fields;
+  return occursOnPlan(planTask(task), date, daysFromCivil(year, month, day), year, month, day);
 }
 
-/** The occurrences of a date in task-list order, each with that date's done state. */
+/**
+ * Plans of a task list, by list. Records are never changed in place, so a plan stays right as
+ * long as its slot still holds the same record; a list changed in place re-plans what changed.
+ */
+const plansByList = new WeakMap<readonly Task[], TaskPlan[]>();
+
+function plansOf(tasks: readonly Task[]): TaskPlan[] {
+  let plans = plansByList.get(tasks);
+  if (!plans) {
+    plans = [];
+    plansByList.set(tasks, plans);
+  }
+  return plans;
+}
+
+/**
+ * The occurrences of a date in task-list order, each with that date's done state. Views ask for
+ * every date they show on every redraw, so each task costs a few integer operations here.
+ */
 export function occurrencesOn(
   tasks: readonly Task[],
   index: CompletionIndex,
   date: DateKey,
 ): Occurrence[] {
-  const fields = keyFields(date);
-  const dayNumber = fields ? daysFromCivil(fields.year, fields.month, fields.day) : Number.NaN;
   const occurrences: Occurrence[] = [];
-  for (const task of tasks) {
-    if (!occursOnDay(task, date, dayNumber, fields)) continue;
-    const completion = index.get(completionKey(task.id, date));
-    occurrences.push({
-      task,
-      date,
-      done: completion !== undefined,
-      completedAt: completion?.completedAt ?? null,
-    });
+  const fields = keyFields(date);
+  if (fields === null) {
+    for (const task of tasks)
+      if (occursOn(task, date)) occurrences.push(occurrence(task, index, date));
+    return occurrences;
+  }
+  const { year, month, day } = fields;
+  const dayNumber = daysFromCivil(year, month, day);
+  const plans = plansOf(tasks);
+  const table = index instanceof CompletionTable ? index : null;
+  const done = table?.ofDate(date);
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    let plan = plans[i];
+    if (plan === undefined || plan.task !== task) {
+      plan = planTask(task);
+      plans[i] = plan;
+    }
+    if (!occursOnPlan(plan, date, dayNumber, year, month, day)) continue;
+    if (table === null) {
+      occurrences.push(occurrence(task, index, date));
+    } else {
+      const completion = done?.get(task.id);
+      occurrences.push({
+        task,
+        date,
+        done: completion !== undefined,
+        completedAt: completion?.completedAt ?? null,
+      });
+    }
   }
   return occurrences;
+}
+
+function occurrence(task: Task, index: CompletionIndex, date: DateKey): Occurrence {
+  const completion = index.get(completionKey(task.id, date));
+  return {
+    task,
+    date,
+    done: completion !== undefined,
+    completedAt: completion?.completedAt ?? null,
+  };
 }

@@ -39,6 +39,7 @@ import {
   daysFromCivil,
   daysInMonth,
   isLeapYear,
+  keyDayNumber,
   keyFields,
   keyOfDayNumber,
 } from '../dates/dayNumber';
@@ -222,56 +223,109 @@ function ruleOf(text: unknown): Rule | null {
 // ---------------------------------------------------------------------------------------------
 // Evaluating rules on day numbers
 
-interface Start extends CivilDate {
-  dayNumber: number;
+const DAILY = 0;
+const WEEKLY = 1;
+const MONTHLY = 2;
+const YEARLY = 3;
+const freqNumbers: Record<RecurrenceFreq, number> = {
+  daily: DAILY,
+  weekly: WEEKLY,
+  monthly: MONTHLY,
+  yearly: YEARLY,
+};
+
+/**
+ * A rule bound to its start, reduced to numbers: whether a date is an occurrence is then a few
+ * integer operations, with no text to read and nothing to allocate.
+ */
+export interface RulePlan {
+  freq: number;
+  interval: number;
+  /** Weekly weekdays as bits, Monday = bit 0 (the start's weekday when the rule names none). */
+  weekdayMask: number;
+  weekStart: number;
+  /** Day number of the start, and of the first day of its week. */
+  startDay: number;
+  startWeek: number;
+  year: number;
+  month: number;
+  day: number;
+  /** Year × 12 + month of the start. */
+  monthIndex: number;
+  /** Last day number that can occur: UNTIL, the COUNT-th date and the last date a key can name. */
+  last: number;
 }
 
-function startOf(dtstart: unknown): Start | null {
-  if (typeof dtstart !== 'string') return null;
-  const fields = keyFields(dtstart);
-  if (!fields) return null;
-  return { ...fields, dayNumber: daysFromCivil(fields.year, fields.month, fields.day) };
-}
+/** COUNT-th dates by rule text and start day, so a bounded rule is counted out only once. */
+const countBounds = new Map<string, number>();
 
-/** Whether the rule, leaving COUNT aside, yields the date (given as day number and fields). */
-function matches(rule: Rule, start: Start, dayNumber: number, date: CivilDate): boolean {
-  if (dayNumber < start.dayNumber || dayNumber > rule.until) return false;
-  switch (rule.freq) {
-    case 'daily':
-      return (dayNumber - start.dayNumber) % rule.interval === 0;
-    case 'weekly': {
-      const mask = rule.weekdayMask || 1 << mondayWeekday(start.dayNumber);
-      if ((mask & (1 << mondayWeekday(dayNumber))) === 0) return false;
-      const weeks =
-        (weekBegin(dayNumber, rule.weekStart) - weekBegin(start.dayNumber, rule.weekStart)) / 7;
-      return weeks % rule.interval === 0;
+function planOf(rule: Rule, text: string, start: CivilDate): RulePlan {
+  const startDay = daysFromCivil(start.year, start.month, start.day);
+  const plan: RulePlan = {
+    freq: freqNumbers[rule.freq],
+    interval: rule.interval,
+    weekdayMask: rule.weekdayMask || 1 << mondayWeekday(startDay),
+    weekStart: rule.weekStart,
+    startDay,
+    startWeek: weekBegin(startDay, rule.weekStart),
+    year: start.year,
+    month: start.month,
+    day: start.day,
+    monthIndex: start.year * 12 + start.month,
+    last: Math.min(rule.until, lastDayNumber),
+  };
+  if (rule.count !== null) {
+    const cacheKey = `${startDay} ${text}`;
+    let bound = countBounds.get(cacheKey);
+    if (bound === undefined) {
+      bound = countBound(plan, rule.count);
+      if (countBounds.size >= ruleCacheLimit) countBounds.clear();
+      countBounds.set(cacheKey, bound);
     }
-    case 'monthly':
-      return (
-        date.day === start.day &&
-        (date.year * 12 + date.month - (start.year * 12 + start.month)) % rule.interval === 0
-      );
-    case 'yearly':
-      return (
-        date.day === start.day &&
-        date.month === start.month &&
-        (date.year - start.year) % rule.interval === 0
-      );
+    plan.last = Math.min(plan.last, bound);
+  }
+  return plan;
+}
+
+/** The plan of a rule text and start key, or null when either cannot be read. */
+export function rulePlan(text: string, dtstart: DateKey): RulePlan | null {
+  const rule = ruleOf(text);
+  const start = rule === null ? null : keyFields(dtstart);
+  return rule === null || start === null ? null : planOf(rule, text, start);
+}
+
+/** Whether a plan yields the date given as day number and fields. */
+export function planOccursOn(
+  plan: RulePlan,
+  dayNumber: number,
+  year: number,
+  month: number,
+  day: number,
+): boolean {
+  if (dayNumber < plan.startDay || dayNumber > plan.last) return false;
+  switch (plan.freq) {
+    case DAILY:
+      return (dayNumber - plan.startDay) % plan.interval === 0;
+    case WEEKLY:
+      if ((plan.weekdayMask & (1 << mondayWeekday(dayNumber))) === 0) return false;
+      return ((weekBegin(dayNumber, plan.weekStart) - plan.startWeek) / 7) % plan.interval === 0;
+    case MONTHLY:
+      return day === plan.day && (year * 12 + month - plan.monthIndex) % plan.interval === 0;
+    default:
+      return day === plan.day && month === plan.month && (year - plan.year) % plan.interval === 0;
   }
 }
 
-/** The first day number ≥ `from` that the rule yields leaving UNTIL and COUNT aside, or NaN. */
-function nextUnbounded(rule: Rule, start: Start, from: number): number {
-  const first = Math.max(from, start.dayNumber);
-  const { interval } = rule;
-  switch (rule.freq) {
-    case 'daily':
-      return start.dayNumber + Math.ceil((first - start.dayNumber) / interval) * interval;
-    case 'weekly': {
-      const mask = rule.weekdayMask || 1 << mondayWeekday(start.dayNumber);
-      const startWeek = weekBegin(start.dayNumber, rule.weekStart);
-      let week = weekBegin(first, rule.weekStart);
-      const behind = ((week - startWeek) / 7) % interval;
+/** The first day number ≥ `from` that the plan yields leaving its last day aside, or NaN. */
+function nextUnbounded(plan: RulePlan, from: number): number {
+  const first = Math.max(from, plan.startDay);
+  const { interval } = plan;
+  switch (plan.freq) {
+    case DAILY:
+      return plan.startDay + Math.ceil((first - plan.startDay) / interval) * interval;
+    case WEEKLY: {
+      let week = weekBegin(first, plan.weekStart);
+      const behind = ((week - plan.startWeek) / 7) % interval;
       let offset = first - week;
       if (behind !== 0) {
         week += (interval - behind) * 7;
@@ -279,15 +333,15 @@ function nextUnbounded(rule: Rule, start: Start, from: number): number {
       }
       for (;;) {
         for (; offset < 7; offset++) {
-          if (mask & (1 << mondayWeekday(week + offset))) return week + offset;
+          if (plan.weekdayMask & (1 << mondayWeekday(week + offset))) return week + offset;
         }
         week += interval * 7;
         offset = 0;
       }
     }
-    case 'monthly': {
+    case MONTHLY: {
       const firstDate = civilFromDays(first);
-      const startMonth = start.year * 12 + start.month - 1;
+      const startMonth = plan.monthIndex - 1;
       const firstMonth = firstDate.year * 12 + firstDate.month - 1;
       let month = startMonth + Math.ceil((firstMonth - startMonth) / interval) * interval;
       // The start's own month comes back within 12 steps, and it has the start's day.
@@ -295,21 +349,21 @@ function nextUnbounded(rule: Rule, start: Start, from: number): number {
         const year = Math.floor(month / 12);
         if (year > 9999) return Number.NaN;
         const monthOfYear = month - year * 12 + 1;
-        if (start.day > daysInMonth(year, monthOfYear)) continue;
-        const dayNumber = daysFromCivil(year, monthOfYear, start.day);
+        if (plan.day > daysInMonth(year, monthOfYear)) continue;
+        const dayNumber = daysFromCivil(year, monthOfYear, plan.day);
         if (dayNumber >= first) return dayNumber;
       }
       return Number.NaN;
     }
-    case 'yearly': {
+    default: {
       const firstYear = civilFromDays(first).year;
-      let year = start.year + Math.ceil((firstYear - start.year) / interval) * interval;
-      const leapDay = start.month === 2 && start.day === 29;
+      let year = plan.year + Math.ceil((firstYear - plan.year) / interval) * interval;
+      const leapDay = plan.month === 2 && plan.day === 29;
       // Every 400 years the calendar repeats, so a leap day comes back within 400 steps.
       for (let step = 0; step <= 401; step++, year += interval) {
         if (year > 9999) return Number.NaN;
         if (leapDay && !isLeapYear(year)) continue;
-        const dayNumber = daysFromCivil(year, start.month, start.day);
+        const dayNumber = daysFromCivil(year, plan.month, plan.day);
         if (dayNumber >= first) return dayNumber;
       }
       return Number.NaN;
@@ -317,76 +371,35 @@ function nextUnbounded(rule: Rule, start: Start, from: number): number {
   }
 }
 
-/** The COUNT-th occurrence of a rule from a start, by text and start, computed once. */
-const lastByCount = new Map<string, number>();
-
-function countBound(rule: Rule, text: string, start: Start): number {
-  if (rule.count === null) return Infinity;
-  const cacheKey = `${text}\n${start.dayNumber}`;
-  const cached = lastByCount.get(cacheKey);
-  if (cached !== undefined) return cached;
-  let last = Number.NaN;
-  if (rule.count > 0) {
-    if (rule.freq === 'daily') {
-      last = start.dayNumber + (rule.count - 1) * rule.interval;
-    } else {
-      let remaining = rule.count;
-      let next = nextUnbounded(rule, start, start.dayNumber);
-      // Weekly rules repeat whole weeks: skip the full periods arithmetically.
-      if (rule.freq === 'weekly' && remaining > 14) {
-        const mask = rule.weekdayMask || 1 << mondayWeekday(start.dayNumber);
-        const perPeriod = weekdaysOf(mask).length;
-        const periods = Math.floor((remaining - 14) / perPeriod);
-        remaining -= periods * perPeriod;
-        next += periods * rule.interval * 7;
-      }
-      while (remaining > 1 && next <= lastDayNumber) {
-        next = nextUnbounded(rule, start, next + 1);
-        remaining--;
-      }
-      last = next;
-    }
+/** The day number of the COUNT-th occurrence (−Infinity for COUNT=0, Infinity past 9999). */
+function countBound(plan: RulePlan, count: number): number {
+  if (count === 0) return -Infinity;
+  if (plan.freq === DAILY) return plan.startDay + (count - 1) * plan.interval;
+  let remaining = count;
+  let next = nextUnbounded(plan, plan.startDay);
+  // Weekly rules repeat whole weeks: skip the full periods arithmetically.
+  if (plan.freq === WEEKLY && remaining > 14) {
+    const perPeriod = weekdaysOf(plan.weekdayMask).length;
+    const periods = Math.floor((remaining - 14) / perPeriod);
+    remaining -= periods * perPeriod;
+    next += periods * plan.interval * 7;
+  }
+  // Monthly and yearly rules run out of key-able dates within 120,000 steps.
+  while (remaining > 1 && next <= lastDayNumber) {
+    next = nextUnbounded(plan, next + 1);
+    remaining--;
   }
   // The COUNT-th date may lie beyond the last date a key can name; then nothing is cut.
-  const bound = rule.count === 0 ? -Infinity : Number.isNaN(last) ? Infinity : last;
-  if (lastByCount.size >= ruleCacheLimit) lastByCount.clear();
-  lastByCount.set(cacheKey, bound);
-  return bound;
+  return Number.isNaN(next) ? Infinity : next;
 }
 
-function lastAllowed(rule: Rule, text: string, start: Start): number {
-  const bound =
-    rule.count === null ? rule.until : Math.min(rule.until, countBound(rule, text, start));
-  return Math.min(bound, lastDayNumber);
-}
-
-/**
- * Whether a rule started at `dtstart` yields a date. The occurrence check of every view: a few
- * arithmetic steps, no walk through earlier occurrences.
- */
+/** Whether a rule started at `dtstart` yields a date. */
 export function ruleOccursOn(text: string, dtstart: DateKey, date: DateKey): boolean {
-  const fields = keyFields(date);
-  if (!fields) return false;
-  return ruleOccursOnDay(
-    text,
-    dtstart,
-    daysFromCivil(fields.year, fields.month, fields.day),
-    fields,
-  );
-}
-
-/** `ruleOccursOn` for a date already taken apart, for callers that ask about many tasks at once. */
-export function ruleOccursOnDay(
-  text: string,
-  dtstart: DateKey,
-  dayNumber: number,
-  date: CivilDate,
-): boolean {
-  const rule = ruleOf(text);
-  if (rule === null) return false;
-  const start = startOf(dtstart);
-  if (start === null || !matches(rule, start, dayNumber, date)) return false;
-  return rule.count === null || dayNumber <= countBound(rule, text, start);
+  const plan = rulePlan(text, dtstart);
+  const fields = plan === null ? null : keyFields(date);
+  if (plan === null || fields === null) return false;
+  const dayNumber = daysFromCivil(fields.year, fields.month, fields.day);
+  return planOccursOn(plan, dayNumber, fields.year, fields.month, fields.day);
 }
 
 /** The occurrence dates from `from` to `to`, both included, in order. */
@@ -396,21 +409,14 @@ export function ruleOccurrences(
   from: DateKey,
   to: DateKey,
 ): DateKey[] {
-  const rule = ruleOf(text);
-  const start = startOf(dtstart);
-  const first = startOf(from);
-  const last = startOf(to);
-  if (rule === null || start === null || first === null || last === null) return [];
-  if (first.dayNumber === last.dayNumber) {
-    return ruleOccursOnDay(text, dtstart, first.dayNumber, first) ? [from] : [];
-  }
-  const end = Math.min(last.dayNumber, lastAllowed(rule, text, start));
+  const plan = rulePlan(text, dtstart);
+  const first = keyDayNumber(from);
+  const last = keyDayNumber(to);
+  if (plan === null || Number.isNaN(first) || Number.isNaN(last)) return [];
+  if (first === last) return ruleOccursOn(text, dtstart, from) ? [from] : [];
+  const end = Math.min(last, plan.last);
   const dates: DateKey[] = [];
-  for (
-    let day = nextUnbounded(rule, start, first.dayNumber);
-    day <= end;
-    day = nextUnbounded(rule, start, day + 1)
-  ) {
+  for (let day = nextUnbounded(plan, first); day <= end; day = nextUnbounded(plan, day + 1)) {
     dates.push(keyOfDayNumber(day));
   }
   return dates;
@@ -422,12 +428,11 @@ export function firstOccurrenceOnOrAfter(
   dtstart: DateKey,
   date: DateKey,
 ): DateKey | null {
-  const rule = ruleOf(text);
-  const start = startOf(dtstart);
-  const from = startOf(date);
-  if (rule === null || start === null || from === null) return null;
-  const day = nextUnbounded(rule, start, from.dayNumber);
-  return day <= lastAllowed(rule, text, start) ? keyOfDayNumber(day) : null;
+  const plan = rulePlan(text, dtstart);
+  const from = keyDayNumber(date);
+  if (plan === null || Number.isNaN(from)) return null;
+  const day = nextUnbounded(plan, from);
+  return day <= plan.last ? keyOfDayNumber(day) : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -454,8 +459,8 @@ export function composeRule(spec: RecurrenceSpec, start: DateKey): string {
   if (freq !== 'weekly') return text;
   let weekdays = cleanWeekdays(spec.weekdays);
   if (weekdays.length === 0) {
-    const startFields = startOf(start);
-    weekdays = [startFields ? mondayWeekday(startFields.dayNumber) : 0];
+    const startDay = keyDayNumber(start);
+    weekdays = [Number.isNaN(startDay) ? 0 : mondayWeekday(startDay)];
   }
   return `${text};BYDAY=${weekdays.map((weekday) => weekdayCodes[weekday]).join(',')}`;
 }
