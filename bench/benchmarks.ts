@@ -1,4 +1,6 @@
+import { occurrenceBenchmark } from './occurrences';
 import { searchBenchmark } from './search';
 /** The benchmarks `npm run bench` runs, in order. Each prints its figures and returns false when a goal is missed. */
 export const benchmarks: Array<() => boolean | undefined> = [];
 benchmarks.push(searchBenchmark);
+benchmarks.push(occurrenceBenchmark);
