@@ -68,93 +68,90 @@ async function drawSampleCards(page: Page) {
   });
 }
 
-// Start-up does not apply the saved theme and card style yet: drop `.fixme` once main.tsx calls
-// applyTheme(savedTheme()) and applyCardStyle(loadCardStyle()) before the first render.
-test.describe
-  .fixme('themes at start-up', () => {
-    for (const theme of themeTable) {
-      test(`the saved ${theme.id} theme colours the page`, async ({ page, consoleErrors }) => {
-        void consoleErrors;
-        await seedStorage(page, { 'kova.theme': theme.id });
-        await page.goto('/');
-        const shown = await rootAppearance(page);
-        expect(shown.mode).toBe(theme.mode);
-        expect(shown.theme).toBe(theme.id);
-        expect(shown.card).toBe('rail');
-        expect(shown.themeColor).toBe(theme.vars['--color-surface']);
-        expect(shown.variables).toEqual({ ...theme.vars, ...categoryColorsByMode[theme.mode] });
-        expect(shown.bodyBackground).toBe(rgb(theme.vars['--color-base']));
-        // Utilities follow the applied variables, not the style sheet's defaults.
-        await expect(page.locator('.bg-surface').first()).toHaveCSS(
-          'background-color',
-          rgb(theme.vars['--color-surface']),
-        );
-      });
-    }
-
-    test('an unknown saved theme shows midnight and stays stored', async ({
-      page,
-      consoleErrors,
-    }) => {
+// Start-up applies the saved theme and card style before the first render.
+test.describe('themes at start-up', () => {
+  for (const theme of themeTable) {
+    test(`the saved ${theme.id} theme colours the page`, async ({ page, consoleErrors }) => {
       void consoleErrors;
-      await seedStorage(page, { 'kova.theme': 'aurora' });
+      await seedStorage(page, { 'kova.theme': theme.id });
       await page.goto('/');
       const shown = await rootAppearance(page);
-      expect(shown.theme).toBe('midnight');
-      expect(shown.themeColor).toBe('#2a3042');
-      expect(await page.evaluate(() => localStorage.getItem('kova.theme'))).toBe('aurora');
+      expect(shown.mode).toBe(theme.mode);
+      expect(shown.theme).toBe(theme.id);
+      expect(shown.card).toBe('rail');
+      expect(shown.themeColor).toBe(theme.vars['--color-surface']);
+      expect(shown.variables).toEqual({ ...theme.vars, ...categoryColorsByMode[theme.mode] });
+      expect(shown.bodyBackground).toBe(rgb(theme.vars['--color-base']));
+      // Utilities follow the applied variables, not the style sheet's defaults.
+      await expect(page.locator('.bg-surface').first()).toHaveCSS(
+        'background-color',
+        rgb(theme.vars['--color-surface']),
+      );
     });
+  }
 
-    test('the fill card style tints a card with its category colour', async ({
+  test('an unknown saved theme shows midnight and stays stored', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await seedStorage(page, { 'kova.theme': 'aurora' });
+    await page.goto('/');
+    const shown = await rootAppearance(page);
+    expect(shown.theme).toBe('midnight');
+    expect(shown.themeColor).toBe('#2a3042');
+    expect(await page.evaluate(() => localStorage.getItem('kova.theme'))).toBe('aurora');
+  });
+
+  test('the fill card style tints a card with its category colour', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await seedStorage(page, { 'kova.theme': 'sepia', 'kova.cardstyle': 'fill' });
+    await page.goto('/');
+    expect((await rootAppearance(page)).card).toBe('fill');
+    await drawSampleCards(page);
+    const card = page.locator('.task-card').first();
+    // 14 % of the light meeting colour over sepia's surface.
+    const tinted = await card.evaluate((element) => {
+      const probe = document.createElement('div');
+      probe.style.color = 'color-mix(in srgb, #8a6600 14%, #fbf7ef)';
+      document.body.appendChild(probe);
+      const expected = getComputedStyle(probe).color;
+      probe.remove();
+      return { actual: getComputedStyle(element).backgroundColor, expected };
+    });
+    expect(tinted.actual).toBe(tinted.expected);
+    await expect(page.locator('.task-card-rail').first()).toHaveCSS(
+      'background-color',
+      rgb('#8a6600'),
+    );
+    await expect(page.locator('.task-card-rail').first()).toHaveCSS('width', '3px');
+  });
+});
+
+test.describe('a look at both modes', () => {
+  const looks: Array<[Theme, typeof WIDE, string]> = [
+    [themeById('midnight'), WIDE, 'rail'],
+    [themeById('midnight'), NARROW, 'fill'],
+    [themeById('daylight'), WIDE, 'fill'],
+    [themeById('sepia'), NARROW, 'rail'],
+  ];
+  for (const [theme, viewport, cardStyle] of looks) {
+    test(`${theme.id} at ${viewport.width} px with ${cardStyle} cards`, async ({
       page,
       consoleErrors,
     }) => {
       void consoleErrors;
-      await seedStorage(page, { 'kova.theme': 'sepia', 'kova.cardstyle': 'fill' });
+      await page.setViewportSize(viewport);
+      await seedStorage(page, { 'kova.theme': theme.id, 'kova.cardstyle': cardStyle });
       await page.goto('/');
-      expect((await rootAppearance(page)).card).toBe('fill');
+      await expect(page.locator('html')).toHaveAttribute('data-mode', theme.mode);
       await drawSampleCards(page);
-      const card = page.locator('.task-card').first();
-      // 14 % of the light meeting colour over sepia's surface.
-      const tinted = await card.evaluate((element) => {
-        const probe = document.createElement('div');
-        probe.style.color = 'color-mix(in srgb, #8a6600 14%, #fbf7ef)';
-        document.body.appendChild(probe);
-        const expected = getComputedStyle(probe).color;
-        probe.remove();
-        return { actual: getComputedStyle(element).backgroundColor, expected };
+      await page.screenshot({
+        path: `${screenshotDir}/themes-${theme.id}-${viewport.width}-${cardStyle}.png`,
       });
-      expect(tinted.actual).toBe(tinted.expected);
-      await expect(page.locator('.task-card-rail').first()).toHaveCSS(
-        'background-color',
-        rgb('#8a6600'),
-      );
-      await expect(page.locator('.task-card-rail').first()).toHaveCSS('width', '3px');
     });
-  });
-
-test.describe
-  .fixme('a look at both modes', () => {
-    const looks: Array<[Theme, typeof WIDE, string]> = [
-      [themeById('midnight'), WIDE, 'rail'],
-      [themeById('midnight'), NARROW, 'fill'],
-      [themeById('daylight'), WIDE, 'fill'],
-      [themeById('sepia'), NARROW, 'rail'],
-    ];
-    for (const [theme, viewport, cardStyle] of looks) {
-      test(`${theme.id} at ${viewport.width} px with ${cardStyle} cards`, async ({
-        page,
-        consoleErrors,
-      }) => {
-        void consoleErrors;
-        await page.setViewportSize(viewport);
-        await seedStorage(page, { 'kova.theme': theme.id, 'kova.cardstyle': cardStyle });
-        await page.goto('/');
-        await expect(page.locator('html')).toHaveAttribute('data-mode', theme.mode);
-        await drawSampleCards(page);
-        await page.screenshot({
-          path: `${screenshotDir}/themes-${theme.id}-${viewport.width}-${cardStyle}.png`,
-        });
-      });
-    }
-  });
+  }
+});
