@@ -37,11 +37,14 @@ const EXCLUDED_LOOKUP_LIMIT = 50;
 const EDGE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
 const SPACE_RUN = /\p{White_Space}+/u;
 
+/** The query without its leading and trailing white space (any Unicode white space). */
+export function trimSearchQuery(query: string): string {
+  return String(query ?? '').replace(EDGE_SPACE, '');
+}
+
 /** The query's words, lower-cased; none for a blank query. */
 export function searchWords(query: string): string[] {
-  const trimmed = String(query ?? '')
-    .replace(EDGE_SPACE, '')
-    .toLowerCase();
+  const trimmed = trimSearchQuery(query).toLowerCase();
   if (trimmed === '') return [];
   return trimmed.split(SPACE_RUN).filter((word) => word !== '');
 }
