@@ -3,6 +3,8 @@ import { setClock } from '../platform/clock';
 import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import type { Task } from '../tasks/task';
 import { completionsKey, LocalBackend, tasksKey } from './localBackend';
+import { flush } from './storeTestKit';
+import { TaskStore } from './taskStore';
 
 function task(id: string, extra: Partial<Task> = {}): Task {
   return {
@@ -240,5 +242,34 @@ describe('LocalBackend on a full store', () => {
     await expect(backend.deleteTask('a')).rejects.toThrow('quota exceeded');
     expect(stored(tasksKey)).toEqual([]);
     expect(stored(completionsKey)).toHaveLength(1);
+  });
+});
+
+describe('the task store over a full device store', () => {
+  it('shows the failure as a write error, keeps the edit in memory and loses nothing stored', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    const store = new TaskStore(backend);
+    await flush();
+    const before = storage.entries();
+    storage.fill(true);
+
+    await store.saveTask(task('b', { title: '새 할 일' }));
+    expect(store.writeError).toBe('The quota has been exceeded.');
+    expect(store.tasks.map((t) => t.id)).toEqual(['a', 'b']);
+    store.removeTask('a');
+    await flush();
+    expect(storage.entries()).toEqual(before);
+    expect(await new LocalBackend().load()).toMatchObject({
+      tasks: [{ id: 'a' }],
+      completions: [{ taskId: 'a', date: '2026-03-04' }],
+    });
+
+    storage.fill(false);
+    await store.retryWrite();
+    expect(store.writeError).toBeNull();
+    expect(stored(tasksKey)).toEqual([]);
+    expect(stored(completionsKey)).toEqual([]);
   });
 });

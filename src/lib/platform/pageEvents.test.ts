@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { manualPageEvents, onPageShown, onWindowFocus, setPageEventSource } from './pageEvents';
+
+afterEach(() => {
+  setPageEventSource(null);
+  vi.unstubAllGlobals();
+});
+
+describe('page events', () => {
+  it('outside a browser reports nothing and unsubscribes without fault', () => {
+    const listener = vi.fn();
+    const stopFocus = onWindowFocus(listener);
+    const stopShown = onPageShown(listener);
+    stopFocus();
+    stopShown();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('in a browser follows window focus and the document visibility until unsubscribed', () => {
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    vi.stubGlobal('window', win);
+    vi.stubGlobal('document', doc);
+    const focused = vi.fn();
+    const shown = vi.fn();
+    const stopFocus = onWindowFocus(focused);
+    const stopShown = onPageShown(shown);
+    win.dispatchEvent(new Event('focus'));
+    doc.dispatchEvent(new Event('visibilitychange'));
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    stopFocus();
+    stopShown();
+    win.dispatchEvent(new Event('focus'));
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('a manual source fires what the test asks and counts its listeners', () => {
+    const page = manualPageEvents();
+    setPageEventSource(page);
+    const shown = vi.fn();
+    const stop = onPageShown(shown);
+    page.setVisibility('hidden');
+    page.setVisibility('prerender');
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(page.listenerCount()).toBe(1);
+    stop();
+    expect(page.listenerCount()).toBe(0);
+  });
+});

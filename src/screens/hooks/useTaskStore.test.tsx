@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ScriptedBackend } from '../../lib/store/fakeBackends';
+import { makeTask, snapshotOf } from '../../lib/store/storeTestKit';
+import { TaskStore } from '../../lib/store/taskStore';
+import { useTaskStore } from './useTaskStore';
+
+function TaskCount({ store }: { store: TaskStore }) {
+  const state = useTaskStore(store);
+  return <p>{state.loading ? 'loading' : `${state.tasks.length} tasks`}</p>;
+}
+
+describe('useTaskStore', () => {
+  it('redraws when the store changes, also under strict mode', async () => {
+    const backend = new ScriptedBackend();
+    const store = new TaskStore(backend);
+    render(
+      <StrictMode>
+        <TaskCount store={store} />
+      </StrictMode>,
+    );
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => backend.open('load')[0].resolve(snapshotOf([makeTask('a')])));
+    expect(screen.getByText('1 tasks')).toBeInTheDocument();
+    act(() => {
+      void store.saveTask(makeTask('b'));
+    });
+    expect(screen.getByText('2 tasks')).toBeInTheDocument();
+    store.dispose();
+  });
+});
