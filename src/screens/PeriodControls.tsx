@@ -11,7 +11,7 @@ export interface PeriodControlsProps {
 /** The sidebar's period block: the period's title over "이전", "오늘" and "다음". */
 export function PeriodControls({ title, onStep, onToday }: PeriodControlsProps) {
   return (
-    <div className="rounded-xl border border-line-soft bg-base/60 p-2">
+    <section aria-label="기간" className="rounded-xl border border-line-soft bg-base/60 p-2">
       <p className="truncate px-1 pb-1.5 text-center text-sm font-semibold text-ink" title={title}>
         {title}
       </p>
@@ -26,6 +26,6 @@ export function PeriodControls({ title, onStep, onToday }: PeriodControlsProps) 
         </button>
         <PeriodStepButton direction={1} onStep={onStep} />
       </div>
-    </div>
+    </section>
   );
 }
