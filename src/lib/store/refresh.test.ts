@@ -4,6 +4,7 @@ import { MemoryBackend, ScriptedBackend } from './fakeBackends';
 import { LocalBackend } from './localBackend';
 import { refreshDelayMs, refreshIntervalMs, snapshotFingerprint, writeQuietMs } from './refresh';
 import { makeCompletion as completion, snapshotOf, makeTask as task } from './storeTestKit';
+import type { TaskBackend } from './taskBackend';
 import { TaskStore } from './taskStore';
 
 describe('snapshotFingerprint', () => {
@@ -198,13 +199,16 @@ describe('background refresh', () => {
   });
 
   it('a backend that answers at once on subscribing is reloaded 300 ms after the start', async () => {
-    const backend = new MemoryBackend(snapshotOf([task('a')]), { feed: true });
-    const subscribe = backend.subscribe?.bind(backend);
-    if (!subscribe) throw new Error('expected a feed');
-    backend.subscribe = (onChange) => {
-      const end = subscribe(onChange);
-      onChange();
-      return end;
+    const memory = new MemoryBackend(snapshotOf([task('a')]));
+    const backend: TaskBackend = {
+      load: () => memory.load(),
+      upsertTask: (t) => memory.upsertTask(t),
+      deleteTask: (id) => memory.deleteTask(id),
+      setCompletion: (id, date, done) => memory.setCompletion(id, date, done),
+      subscribe: (onChange) => {
+        onChange();
+        return () => {};
+      },
     };
     const load = vi.spyOn(backend, 'load');
     new TaskStore(backend);
