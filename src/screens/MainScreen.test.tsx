@@ -257,7 +257,6 @@ describe('MainScreen, keys', () => {
 
   it('switches views by 1 to 4 and steps with the arrows and p/n', async () => {
     await renderMainScreen();
-    const side = within(sidebar());
     key('2');
     expect(pressedView()).toEqual(['4일']);
     key('ArrowRight');
