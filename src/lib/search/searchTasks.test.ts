@@ -4,7 +4,14 @@ import { defaultCategories, replaceCategories } from '../categories/categoryRegi
 import { addDays } from '../dates/dateKey';
 import { composeRule, ruleLabel } from '../tasks/recurrence';
 import type { Task } from '../tasks/task';
-import { hitDate, SEARCH_HIT_LIMIT, searchTasks, searchWords } from './searchTasks';
+import {
+  hitDate,
+  prepareSearch,
+  SEARCH_HIT_LIMIT,
+  searchTasks,
+  searchWords,
+  trimSearchQuery,
+} from './searchTasks';
 
 // A Wednesday.
 const TODAY = '2026-03-04';
@@ -55,6 +62,14 @@ describe('query words', () => {
     ['회의\u3000강남역', ['회의', '강남역']],
   ])('%j gives %j', (query, words) => {
     expect(searchWords(query)).toEqual(words);
+  });
+
+  it.each([
+    ['  회의  ', '회의'],
+    ['\u3000\u0085회의 준비\n', '회의 준비'],
+    ['   ', ''],
+  ])('trims %j to %j', (query, trimmed) => {
+    expect(trimSearchQuery(query)).toBe(trimmed);
   });
 
   it.each(['', '   ', '\t\u00a0'])('a blank query %j finds nothing', (query) => {
@@ -163,6 +178,7 @@ describe('matching and snippets', () => {
 
   it('follows a renamed category, even for a task record it has searched before', () => {
     const payment = task({ title: '카드값', category: 'money' });
+    prepareSearch([payment]);
     expect(searchTasks('청구', [payment], TODAY).total).toBe(1);
     replaceCategories(
       defaultCategories.map((category) =>
