@@ -5,8 +5,8 @@ declare const __KOVA_SETTINGS__: {
   backendKey: string;
   webAppAddress: string;
   appPackageId: string;
-  naverMapWebUrl: string;
-  tmapWebUrl: string;
-  tmapStoreUrl: string;
-  faviconServiceUrl: string;
+  naverMapWebAddress: string;
+  appStoreWebAddress: string;
+  playStoreWebAddress: string;
+  faviconServiceHost: string;
 };

@@ -4,10 +4,10 @@ export interface Settings {
   backendKey: string;
   webAppAddress: string;
   appPackageId: string;
-  naverMapWebUrl: string;
-  tmapWebUrl: string;
-  tmapStoreUrl: string;
-  faviconServiceUrl: string;
+  naverMapWebAddress: string;
+  appStoreWebAddress: string;
+  playStoreWebAddress: string;
+  faviconServiceHost: string;
 }
 
 export const settings: Readonly<Settings> = Object.freeze({ ...__KOVA_SETTINGS__ });

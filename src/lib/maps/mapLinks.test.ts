@@ -34,10 +34,10 @@ function emptySettings(overrides: Partial<Settings> = {}): Settings {
     backendKey: '',
     webAppAddress: '',
     appPackageId: '',
-    naverMapWebUrl: '',
-    tmapWebUrl: '',
-    tmapStoreUrl: '',
-    faviconServiceUrl: '',
+    naverMapWebAddress: '',
+    appStoreWebAddress: '',
+    playStoreWebAddress: '',
+    faviconServiceHost: '',
     ...overrides,
   };
 }
@@ -132,9 +132,9 @@ describe('links', () => {
   it('uses configured base addresses, ignoring a trailing slash and unusable values', () => {
     fakeDevice(IPHONE);
     const configured = emptySettings({
-      naverMapWebUrl: 'https://maps.test/',
-      tmapWebUrl: 'https://apple.test',
-      tmapStoreUrl: 'play.test',
+      naverMapWebAddress: 'https://maps.test/',
+      appStoreWebAddress: 'https://apple.test',
+      playStoreWebAddress: 'play.test',
     });
     expect(naverMapWebLink('a b', configured)).toBe('https://maps.test/p/search/a%20b');
     expect(tmapStoreLink(configured)).toBe('https://apple.test/app/id431589174');

@@ -37,14 +37,14 @@ function baseAddress(configured: string, fallback: string): string {
 }
 
 /**
- * The outside sites' base addresses. `tmapWebUrl` sets the App Store's web pages (TMAP's
- * fallback on Apple devices), `tmapStoreUrl` Google Play's (its fallback everywhere else).
+ * The outside sites' base addresses. `appStoreWebAddress` sets the App Store's web pages (TMAP's
+ * fallback on Apple devices), `playStoreWebAddress` Google Play's (its fallback everywhere else).
  */
 export function mapWebAddresses(current: Readonly<Settings> = settings): MapWebAddresses {
   return {
-    naverMapWebAddress: baseAddress(current.naverMapWebUrl, DEFAULT_NAVER_MAP_WEB_ADDRESS),
-    appStoreWebAddress: baseAddress(current.tmapWebUrl, DEFAULT_APP_STORE_WEB_ADDRESS),
-    playStoreWebAddress: baseAddress(current.tmapStoreUrl, DEFAULT_PLAY_STORE_WEB_ADDRESS),
+    naverMapWebAddress: baseAddress(current.naverMapWebAddress, DEFAULT_NAVER_MAP_WEB_ADDRESS),
+    appStoreWebAddress: baseAddress(current.appStoreWebAddress, DEFAULT_APP_STORE_WEB_ADDRESS),
+    playStoreWebAddress: baseAddress(current.playStoreWebAddress, DEFAULT_PLAY_STORE_WEB_ADDRESS),
   };
 }
 
