@@ -161,7 +161,7 @@ export function TaskEditor({
       onClose={onClose}
       layout="sheet"
       onKeyDown={onKeyDown}
-      className="max-h-[92dvh] sm:max-h-[min(88dvh,52rem)] sm:w-[34rem]"
+      className="sm:w-[34rem]"
     >
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 pt-4 pb-4">
         <TitleField value={state.title} onChange={(value) => set('title', value)} />

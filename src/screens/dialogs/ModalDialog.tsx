@@ -39,8 +39,8 @@ export function ModalDialog({
     layout === 'sheet' ? 'items-end sm:items-center sm:p-4' : 'items-center p-3 sm:p-4';
   const shape =
     layout === 'sheet'
-      ? 'w-full rounded-t-2xl pb-[env(safe-area-inset-bottom)] starting:translate-y-full sm:w-auto sm:rounded-2xl sm:pb-0 sm:starting:translate-y-3'
-      : 'rounded-2xl starting:translate-y-3';
+      ? 'max-h-[92dvh] w-full rounded-t-2xl sm:max-h-full pb-[env(safe-area-inset-bottom)] starting:translate-y-full sm:w-auto sm:rounded-2xl sm:pb-0 sm:starting:translate-y-3'
+      : 'max-h-full rounded-2xl starting:translate-y-3';
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop serves the pointer only; Escape is the keyboard's way out
@@ -64,8 +64,14 @@ export function ModalDialog({
         aria-label={label}
         tabIndex={-1}
         onKeyDown={onKeyDown}
-        className={`relative flex max-h-full flex-col border border-line bg-surface text-ink shadow-2xl outline-none transition-[translate,opacity] duration-200 ease-out starting:opacity-0 motion-reduce:transition-none ${shape} ${className}`}
+        className={`relative flex flex-col border border-line bg-surface text-ink shadow-2xl outline-none transition-[translate,opacity] duration-200 ease-out starting:opacity-0 motion-reduce:transition-none ${shape} ${className}`}
       >
+        {layout === 'sheet' && (
+          <div
+            aria-hidden="true"
+            className="mx-auto mt-2 h-1 w-10 shrink-0 rounded-full bg-line sm:hidden"
+          />
+        )}
         {children}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { accentFill, focusRing } from './editorStyles';
+import { accentFill, errorText, focusRing } from './editorStyles';
 
 export interface EditorFooterProps {
   message: string | null;
@@ -29,7 +29,7 @@ export function EditorFooter({
           <button
             type="button"
             onClick={onDelete}
-            className={`${button} border border-line text-sun hover:bg-elevated`}
+            className={`${button} border border-line ${errorText} hover:bg-elevated`}
           >
             삭제
           </button>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { textInput } from './editorStyles';
+import { numberInput } from './editorStyles';
 
 export interface NumberFieldProps {
   id: string;
@@ -31,7 +31,7 @@ export function NumberField({ id, value, min, max, onInput }: NumberFieldProps) 
         onInput(event.target.value);
       }}
       onBlur={() => setEmpty(false)}
-      className={`${textInput} w-20 text-center tabular-nums`}
+      className={numberInput}
     />
   );
 }

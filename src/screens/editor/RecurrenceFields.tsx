@@ -57,11 +57,11 @@ export function RecurrenceFields({
         </fieldset>
       )}
       <div className="flex items-center gap-2">
-        <label htmlFor="editor-interval" className={fieldLabel}>
+        <label htmlFor="editor-interval" className={`${fieldLabel} whitespace-nowrap`}>
           반복 간격
         </label>
         <NumberField id="editor-interval" value={interval} min={1} onInput={onIntervalInput} />
-        <span className="text-sm text-soft">{unit}마다</span>
+        <span className="text-sm whitespace-nowrap text-soft">{unit}마다</span>
       </div>
     </div>
   );

@@ -14,7 +14,7 @@ export interface SpanRowProps {
 export function SpanRow({ span, date, onSpanInput }: SpanRowProps) {
   return (
     <div className="flex flex-wrap items-center gap-2">
-      <label htmlFor="editor-span" className={fieldLabel}>
+      <label htmlFor="editor-span" className={`${fieldLabel} whitespace-nowrap`}>
         연속
       </label>
       <NumberField

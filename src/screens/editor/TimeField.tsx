@@ -1,5 +1,5 @@
 import { timePreview } from '../../lib/editor/editorState';
-import { fieldLabel, textInput } from './editorStyles';
+import { errorText, fieldLabel, textInput } from './editorStyles';
 
 export interface TimeFieldProps {
   value: string;
@@ -41,7 +41,7 @@ export function TimeField({ value, parsedTime, onChange }: TimeFieldProps) {
           <span
             id="editor-time-preview"
             className={`w-16 shrink-0 text-sm font-semibold tabular-nums ${
-              preview.kind === 'invalid' ? 'text-sun' : 'text-ink'
+              preview.kind === 'invalid' ? errorText : 'text-ink'
             }`}
           >
             {preview.kind === 'invalid' ? '형식?' : `→ ${preview.text}`}

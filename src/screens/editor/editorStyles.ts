@@ -2,8 +2,13 @@ export { accentFill, accentText, focusRing } from '../mainScreenStyles';
 
 export const fieldLabel = 'text-xs font-semibold text-soft';
 
-export const textInput =
-  'w-full min-w-0 rounded-lg border border-line bg-base px-3 py-2 text-[15px] text-ink placeholder:text-faint outline-none focus:border-accent focus-visible:ring-2 focus-visible:ring-accent/40';
+const inputLook =
+  'min-w-0 rounded-lg border border-line bg-base px-3 py-2 text-[15px] text-ink placeholder:text-faint outline-none focus:border-accent focus-visible:ring-2 focus-visible:ring-accent/40';
+
+export const textInput = `w-full ${inputLook}`;
+
+/** A short field for a number of a few digits. */
+export const numberInput = `w-20 shrink-0 text-center tabular-nums ${inputLook}`;
 
 /** A toggle chip; `on` draws the chosen state. */
 export function chipClass(on: boolean): string {
@@ -13,3 +18,7 @@ export function chipClass(on: boolean): string {
       : 'border-line bg-elevated text-soft hover:text-ink'
   }`;
 }
+
+// The Sunday red falls short of a readable contrast on light surfaces; as text it is drawn a
+// little towards the ink colour.
+export const errorText = 'text-[color-mix(in_srgb,var(--color-sun)_72%,var(--color-ink))]';

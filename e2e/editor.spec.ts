@@ -1,0 +1,401 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+
+const screenshotDir = process.env.KOVA_E2E_RESULTS ?? 'test-results';
+const WEDNESDAY = '2026-03-04';
+
+interface StoredTask {
+  id: string;
+  title: string;
+  time: string | null;
+  date: string | null;
+  days: number;
+  rrule: string | null;
+  dtstart: string | null;
+  reminders: number[];
+}
+
+function seededTask(overrides: Partial<StoredTask> & { id: string; title: string }) {
+  return {
+    category: 'work',
+    detail: '',
+    address: '',
+    time: null,
+    date: WEDNESDAY,
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order: 1,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+const editorDialog = (page: Page) => page.getByRole('dialog', { name: /할 일 (추가|편집)/ });
+const card = (page: Page, id: string) => page.locator(`[data-task-id="${id}"]`);
+const column = (page: Page, date: string) => page.locator(`[data-col-date="${date}"]`);
+const addButton = (page: Page) =>
+  page.getByRole('complementary', { name: '사이드바' }).getByRole('button', { name: '일정 추가' });
+
+async function openWide(page: Page, seed: Record<string, unknown> = {}) {
+  await page.setViewportSize(WIDE);
+  await seedStorage(page, { 'kova.view.pc': 'week', ...seed });
+  await page.goto('/');
+  await expect(column(page, WEDNESDAY)).toBeVisible();
+}
+
+async function focusIsInside(dialog: Locator): Promise<boolean> {
+  return dialog.evaluate((element) => element.contains(document.activeElement));
+}
+
+test.describe('adding and changing tasks in the editor', () => {
+  test('a new task typed with a free-text time shows as a card with its time and emoji', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page);
+    await addButton(page).click();
+    const dialog = page.getByRole('dialog', { name: '할 일 추가' });
+    await expect(dialog.getByRole('textbox', { name: '제목' })).toBeFocused();
+    await expect(dialog.getByText('제목을 입력하세요')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '저장' })).toBeDisabled();
+    await page.keyboard.type('회의 준비');
+    await dialog.getByRole('textbox', { name: '시간 (선택)' }).fill('오후2시반');
+    await expect(dialog.getByText('→ 14:30')).toBeVisible();
+    await dialog.getByRole('button', { name: '저장' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const stored = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      title: '회의 준비',
+      time: '14:30',
+      date: WEDNESDAY,
+      days: 1,
+    });
+    const saved = card(page, stored[0].id);
+    await expect(column(page, WEDNESDAY).locator(`[data-task-id="${stored[0].id}"]`)).toBeVisible();
+    await expect(saved).toContainText('14:30');
+    await expect(saved).toContainText('🤝 회의 준비');
+  });
+
+  test('a task made weekly on two weekdays occurs on those dates', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page, { 'kova.tasks': [seededTask({ id: 'w1', title: '주간 보고' })] });
+    await card(page, 'w1').getByRole('button').first().click();
+    const dialog = page.getByRole('dialog', { name: '할 일 편집' });
+    await dialog.getByRole('checkbox', { name: '반복' }).check();
+    await expect(dialog.getByText('시작 날짜')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '수', pressed: true })).toBeVisible();
+    await dialog.getByRole('button', { name: '금' }).click();
+    await dialog.getByRole('button', { name: '저장' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    for (const date of ['2026-03-04', '2026-03-06']) {
+      await expect(column(page, date).locator('[data-task-id="w1"]')).toBeVisible();
+    }
+    for (const date of ['2026-03-02', '2026-03-03', '2026-03-05', '2026-03-07', '2026-03-08']) {
+      await expect(column(page, date).locator('[data-task-id="w1"]')).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: '다음' }).first().click();
+    for (const date of ['2026-03-11', '2026-03-13']) {
+      await expect(column(page, date).locator('[data-task-id="w1"]')).toBeVisible();
+    }
+    const [stored] = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+    expect(stored).toMatchObject({ id: 'w1', date: null, days: 1, dtstart: WEDNESDAY });
+  });
+
+  test('a three-day span covers its days and no others', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await openWide(page);
+    await addButton(page).click();
+    const dialog = editorDialog(page);
+    await page.keyboard.type('워크숍');
+    const span = dialog.getByRole('spinbutton', { name: '연속' });
+    await span.fill('3');
+    await expect(dialog.getByText('4 (수) ~ 6 (금)')).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    const [stored] = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+    expect(stored).toMatchObject({ title: '워크숍', date: WEDNESDAY, days: 3 });
+    for (const date of ['2026-03-04', '2026-03-05', '2026-03-06']) {
+      await expect(column(page, date).locator(`[data-task-id="${stored.id}"]`)).toBeVisible();
+    }
+    for (const date of ['2026-03-03', '2026-03-07']) {
+      await expect(column(page, date).locator(`[data-task-id="${stored.id}"]`)).toHaveCount(0);
+    }
+  });
+
+  test('a deleted task comes back with the toast’s undo', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await openWide(page, {
+      'kova.tasks': [seededTask({ id: 'd1', title: '장보기' })],
+      'kova.completions': [
+        { taskId: 'd1', date: WEDNESDAY, completedAt: '2026-03-04T00:10:00.000Z' },
+      ],
+    });
+    await card(page, 'd1').getByRole('button').first().click();
+    await editorDialog(page).getByRole('button', { name: '삭제' }).click();
+    await expect(editorDialog(page)).toHaveCount(0);
+    await expect(card(page, 'd1')).toHaveCount(0);
+    await expect(page.getByText('삭제했습니다')).toBeVisible();
+    await page.getByRole('button', { name: '실행 취소' }).last().click();
+    await expect(card(page, 'd1')).toBeVisible();
+    await expect(card(page, 'd1')).toHaveAttribute('data-done', 'true');
+    await expect(page.getByText('삭제했습니다')).toHaveCount(0);
+  });
+});
+
+test.describe('closing the editor', () => {
+  test('Escape on a changed editor asks first; no keeps it, yes drops the changes', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page);
+    await addButton(page).click();
+    await page.keyboard.type('초안');
+    const questions: string[] = [];
+    let answer = false;
+    page.on('dialog', (question) => {
+      questions.push(question.message());
+      void (answer ? question.accept() : question.dismiss());
+    });
+    await page.keyboard.press('Escape');
+    await expect(editorDialog(page)).toBeVisible();
+    await expect(editorDialog(page).getByRole('textbox', { name: '제목' })).toHaveValue('초안');
+    answer = true;
+    await page.keyboard.press('Escape');
+    await expect(editorDialog(page)).toHaveCount(0);
+    expect(questions).toEqual([
+      '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.',
+      '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.',
+    ]);
+    expect(await storedJson(page, 'kova.tasks')).toBeNull();
+  });
+
+  test('the back button closes an unchanged editor at once and leaves the history as it was', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page);
+    const before = await page.evaluate(() => history.length);
+    page.on('dialog', (question) => {
+      throw new Error(`unexpected question: ${question.message()}`);
+    });
+    await addButton(page).click();
+    await expect(editorDialog(page)).toBeVisible();
+    await page.goBack();
+    await expect(editorDialog(page)).toHaveCount(0);
+
+    // Cancelled without changes: the entry it added is gone again.
+    await addButton(page).click();
+    await editorDialog(page).getByRole('button', { name: '취소' }).click();
+    await expect(editorDialog(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state?.kovaModal ?? null)).toBeNull();
+    expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
+  });
+
+  test('the back button on a changed editor asks each time', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await openWide(page);
+    await addButton(page).click();
+    await page.keyboard.type('메모');
+    let asked = 0;
+    let answer = false;
+    page.on('dialog', (question) => {
+      asked += 1;
+      void (answer ? question.accept() : question.dismiss());
+    });
+    await page.goBack();
+    await expect.poll(() => asked).toBe(1);
+    await expect(editorDialog(page)).toBeVisible();
+    answer = true;
+    await page.goBack();
+    await expect.poll(() => asked).toBe(2);
+    await expect(editorDialog(page)).toHaveCount(0);
+  });
+
+  test('Tab stays inside the dialog and the focus returns to the button that opened it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page);
+    const opener = addButton(page);
+    await opener.click();
+    const dialog = editorDialog(page);
+    await page.keyboard.type('점심 약속');
+    await dialog.getByRole('textbox', { name: '주소' }).fill('서울 중구');
+    await dialog.getByRole('textbox', { name: '제목' }).focus();
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsInside(dialog)).toBe(true);
+    }
+    await dialog.getByRole('textbox', { name: '제목' }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(dialog.getByRole('button', { name: '저장' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('textbox', { name: '제목' })).toBeFocused();
+
+    page.on('dialog', (question) => void question.accept());
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('the backdrop closes the editor; a press inside does not', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page);
+    await addButton(page).click();
+    const dialog = editorDialog(page);
+    await dialog.getByRole('textbox', { name: '시간 (선택)' }).click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('ways into the editor', () => {
+  test('the key c opens a new task on the selected date', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await openWide(page);
+    await page.keyboard.press('c');
+    const dialog = page.getByRole('dialog', { name: '할 일 추가' });
+    await expect(dialog.getByRole('textbox', { name: '제목' })).toHaveValue('');
+    await expect(dialog.getByLabel('날짜')).toHaveValue(WEDNESDAY);
+  });
+
+  test('a column’s quick add opens a new task on that column’s date', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openWide(page);
+    await column(page, '2026-03-06').getByRole('button', { name: '빠른 추가' }).click();
+    await expect(editorDialog(page).getByLabel('날짜')).toHaveValue('2026-03-06');
+  });
+
+  test('a meeting in the sidebar opens its editor', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await openWide(page, {
+      'kova.tasks': [
+        seededTask({ id: 'm1', title: '주간 회의', category: 'meeting', time: '15:00' }),
+      ],
+    });
+    await page
+      .getByRole('complementary', { name: '사이드바' })
+      .getByRole('button', { name: /주간 회의/ })
+      .click();
+    const dialog = page.getByRole('dialog', { name: '할 일 편집' });
+    await expect(dialog.getByRole('textbox', { name: '제목' })).toHaveValue('주간 회의');
+    await expect(dialog.getByRole('textbox', { name: '시간 (선택)' })).toHaveValue('15:00');
+  });
+
+  test('on a narrow screen "추가" opens the editor as a sheet from the bottom', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await page.setViewportSize(NARROW);
+    await page.goto('/');
+    await page.getByRole('button', { name: '추가', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: '할 일 추가' });
+    await expect(dialog).toBeVisible();
+    // Measured once the sheet has risen into place.
+    await expect
+      .poll(async () => {
+        const box = await dialog.boundingBox();
+        return box ? Math.round(box.y + box.height) : null;
+      })
+      .toBe(NARROW.height);
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBeCloseTo(NARROW.width, 0);
+  });
+});
+
+const richTask = seededTask({
+  id: 'r1',
+  title: '거래처 미팅\n자료 챙기기',
+  category: 'meeting',
+  time: '10:00',
+  rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=WE,FR',
+  dtstart: '2026-03-02',
+  date: null,
+  reminders: [1440, 30],
+  address: '서울 중구 세종대로 110',
+  detail: '계약서 두 부\n명함',
+});
+
+test.describe('the editor’s look and accessibility', () => {
+  for (const theme of ['midnight', 'daylight']) {
+    for (const viewport of [NARROW, WIDE]) {
+      test(`${theme} at ${viewport.width} px`, async ({ page, consoleErrors }) => {
+        void consoleErrors;
+        await page.setViewportSize(viewport);
+        // Scheduled notifications exist only behind a browser flag; pretend they do, so the
+        // reminder chips and their notes are drawn.
+        await page.addInitScript(() => {
+          Object.assign(globalThis, { TimestampTrigger: class {} });
+          Object.defineProperty(Notification.prototype, 'showTrigger', { value: null });
+        });
+        await seedStorage(page, {
+          'kova.theme': theme,
+          'kova.view.pc': 'week',
+          'kova.view.mobile': 'day',
+          'kova.tasks': [richTask],
+        });
+        await page.goto('/');
+        await card(page, 'r1').first().getByRole('button').first().click();
+        const dialog = page.getByRole('dialog', { name: '할 일 편집' });
+        await expect(dialog.getByRole('button', { name: '30분 전', pressed: true })).toBeVisible();
+        await expect(dialog.getByRole('button', { name: '네이버맵에서 보기' })).toBeVisible();
+        await page.waitForTimeout(250);
+        await page.screenshot({ path: `${screenshotDir}/editor-${theme}-${viewport.width}.png` });
+
+        const scan = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+        const serious = scan.violations.filter(
+          (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+        );
+        expect(
+          serious.map(
+            (violation) =>
+              `${violation.id}: ${violation.nodes.map((n) => `${n.target} ${n.html}`).join(' | ')}`,
+          ),
+        ).toEqual([]);
+
+        await dialog.getByRole('button', { name: '취소' }).click();
+        await (viewport === NARROW
+          ? page.getByRole('button', { name: '추가', exact: true })
+          : addButton(page)
+        ).click();
+        const added = page.getByRole('dialog', { name: '할 일 추가' });
+        await expect(added.getByText('제목을 입력하세요')).toBeVisible();
+        await page.waitForTimeout(250);
+        await page.screenshot({
+          path: `${screenshotDir}/editor-new-${theme}-${viewport.width}.png`,
+        });
+        const newScan = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+        expect(
+          newScan.violations
+            .filter(
+              (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+            )
+            .map((violation) => violation.id),
+        ).toEqual([]);
+      });
+    }
+  }
+});
