@@ -8,6 +8,9 @@ const WEDNESDAY = '2026-03-04';
 interface StoredTask {
   id: string;
   title: string;
+  category: string;
+  detail: string;
+  address: string;
   time: string | null;
   date: string | null;
   days: number;
