@@ -39,9 +39,12 @@ import {
   daysFromCivil,
   daysInMonth,
   isLeapYear,
+  keyDay,
   keyDayNumber,
   keyFields,
+  keyMonth,
   keyOfDayNumber,
+  keyYear,
 } from '../dates/dayNumber';
 
 export type RecurrenceFreq = 'daily' | 'weekly' | 'monthly' | 'yearly';
@@ -413,7 +416,10 @@ export function ruleOccurrences(
   const first = keyDayNumber(from);
   const last = keyDayNumber(to);
   if (plan === null || Number.isNaN(first) || Number.isNaN(last)) return [];
-  if (first === last) return ruleOccursOn(text, dtstart, from) ? [from] : [];
+  // One date, the occurrence rule's question: a direct check.
+  if (first === last) {
+    return planOccursOn(plan, first, keyYear(from), keyMonth(from), keyDay(from)) ? [from] : [];
+  }
   const end = Math.min(last, plan.last);
   const dates: DateKey[] = [];
   for (let day = nextUnbounded(plan, first); day <= end; day = nextUnbounded(plan, day + 1)) {
