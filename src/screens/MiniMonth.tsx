@@ -17,6 +17,7 @@ import {
   weekdayHeader,
 } from '../lib/dates/dateKey';
 import { focusRing } from './mainScreenStyles';
+import { neighbourDayText, todayMark } from './monthStyles';
 
 export interface MiniMonthProps {
   selected: DateKey;
@@ -26,17 +27,17 @@ export interface MiniMonthProps {
 }
 
 const dayStyle: Record<DayTone, string> = {
-  // The pressed shade of the accent keeps white numbers readable in every theme.
-  today: 'bg-accent-press font-semibold text-white',
+  today: todayMark,
   selected: 'bg-accent/20 font-medium text-ink ring-1 ring-accent/60',
-  inMonth: 'text-soft hover:bg-elevated',
-  outside: 'text-dim hover:bg-elevated',
+  // Medium weight sets the shown month's days apart from the neighbouring months' beyond colour.
+  inMonth: 'font-medium text-soft hover:bg-elevated',
+  outside: `${neighbourDayText} hover:bg-elevated`,
 };
 
 function weekdayTone(dow: number): string {
   if (dow === 0) return 'text-sun';
   if (dow === 6) return 'text-sat';
-  return 'text-dim';
+  return neighbourDayText;
 }
 
 /** The sidebar's small month: a page of its own that follows selections made elsewhere. */

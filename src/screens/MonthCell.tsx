@@ -11,6 +11,7 @@ import { decorateTitle } from '../lib/board/titleEmoji';
 import { categoryById } from '../lib/categories/categoryRegistry';
 import { type DateKey, dayNumberLabel } from '../lib/dates/dateKey';
 import type { Occurrence } from '../lib/tasks/task';
+import { neighbourDayText, todayMark } from './monthStyles';
 
 export interface MonthCellProps {
   date: DateKey;
@@ -22,11 +23,10 @@ export interface MonthCellProps {
 }
 
 const badgeTone: Record<DayTone, string> = {
-  // The pressed shade of the accent keeps white numbers readable in every theme.
-  today: 'bg-accent-press font-semibold text-white',
+  today: todayMark,
   selected: 'font-medium text-ink',
   inMonth: 'text-soft',
-  outside: 'text-dim',
+  outside: neighbourDayText,
 };
 
 /** One day of the month grid: its number and the first few of its open tasks. */
@@ -44,11 +44,11 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
       aria-describedby={openCount > 0 ? listId : undefined}
       aria-current={date === today ? 'date' : undefined}
       onClick={(event) => onPress(date, event)}
-      className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden p-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent sm:p-1.5 ${
+      className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent sm:p-1.5 ${
         isSelected
-          ? 'bg-accent/15 ring-1 ring-accent/50 ring-inset'
+          ? 'bg-accent/10 ring-1 ring-accent/50 ring-inset'
           : tone === 'outside'
-            ? 'bg-base/60 hover:bg-elevated/60'
+            ? 'bg-base hover:bg-elevated/60'
             : 'bg-surface hover:bg-elevated/60'
       }`}
     >
@@ -70,13 +70,13 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
               <span
                 key={occurrence.task.id}
                 data-task-id={occurrence.task.id}
-                className={`flex min-w-0 items-center gap-1 text-[10px] leading-4 sm:text-xs sm:leading-5 ${
+                className={`flex min-w-0 items-center gap-0.5 text-[10px] leading-4 sm:text-xs sm:leading-5 ${
                   meeting ? 'font-medium text-ink' : 'text-soft'
                 }`}
               >
                 <span
                   aria-hidden="true"
-                  className="h-1.5 w-1.5 shrink-0 rounded-full"
+                  className="size-1.5 shrink-0 rounded-full sm:mr-0.5"
                   style={{ backgroundColor: categoryById(occurrence.task.category).color }}
                 />
                 <span className="min-w-0 truncate">{decorateTitle(occurrence.task.title)}</span>
@@ -84,7 +84,7 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
             );
           })}
           {more > 0 && (
-            <span className="mt-px self-start truncate rounded-full bg-elevated px-1.5 text-[10px] leading-4 text-faint max-w-full">
+            <span className="mt-px self-start truncate rounded-full bg-elevated px-1.5 text-[10px] leading-4 font-medium text-soft max-w-full">
               {moreTasksLabel(more)}
             </span>
           )}

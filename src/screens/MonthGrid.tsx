@@ -65,7 +65,7 @@ export function MonthGrid({
   return (
     <section
       aria-label={`${monthTitle(selected)} 달력`}
-      className="flex h-full min-h-0 flex-col gap-1"
+      className="flex h-full min-h-0 touch-pan-y flex-col gap-1"
       onTouchStart={(event) => {
         swipe.current = swipeTouchStart(touchPoints(event.touches));
       }}
@@ -78,7 +78,9 @@ export function MonthGrid({
         swipe.current = state;
         if (step === null) return;
         // Keeps the browser from turning the lifted finger into a press on the cell beneath it.
-        event.preventDefault();
+        // Once the browser has begun scrolling the end cannot be cancelled; the swipe flag then
+        // swallows that press instead.
+        if (event.cancelable) event.preventDefault();
         onSwipeNav(step);
       }}
       onTouchCancel={() => {

@@ -1,0 +1,213 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+
+const SHOTS = process.env.KOVA_SHOTS ?? '/tmp/kova-month-shots';
+
+function task(id: string, title: string, date: string, order: number, category = 'work') {
+  return {
+    id,
+    title,
+    category,
+    detail: '',
+    address: '',
+    time: null,
+    date,
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+  };
+}
+
+// The 12th holds five open and two done tasks; a few other days hold one or two.
+const tasks = [
+  task('open-1', '주간 회의', '2026-03-12', 1, 'meeting'),
+  task('open-2', '보고서 작성', '2026-03-12', 2),
+  task('open-3', '카드값 납부', '2026-03-12', 3, 'money'),
+  task('open-4', '헬스', '2026-03-12', 4, 'personal'),
+  task('open-5', '장보기', '2026-03-12', 5, 'personal'),
+  task('done-1', '끝낸 일 하나', '2026-03-12', 0),
+  task('done-2', '끝낸 일 둘', '2026-03-12', 0),
+  task('today-1', '고객 미팅', '2026-03-04', 1, 'meeting'),
+  task('today-2', '점심 약속', '2026-03-04', 2, 'personal'),
+  task('april', '여행 준비', '2026-04-02', 1, 'personal'),
+  task('next-month', '치과', '2026-04-14', 1, 'personal'),
+];
+const completions = [
+  { taskId: 'done-1', date: '2026-03-12', completedAt: '2026-03-12T01:00:00.000Z' },
+  { taskId: 'done-2', date: '2026-03-12', completedAt: '2026-03-12T02:00:00.000Z' },
+];
+
+async function openMonth(page: Page, viewport: { width: number; height: number }, theme?: string) {
+  await seedStorage(page, {
+    'kova.tasks': tasks,
+    'kova.completions': completions,
+    ...(theme ? { 'kova.theme': theme } : {}),
+  });
+  await page.setViewportSize(viewport);
+  await page.goto('/');
+  await page.getByRole('button', { name: '월', exact: true }).click();
+  return monthGrid(page);
+}
+
+const monthGrid = (page: Page, title = '2026년 3월') =>
+  page.getByRole('region', { name: `${title} 달력` });
+const cellOf = (page: Page, date: string, title?: string) =>
+  monthGrid(page, title).locator(`button[data-date="${date}"]`);
+
+/** A real touch gesture through the browser's input pipeline, not a synthetic DOM event. */
+async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 6;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function centreOf(page: Page, date: string) {
+  const box = await cellOf(page, date).boundingBox();
+  if (!box) throw new Error(`${date} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test.describe('month grid', () => {
+  test('a day with five open and two done tasks lists three and counts two more', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openMonth(page, WIDE);
+    await expect(monthGrid(page).getByRole('button')).toHaveCount(42);
+    const cell = cellOf(page, '2026-03-12');
+    await expect(cell.locator('[data-task-id]')).toHaveText([
+      '🤝 주간 회의',
+      '보고서 작성',
+      '💰 카드값 납부',
+    ]);
+    await expect(cell.getByText('+2개 더', { exact: true })).toBeVisible();
+    await expect(cell).toHaveAccessibleName('3월 12일 (목), 할 일 5개');
+    await expect(cell.getByText('끝낸 일 하나')).toHaveCount(0);
+    await expect(cellOf(page, '2026-03-04')).toHaveAttribute('aria-current', 'date');
+    // The neighbouring month's days list their tasks too.
+    await expect(cellOf(page, '2026-04-02').locator('[data-task-id="april"]')).toBeVisible();
+  });
+
+  test('pressing a day shows the day view on it, remembered for the form factor', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openMonth(page, WIDE);
+    await cellOf(page, '2026-03-12').click();
+    await expect(monthGrid(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '1일', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.locator('[data-col-date="2026-03-12"]').first()).toBeVisible();
+    await expect(page.locator('[data-task-id="open-4"]').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('kova.view.pc'))).toBe('day');
+  });
+
+  test('the mini month follows a selection made in the grid', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await openMonth(page, WIDE);
+    const mini = page.getByRole('region', { name: '미니 달력' });
+    await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
+    // The 2nd of April stands dim at the end of March's grid.
+    await cellOf(page, '2026-04-02').click();
+    await expect(mini.getByRole('heading')).toHaveText('2026년 4월');
+    await expect(mini.locator('button[data-date="2026-04-02"]')).toHaveAccessibleName(
+      '4월 2일 (목), 선택됨',
+    );
+    // Its own page turns without touching the selection.
+    await mini.getByRole('button', { name: '다음 달' }).click();
+    await expect(mini.getByRole('heading')).toHaveText('2026년 5월');
+    await mini.getByRole('button', { name: '이전 달' }).click();
+    await mini.getByRole('button', { name: '이전 달' }).click();
+    await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
+    await expect(page.locator('[data-col-date="2026-04-02"]').first()).toBeVisible();
+    // A day picked in the mini month selects it and keeps the view.
+    await mini.locator('button[data-date="2026-03-20"]').click();
+    await expect(page.locator('[data-col-date="2026-03-20"]').first()).toBeVisible();
+    await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
+  });
+
+  test.describe('on a touch screen', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('a 70 px swipe left with 30 px vertical turns the month and selects nothing', async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await openMonth(page, NARROW);
+      await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 30);
+      await expect(monthGrid(page, '2026년 4월')).toBeVisible();
+      await expect(page.getByRole('button', { name: '월', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      // The selection moved by one month (4th of March to 4th of April), not to the touched day.
+      await expect(cellOf(page, '2026-04-04', '2026년 4월')).toHaveAccessibleName(
+        /^4월 4일 \(토\), 선택됨/,
+      );
+      // The next tap selects again (after the page's scroll fling has settled: a tap during a
+      // fling only stops it, on any touch screen).
+      await page.waitForTimeout(500);
+      await cellOf(page, '2026-04-14', '2026년 4월').tap();
+      await expect(page.locator('[data-col-date="2026-04-14"]').first()).toBeVisible();
+      await expect(page.getByRole('button', { name: '1일', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    });
+
+    test('a 70 px swipe with 50 px vertical does nothing', async ({ page, consoleErrors }) => {
+      void consoleErrors;
+      await openMonth(page, NARROW);
+      await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 50);
+      await page.waitForTimeout(200);
+      await expect(monthGrid(page, '2026년 3월')).toBeVisible();
+      await expect(page.getByRole('button', { name: '월', exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+    });
+
+    test('a swipe to the right turns back', async ({ page, consoleErrors }) => {
+      void consoleErrors;
+      await openMonth(page, NARROW);
+      await touchSwipe(page, await centreOf(page, '2026-03-17'), 90, 10);
+      await expect(monthGrid(page, '2026년 2월')).toBeVisible();
+    });
+  });
+
+  for (const theme of ['midnight', 'daylight']) {
+    for (const viewport of [WIDE, NARROW]) {
+      test(`looks right and passes the accessibility scan: ${theme} at ${viewport.width} px`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        void consoleErrors;
+        await openMonth(page, viewport, theme);
+        await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(3);
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: `${SHOTS}/${theme}-${viewport.width}.png` });
+        const scan = await new AxeBuilder({ page }).analyze();
+        const severe = scan.violations.filter(
+          (v) => v.impact === 'serious' || v.impact === 'critical',
+        );
+        expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+      });
+    }
+  }
+});
