@@ -216,6 +216,24 @@ describe('MonthGrid', () => {
     expect(onSwipeNav).not.toHaveBeenCalled();
   });
 
+  it('a mouse press after a swipe whose press never came is a new press', () => {
+    const { onSelect } = renderGrid();
+    const target = cell('2026-03-18');
+    swipe(target, [200, 300], [100, 300]);
+    fireEvent.pointerDown(target, { pointerType: 'mouse' });
+    fireEvent.click(target, { detail: 1 });
+    expect(onSelect).toHaveBeenCalledWith('2026-03-18');
+  });
+
+  it('a cancelled touch forgets its start', () => {
+    const { onSwipeNav } = renderGrid();
+    const target = cell('2026-03-18');
+    fireEvent.touchStart(target, { touches: [{ clientX: 200, clientY: 300 }] });
+    fireEvent.touchCancel(target);
+    fireEvent.touchEnd(target, { changedTouches: [{ clientX: 50, clientY: 300 }] });
+    expect(onSwipeNav).not.toHaveBeenCalled();
+  });
+
   it('a keyboard press right after a swipe still selects', () => {
     const { onSelect } = renderGrid();
     const target = cell('2026-03-18');
