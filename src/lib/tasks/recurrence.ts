@@ -98,9 +98,12 @@ interface Rule {
   count: number | null;
 }
 
-/** Monday-based weekday (Monday = 0) of a day number; 1970-01-01 was a Thursday. */
+/**
+ * Monday-based weekday (Monday = 0) of a day number; 1970-01-01 was a Thursday. The whole weeks
+ * added keep the dividend positive for every date from year 0, so one remainder suffices.
+ */
 function mondayWeekday(dayNumber: number): number {
-  return (((dayNumber + 3) % 7) + 7) % 7;
+  return (dayNumber + 3 + 7 * 150000) % 7;
 }
 
 function weekBegin(dayNumber: number, weekStart: number): number {
@@ -306,16 +309,25 @@ export function planOccursOn(
   day: number,
 ): boolean {
   if (dayNumber < plan.startDay || dayNumber > plan.last) return false;
+  // Remainders are the costly steps here; an interval of 1 needs none.
+  const every = plan.interval === 1;
   switch (plan.freq) {
     case DAILY:
-      return (dayNumber - plan.startDay) % plan.interval === 0;
+      return every || (dayNumber - plan.startDay) % plan.interval === 0;
     case WEEKLY:
       if ((plan.weekdayMask & (1 << mondayWeekday(dayNumber))) === 0) return false;
-      return ((weekBegin(dayNumber, plan.weekStart) - plan.startWeek) / 7) % plan.interval === 0;
+      // `startWeek` begins a week, so whole weeks from it count the weeks since the start's.
+      return every || Math.floor((dayNumber - plan.startWeek) / 7) % plan.interval === 0;
     case MONTHLY:
-      return day === plan.day && (year * 12 + month - plan.monthIndex) % plan.interval === 0;
+      return (
+        day === plan.day && (every || (year * 12 + month - plan.monthIndex) % plan.interval === 0)
+      );
     default:
-      return day === plan.day && month === plan.month && (year - plan.year) % plan.interval === 0;
+      return (
+        day === plan.day &&
+        month === plan.month &&
+        (every || (year - plan.year) % plan.interval === 0)
+      );
   }
 }
 
