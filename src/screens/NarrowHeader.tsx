@@ -29,12 +29,12 @@ export function NarrowHeader(props: NarrowHeaderProps) {
       <div className="flex items-center gap-1">
         <div className="flex min-w-0 flex-1 items-center">
           <PeriodStepButton direction={-1} onStep={props.onStep} />
-          <p
+          <h2
             aria-live="polite"
-            className="min-w-0 truncate px-0.5 text-base font-bold tracking-tight text-ink"
+            className="min-w-0 truncate px-0.5 text-[16px] font-bold tracking-tight text-ink"
           >
             {props.title}
-          </p>
+          </h2>
           <PeriodStepButton direction={1} onStep={props.onStep} />
         </div>
         <button

@@ -12,9 +12,13 @@ export interface PeriodControlsProps {
 export function PeriodControls({ title, onStep, onToday }: PeriodControlsProps) {
   return (
     <section aria-label="기간" className="rounded-xl border border-line-soft bg-base/60 p-2">
-      <p className="truncate px-1 pb-1.5 text-center text-sm font-semibold text-ink" title={title}>
+      <h2
+        aria-live="polite"
+        className="truncate px-1 pb-1.5 text-center text-sm font-semibold text-ink"
+        title={title}
+      >
         {title}
-      </p>
+      </h2>
       <div className="flex items-center gap-1">
         <PeriodStepButton direction={-1} onStep={onStep} />
         <button

@@ -21,7 +21,7 @@ export function ShortcutHelp({ mobile, onClose }: ShortcutHelpProps) {
   ];
   return (
     <ModalDialog label="키보드 단축키" onClose={onClose} className="w-full max-w-sm p-5">
-      <h2 className="text-base font-bold">키보드 단축키</h2>
+      <h2 className="text-[16px] font-bold">키보드 단축키</h2>
       <dl className="mt-4 space-y-2.5">
         {rows.map(([keyCap, description]) => (
           <div key={keyCap} className="flex items-center gap-3">
