@@ -129,7 +129,11 @@ export function occurrenceBenchmark(): boolean {
   row('occurrences in the grid', String(total));
   row('same occurrences as rrule.js', agree ? 'yes' : 'NO');
 
-  const oursMs = median(ours, 31, 5);
+  // Collect first (node --expose-gc), so earlier benchmarks' garbage is not timed as ours.
+  const collect = (globalThis as { gc?: () => void }).gc;
+  collect?.();
+  const oursMs = median(ours, 51, 10);
+  collect?.();
   const referenceMs = median(reference, 15, 2);
   const ratio = referenceMs / oursMs;
   row('our engine, median per grid', formatMs(oursMs));
