@@ -122,6 +122,14 @@ describe('loading the list', () => {
     expect(store.entries()['kova.category.default']).toBe(stored);
   });
 
+  it('keeps a stored default that names no category, for a list that brings it back', () => {
+    start({ 'kova.category.default': 'later' });
+    expect(defaultCategoryId()).toBe('meeting');
+    replaceCategories([category('first'), category('later')]);
+    expect(defaultCategoryId()).toBe('later');
+    expect(store.entries()['kova.category.default']).toBe('later');
+  });
+
   it('takes the default from the stored list', () => {
     start({
       'kova.categories': JSON.stringify([category('x'), category('y')]),

@@ -94,8 +94,8 @@ function storedList(): Category[] | null {
  */
 export function loadCategories(): void {
   adopt(storedList() ?? freshDefaults());
-  const stored = readKey(defaultCategoryKey);
-  storedDefaultId = stored && byId.has(stored) ? stored : null;
+  // Kept even when no category has it: `defaultCategoryId` falls back to the first category.
+  storedDefaultId = readKey(defaultCategoryKey) || null;
 }
 
 /** The current list; the same object until the next replace, so a change shows by identity. */
