@@ -291,6 +291,25 @@ test.describe('ways into the editor', () => {
     await expect(editorDialog(page).getByLabel('날짜')).toHaveValue('2026-03-06');
   });
 
+  test('the empty day and the space under its cards open a new task on that day', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await page.setViewportSize(WIDE);
+    await seedStorage(page, { 'kova.view.pc': 'day' });
+    await page.goto('/');
+    await page.getByRole('main').getByRole('button', { name: '오늘 일정 추가' }).click();
+    const dialog = page.getByRole('dialog', { name: '할 일 추가' });
+    await expect(dialog.getByLabel('날짜')).toHaveValue(WEDNESDAY);
+    await page.keyboard.type('산책');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await page.getByRole('button', { name: '이 날짜에 일정 추가' }).click();
+    await expect(dialog.getByLabel('날짜')).toHaveValue(WEDNESDAY);
+    await expect(dialog.getByRole('textbox', { name: '제목' })).toHaveValue('');
+  });
+
   test('a meeting in the sidebar opens its editor', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await openWide(page, {

@@ -55,10 +55,33 @@ const browserPlatform: DialogPlatform = {
 
 let platform: DialogPlatform = browserPlatform;
 
+// Back steps the dialogs take themselves to remove their own entry. The navigation they cause
+// must not look like the user pressing back (it would close a dialog that has just opened), so
+// one listener, attached for good once history is in use, tells the two kinds apart.
+let pendingOwnBacks = 0;
+let detachNavigation: (() => void) | null = null;
+const backListeners = new Set<() => void>();
+const ownBackListeners = new Set<() => void>();
+
+function onNavigate(): void {
+  if (pendingOwnBacks > 0) {
+    pendingOwnBacks -= 1;
+    for (const listener of [...ownBackListeners]) listener();
+    return;
+  }
+  for (const listener of [...backListeners]) listener();
+}
+
+function ensureListening(): void {
+  detachNavigation ??= platform.history.listen(onNavigate);
+}
+
 /** Replaces the question and the history (tests); `null` restores the browser's. */
 export function setDialogPlatform(replacement: DialogPlatform | null): void {
-  platform = replacement ?? browserPlatform;
+  detachNavigation?.();
+  detachNavigation = null;
   pendingOwnBacks = 0;
+  platform = replacement ?? browserPlatform;
 }
 
 export function confirmQuestion(text: string): boolean {
@@ -78,31 +101,32 @@ export function historyHoldsMark(key: string): boolean {
   );
 }
 
-// Back steps the dialogs take themselves to remove their own entry; the navigation they cause
-// must not look like the user pressing back (it would close a dialog that has just opened).
-let pendingOwnBacks = 0;
-
 /** Goes back one entry without telling the back-navigation listeners. */
 export function removeHistoryEntry(): void {
+  ensureListening();
   pendingOwnBacks += 1;
   platform.history.back();
 }
 
-/** Calls back when the user navigates back (or forward); returns the unsubscribe. */
-export function listenBackNavigation(onBack: () => void): () => void {
-  return platform.history.listen(() => {
-    if (pendingOwnBacks > 0) {
-      pendingOwnBacks -= 1;
-      return;
-    }
-    onBack();
-  });
+/**
+ * Calls `onBack` when the user navigates back (or forward), and `onOwnBack` when one of the
+ * dialogs' own back steps has been carried out. Returns the unsubscribe.
+ */
+export function listenBackNavigation(onBack: () => void, onOwnBack?: () => void): () => void {
+  ensureListening();
+  backListeners.add(onBack);
+  if (onOwnBack) ownBackListeners.add(onOwnBack);
+  return () => {
+    backListeners.delete(onBack);
+    if (onOwnBack) ownBackListeners.delete(onOwnBack);
+  };
 }
 
 /**
- * A history in memory with the browser's semantics (push drops the forward entries, back is
- * carried out later), for tests. `pressBack` is the user's back button; `settle` carries out
- * the pending back steps.
+ * A history in memory with a browser's semantics, for tests: push drops the forward entries, and
+ * back is carried out later, to the entry before the one that was current when it was asked for
+ * (as Chromium does, also when an entry was pushed in between). `pressBack` is the user's back
+ * button; `settle` carries out the pending back steps.
  */
 export function memoryHistory(): HistorySource & {
   entries(): unknown[];
@@ -112,11 +136,10 @@ export function memoryHistory(): HistorySource & {
 } {
   const stack: unknown[] = [null];
   let at = 0;
-  let pendingBacks = 0;
+  const pendingTargets: number[] = [];
   const listeners = new Set<() => void>();
-  const goBack = () => {
-    if (at === 0) return;
-    at -= 1;
+  const goTo = (target: number) => {
+    at = Math.max(0, Math.min(target, stack.length - 1));
     for (const listener of [...listeners]) listener();
   };
   return {
@@ -127,7 +150,7 @@ export function memoryHistory(): HistorySource & {
     },
     state: () => stack[at],
     back: () => {
-      pendingBacks += 1;
+      if (at > 0) pendingTargets.push(at - 1);
     },
     listen: (onNavigate) => {
       listeners.add(onNavigate);
@@ -135,12 +158,11 @@ export function memoryHistory(): HistorySource & {
     },
     entries: () => [...stack],
     index: () => at,
-    pressBack: goBack,
+    pressBack: () => {
+      if (at > 0) goTo(at - 1);
+    },
     settle: () => {
-      while (pendingBacks > 0) {
-        pendingBacks -= 1;
-        goBack();
-      }
+      while (pendingTargets.length > 0) goTo(pendingTargets.shift() as number);
     },
   };
 }

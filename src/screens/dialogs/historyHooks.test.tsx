@@ -112,16 +112,39 @@ describe('the editor and the back button', () => {
     expect(marks()).toEqual(['page', 'kovaModal']);
   });
 
-  it('its own back step is not taken for the user pressing back', () => {
+  it('its own back step is not taken for the user pressing back, and the entry is put back', () => {
     const { c, act } = setUp();
     act(() => c().openEditor());
     act(() => c().closeEditor());
-    // Reopened before the platform carried out the removal of the old entry.
+    // Reopened before the platform carried out the removal of the old entry, which then lands
+    // below the new one.
     act(() => c().openEditor());
     act(() => history.settle());
     expect(c().state().editor).toBe(true);
+    expect(marks()).toEqual(['page', 'kovaModal']);
     act(() => history.pressBack());
     expect(c().state().editor).toBe(false);
+  });
+
+  it('a removal carried out while nothing listens does not swallow a later back press', () => {
+    const { c, act } = setUp();
+    act(() => c().openEditor());
+    act(() => c().closeEditor());
+    act(() => history.settle());
+    act(() => c().openEditor());
+    act(() => history.pressBack());
+    expect(c().state().editor).toBe(false);
+  });
+
+  it('a back press landing on an older marked entry closes without going back again', () => {
+    const { c, act } = setUp();
+    // An entry left marked from before a reload of the page.
+    history.push({ kovaModal: true });
+    act(() => c().openEditor());
+    act(() => history.pressBack());
+    act(() => history.settle());
+    expect(c().state().editor).toBe(false);
+    expect(marks()).toEqual(['page', 'kovaModal']);
   });
 
   it('a teardown while open removes the entry', () => {

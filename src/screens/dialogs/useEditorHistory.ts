@@ -32,16 +32,26 @@ export function useEditorHistory({ open, dirtyRef, closeWithoutAsking }: EditorH
   useEffect(() => {
     if (!open) return;
     pushHistoryMark(editorHistoryMark);
-    const stopListening = listenBackNavigation(() => {
-      if (!mayDiscardChanges(dirtyRef)) {
-        pushHistoryMark(editorHistoryMark);
-        return;
-      }
-      close.current();
-    });
+    let closedByBack = false;
+    const stopListening = listenBackNavigation(
+      () => {
+        if (!mayDiscardChanges(dirtyRef)) {
+          pushHistoryMark(editorHistoryMark);
+          return;
+        }
+        // The back press used up the entry; the close must not go back once more.
+        closedByBack = true;
+        close.current();
+      },
+      () => {
+        // A removal asked for by an earlier dialog can land below this editor's new entry
+        // (browsers aim a back step when it is asked for): put the entry back.
+        if (!historyHoldsMark(editorHistoryMark)) pushHistoryMark(editorHistoryMark);
+      },
+    );
     return () => {
       stopListening();
-      if (historyHoldsMark(editorHistoryMark)) removeHistoryEntry();
+      if (!closedByBack && historyHoldsMark(editorHistoryMark)) removeHistoryEntry();
     };
   }, [open, dirtyRef]);
 }

@@ -30,10 +30,20 @@ export function useSearchHistory({ open, pickingFromSearch, close }: SearchHisto
   useEffect(() => {
     if (!open) return;
     pushHistoryMark(searchHistoryMark);
-    const stopListening = listenBackNavigation(() => closeNow.current());
+    let closedByBack = false;
+    const stopListening = listenBackNavigation(
+      () => {
+        closedByBack = true;
+        closeNow.current();
+      },
+      () => {
+        if (!historyHoldsMark(searchHistoryMark)) pushHistoryMark(searchHistoryMark);
+      },
+    );
     return () => {
       stopListening();
-      if (!pickingFromSearch.current && historyHoldsMark(searchHistoryMark)) removeHistoryEntry();
+      const keepEntry = closedByBack || pickingFromSearch.current;
+      if (!keepEntry && historyHoldsMark(searchHistoryMark)) removeHistoryEntry();
       pickingFromSearch.current = false;
     };
   }, [open, pickingFromSearch]);
