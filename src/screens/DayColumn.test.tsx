@@ -163,7 +163,7 @@ describe('header', () => {
   it.each([
     ['2026-03-01', 'text-sun'],
     ['2026-03-07', 'text-sat'],
-    ['2026-03-04', 'text-faint'],
+    ['2026-03-04', 'kova-muted'],
   ])('colours the weekday of %s with %s', (date, tone) => {
     const { container } = renderColumn([], { date });
     const column = container.querySelector(`[data-col-date="${date}"]`) as HTMLElement;

@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { memo } from 'react';
+import { type CSSProperties, memo } from 'react';
 import {
   boardComparator,
   doneComparator,
@@ -12,6 +12,7 @@ import { type DateKey, dateLabel, dayNumberLabel, weekdayLabel } from '../lib/da
 import type { Occurrence } from '../lib/tasks/task';
 import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
 import { useCategoryList } from './hooks/useCategoryList';
+import './board.css';
 
 export interface DayColumnProps {
   date: DateKey;
@@ -44,7 +45,7 @@ export interface DayColumnProps {
 function weekdayTone(weekday: string): string {
   if (weekday === '일') return 'text-sun';
   if (weekday === '토') return 'text-sat';
-  return 'text-faint';
+  return 'kova-muted';
 }
 
 function numberTone(weekday: string): string {
@@ -143,7 +144,7 @@ function DayColumnView({
         </div>
         {open.length > 0 && (
           <span
-            className={`shrink-0 font-medium text-faint tabular-nums ${compact ? 'text-[10px]' : 'text-xs'}`}
+            className={`shrink-0 font-medium kova-muted tabular-nums ${compact ? 'text-[10px]' : 'text-xs'}`}
           >
             <span className="sr-only">남은 일정 </span>
             {open.length}
@@ -157,7 +158,7 @@ function DayColumnView({
         onClick={() => onQuickAdd(date)}
         aria-label={compact ? '빠른 추가' : undefined}
         title={compact ? '빠른 추가' : undefined}
-        className={`mt-1 flex items-center rounded-md text-faint transition-colors hover:bg-elevated hover:text-soft focus-visible:outline-2 focus-visible:outline-accent ${
+        className={`mt-1 flex items-center rounded-md kova-muted transition-colors hover:bg-elevated focus-visible:outline-2 focus-visible:outline-accent ${
           compact ? 'justify-center py-1' : 'gap-1 px-2 py-1.5 text-[13px]'
         }`}
       >
@@ -174,11 +175,11 @@ function DayColumnView({
                 className="pointer-events-none flex items-center gap-2 pt-1 text-[11px] font-medium"
               >
                 <span
-                  className={group.header.color === null ? 'text-soft' : ''}
+                  className={group.header.color === null ? 'text-soft' : 'kova-group-label'}
                   style={
                     group.header.color === null
                       ? undefined
-                      : { color: cardColor(group.header.color) }
+                      : ({ '--group': cardColor(group.header.color) } as CSSProperties)
                   }
                 >
                   {group.header.label}
@@ -194,7 +195,7 @@ function DayColumnView({
       {done.length > 0 && (
         <>
           <div
-            className={`flex items-center gap-2 font-medium text-faint ${
+            className={`flex items-center gap-2 font-medium kova-muted ${
               compact ? 'mt-2 text-[10px]' : 'mt-3 text-[11px]'
             }`}
           >
@@ -212,7 +213,7 @@ function DayColumnView({
           <button
             type="button"
             onClick={() => onGuardedQuickAdd(date)}
-            className="mt-2 flex items-center justify-center gap-1.5 rounded-lg border border-line border-dashed py-6 text-[14px] text-faint transition-colors hover:border-accent hover:text-soft focus-visible:outline-2 focus-visible:outline-accent"
+            className="mt-2 flex items-center justify-center gap-1.5 rounded-lg border border-line border-dashed py-6 text-[14px] kova-muted transition-colors hover:border-accent focus-visible:outline-2 focus-visible:outline-accent"
           >
             <Plus aria-hidden size={16} />
             <span>{isToday ? '오늘 일정 추가' : '일정 추가'}</span>

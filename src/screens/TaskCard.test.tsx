@@ -231,12 +231,13 @@ describe('whole-card marks', () => {
   it('thickens the bar and the title of an open meeting only', () => {
     const meeting = makeTask({ category: 'meeting', title: '주간 점검' });
     const { container, rerender } = renderCard({ occ: makeOcc(meeting) });
-    const bar = () => container.querySelector('.kova-card-bar') as HTMLElement;
-    expect(bar().style.width).toBe('4px');
+    const bar = () => container.querySelector('[data-task-id] > span') as HTMLElement;
+    expect(bar().className).toContain('task-card-rail-wide');
     expect(screen.getByText('주간 점검').className).toContain('font-medium');
     rerender(
       <TaskCard occ={makeOcc(meeting, { done: true })} onToggle={() => {}} onOpen={() => {}} />,
     );
-    expect(bar().style.width).toBe('3px');
+    expect(bar().className).not.toContain('task-card-rail-wide');
+    expect(bar().className).toContain('task-card-rail');
   });
 });

@@ -111,15 +111,16 @@ function TaskCardView({
     <div
       data-task-id={task.id}
       data-done={done || undefined}
-      className={`kova-card relative flex min-w-0 overflow-hidden bg-surface shadow-sm ${
+      className={`task-card relative flex min-w-0 overflow-hidden border shadow-sm ${
         compact ? 'rounded-md' : 'rounded-lg'
       } ${marks}`}
       style={{ '--cat': color } as CSSProperties}
     >
       <span
         aria-hidden
-        className="kova-card-bar shrink-0 bg-(--cat)"
-        style={{ width: meeting && !compact ? 4 : 3 }}
+        className={`${meeting && !compact ? 'task-card-rail-wide' : 'task-card-rail'} ${
+          compact ? 'my-0.5 ml-0.5' : 'my-1.5 ml-1.5'
+        }`}
       />
       {/* biome-ignore lint/a11y/useSemanticElements: the body holds block content; a real button may not */}
       <div
@@ -130,8 +131,10 @@ function TaskCardView({
         onKeyDown={openByKey}
         className={`kova-card-body min-w-0 flex-1 select-none outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset ${
           onPress ? 'cursor-grab active:cursor-grabbing' : 'cursor-pointer'
-        } ${compact ? 'px-1.5 py-1' : 'px-2.5 py-2'}`}
+        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2'}`}
       >
+        {/* In a narrow compact column the text flows around the check button, not beside it. */}
+        {compact && <span aria-hidden className="float-right size-4" />}
         {compact ? (
           <TaskCardCompactBody occ={occ} title={title} />
         ) : (
@@ -141,14 +144,20 @@ function TaskCardView({
           <CountdownGauge date={occ.date} time={task.time} now={now} />
         )}
       </div>
-      <div className={`relative flex shrink-0 items-start ${compact ? 'p-1' : 'py-2 pr-2 pl-1'}`}>
+      <div
+        className={
+          compact
+            ? 'absolute top-0.5 right-0.5 flex'
+            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1'
+        }
+      >
         <button
           type="button"
           aria-label={done ? '완료 취소' : '완료'}
           onClick={pressCheck}
           onPointerDown={(event) => event.stopPropagation()}
           className={`relative flex items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-1 focus-visible:ring-offset-surface ${
-            compact ? 'size-5' : 'size-7'
+            compact ? 'size-4' : 'size-7'
           }`}
         >
           <span

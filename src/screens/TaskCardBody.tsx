@@ -2,6 +2,7 @@ import { Bell, MapPin, Repeat } from 'lucide-react';
 import { hasReminder, isRecurring, spanLabel } from '../lib/board/cardMath';
 import { ruleLabel } from '../lib/tasks/recurrence';
 import type { Occurrence } from '../lib/tasks/task';
+import { MetaPiece } from './MetaPiece';
 
 export interface TaskCardBodyProps {
   occ: Occurrence;
@@ -25,25 +26,25 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       {task.time && (
         <span
           className={`mb-0.5 inline-block rounded px-1.5 py-px text-[13px] leading-snug font-bold tabular-nums ${
-            done ? 'text-dim line-through' : 'bg-(--cat)/14 text-(--cat)'
+            done ? 'text-dim line-through' : 'task-chip-time'
           }`}
         >
           {task.time}
         </span>
       )}
       <div
-        className={`text-[15px] leading-snug wrap-anywhere whitespace-pre-line ${
+        className={`text-[15px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
           done ? 'text-dim line-through' : 'text-ink'
         } ${meeting ? 'font-medium' : ''}`}
       >
         {title}
       </div>
-      <div className="mt-1 flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[12px] leading-snug text-faint">
+      <div className="mt-1 flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[12px] leading-snug kova-muted">
         <span>{label}</span>
         {isRecurring(occ) && task.rrule && (
           <span
             className={`inline-flex items-center gap-0.5 rounded px-1 py-px text-[11px] ${
-              done ? '' : 'bg-(--cat)/13 text-(--cat)'
+              done ? '' : 'task-chip-repeat'
             }`}
           >
             <Repeat aria-hidden size={10} strokeWidth={2.5} />
@@ -51,32 +52,27 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
           </span>
         )}
         {span && (
-          <>
-            <span aria-hidden>·</span>
+          <MetaPiece>
             <span>{span}</span>
-          </>
+          </MetaPiece>
         )}
         {task.address && (
-          <>
-            <span aria-hidden>·</span>
-            <span className="inline-flex min-w-0 max-w-full items-center gap-0.5">
-              <MapPin aria-hidden size={11} className="shrink-0" />
-              <span className="truncate">{task.address}</span>
-            </span>
-          </>
+          <MetaPiece>
+            <MapPin aria-hidden size={11} className="shrink-0" />
+            <span className="min-w-0 truncate">{task.address}</span>
+          </MetaPiece>
         )}
         {hasReminder(occ) && (
-          <>
-            <span aria-hidden>·</span>
+          <MetaPiece>
             <span title="미리 알림" role="img" aria-label="미리 알림" className="inline-flex">
               <Bell aria-hidden size={11} />
             </span>
-          </>
+          </MetaPiece>
         )}
       </div>
       {task.detail && (
         <div
-          className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug wrap-anywhere whitespace-pre-line ${
+          className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
             done ? 'text-dim' : 'text-soft'
           }`}
         >

@@ -21,7 +21,7 @@ export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
         </div>
       )}
       <div
-        className={`text-[11.5px] leading-snug wrap-anywhere whitespace-pre-line ${
+        className={`text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
           done ? 'text-dim line-through' : 'text-ink'
         }`}
       >

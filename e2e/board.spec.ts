@@ -1,0 +1,377 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+
+/*
+ * The day-column board against the built app: a week of tasks seeded as the local backend stores
+ * them, on the fixed clock (Wednesday 2026-03-04, 09:00 in Seoul; weeks start on Monday).
+ */
+
+const TODAY = '2026-03-04';
+const WEEK = [
+  '2026-03-02',
+  '2026-03-03',
+  '2026-03-04',
+  '2026-03-05',
+  '2026-03-06',
+  '2026-03-07',
+  '2026-03-08',
+];
+
+interface SeedTask {
+  id: string;
+  title: string;
+  category: string;
+  date?: string | null;
+  time?: string | null;
+  days?: number;
+  rrule?: string | null;
+  dtstart?: string | null;
+  detail?: string;
+  address?: string;
+  reminders?: number[];
+  order?: number;
+}
+
+function task(fields: SeedTask) {
+  return {
+    detail: '',
+    address: '',
+    time: null,
+    date: null,
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order: 0,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+    ...fields,
+  };
+}
+
+const tasks = [
+  task({
+    id: 'standup',
+    title: '주간 회의',
+    category: 'meeting',
+    date: TODAY,
+    time: '10:00',
+    reminders: [30],
+    address: '본사 3층 대회의실',
+  }),
+  task({ id: 'lunch', title: '점심 약속', category: 'personal', date: TODAY, time: '12:30' }),
+  task({
+    id: 'report',
+    title: '분기 보고서 초안\n— 매출 표 정리',
+    category: 'work',
+    date: TODAY,
+    detail: '지난 분기와 비교\n그래프 두 개 추가\n검토 요청',
+  }),
+  task({ id: 'invoice', title: '카드값 납부', category: 'money', date: TODAY, order: 1 }),
+  task({
+    id: 'gym',
+    title: '헬스',
+    category: 'personal',
+    rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE,FR',
+    dtstart: '2026-03-02',
+    time: '07:00',
+  }),
+  task({ id: 'trip', title: '부산 출장', category: 'work', date: '2026-03-03', days: 3 }),
+  task({ id: 'mail', title: '메일 정리', category: 'work', date: TODAY, order: 2 }),
+  task({ id: 'tue', title: '치과 예약', category: 'personal', date: '2026-03-03', time: '15:00' }),
+  task({ id: 'fri', title: '팀 회식', category: 'meeting', date: '2026-03-06', time: '19:00' }),
+  task({ id: 'help', title: '동생 이사 돕기', category: 'others', date: '2026-03-07' }),
+];
+
+const completions = [
+  { taskId: 'mail', date: TODAY, completedAt: '2026-03-03T23:30:00.000Z' },
+  { taskId: 'gym', date: '2026-03-02', completedAt: '2026-03-01T22:10:00.000Z' },
+];
+
+async function open(
+  page: Page,
+  viewport: { width: number; height: number },
+  view: string,
+  extra: Record<string, unknown> = {},
+) {
+  await seedStorage(page, {
+    'kova.tasks': tasks,
+    'kova.completions': completions,
+    'kova.view.pc': view,
+    'kova.view.mobile': view,
+    ...extra,
+  });
+  await page.setViewportSize(viewport);
+  await page.goto('/');
+  await expect(page.locator('[data-col-date]').first()).toBeVisible();
+}
+
+const column = (page: Page, date: string) => page.locator(`[data-col-date="${date}"]`);
+
+/** The open list's rows of a column: group headers as "# label", cards by their task id. */
+async function openRows(page: Page, date: string): Promise<string[]> {
+  return column(page, date)
+    .locator('[data-open-list] > li')
+    .evaluateAll((rows) =>
+      rows.map((row) => {
+        const card = row.querySelector<HTMLElement>('[data-task-id]');
+        return card ? (card.dataset.taskId ?? '') : `# ${row.textContent}`;
+      }),
+    );
+}
+
+async function doneIds(page: Page, date: string): Promise<string[]> {
+  return column(page, date)
+    .locator('[data-done]')
+    .evaluateAll((cards) => cards.map((card) => (card as HTMLElement).dataset.taskId ?? ''));
+}
+
+async function expectNoSeriousViolations(page: Page) {
+  // Done cards are faded on purpose, and the chip colours belong to the theme's card styles.
+  const results = await new AxeBuilder({ page })
+    .include('[data-col-date]')
+    .exclude('[data-done]')
+    .exclude('.task-chip-time')
+    .exclude('.task-chip-repeat')
+    .analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
+}
+
+test.describe('week view at 1280 px', () => {
+  test('shows seven columns with headers, open counts, groups and done sections', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const dates = await page
+      .locator('[data-col-date]')
+      .evaluateAll((cols) => cols.map((c) => (c as HTMLElement).dataset.colDate));
+    expect(dates).toEqual(WEEK);
+
+    const today = column(page, TODAY);
+    await expect(today).toHaveAccessibleName('3월 4일 (수), 오늘');
+    await expect(today.getByText('오늘', { exact: true })).toBeVisible();
+    await expect(today.getByText('남은 일정 6개')).toBeAttached();
+    await expect(column(page, '2026-03-05').getByText('남은 일정 1개')).toBeAttached();
+    await expect(column(page, '2026-03-08').getByText(/남은 일정/)).toHaveCount(0);
+    await expect(column(page, '2026-03-08').getByText('—')).toBeVisible();
+    await expect(page.getByRole('button', { name: '빠른 추가' })).toHaveCount(7);
+    await expect(page.getByRole('button', { name: '이 날짜에 일정 추가' })).toHaveCount(0);
+
+    // Weekend names in their colours, whatever the week start.
+    const tone = (date: string) =>
+      column(page, date)
+        .locator('span')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color);
+    const sun = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--color-sun').trim(),
+    );
+    expect(await tone('2026-03-08')).toBe(
+      `rgb(${[1, 3, 5].map((i) => parseInt(sun.slice(i, i + 2), 16)).join(', ')})`,
+    );
+
+    expect(await openRows(page, TODAY)).toEqual([
+      '# 반복',
+      'gym',
+      '# 미팅',
+      'standup',
+      '# 업무',
+      'report',
+      'trip',
+      '# 돈(청구)',
+      'invoice',
+      '# 개인',
+      'lunch',
+    ]);
+    await expect(today.getByText('완료 1')).toBeVisible();
+    expect(await doneIds(page, TODAY)).toEqual(['mail']);
+    await expect(column(page, '2026-03-02').getByText('완료 1')).toBeVisible();
+
+    // The card of a spanning task shows its day on each of its dates.
+    await expect(column(page, '2026-03-05').getByText('연속 3/3일')).toBeVisible();
+    const standup = today.locator('[data-task-id="standup"]');
+    await expect(standup.getByText('1시간 후')).toBeVisible();
+    await expect(standup.getByRole('img', { name: '미리 알림' })).toBeAttached();
+    await expectNoSeriousViolations(page);
+  });
+
+  test('moves a checked card to the done section after its effect and stores it', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const today = column(page, TODAY);
+    await today.locator('[data-task-id="invoice"]').getByRole('button', { name: '완료' }).click();
+    await expect(today.locator('[data-task-id="invoice"] [data-burst]')).toBeAttached();
+    await expect(today.getByText('완료 2')).toBeVisible();
+    expect(await doneIds(page, TODAY)).toEqual(['invoice', 'mail']);
+    await expect(today.getByText('남은 일정 5개')).toBeAttached();
+    const stored = await storedJson<Array<{ taskId: string; date: string }>>(
+      page,
+      'kova.completions',
+    );
+    expect(stored?.map((c) => `${c.taskId}|${c.date}`)).toContain(`invoice|${TODAY}`);
+
+    await today
+      .locator('[data-task-id="invoice"]')
+      .getByRole('button', { name: '완료 취소' })
+      .click();
+    await expect(today.getByText('완료 1')).toBeVisible();
+    expect(await openRows(page, TODAY)).toContain('invoice');
+  });
+
+  test('opens a card on click', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    await column(page, TODAY).locator('[data-task-id="report"] [role="button"]').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  });
+});
+
+test.describe('readable in the light themes', () => {
+  for (const theme of ['sepia', 'mint', 'daylight']) {
+    test(`${theme}: no serious accessibility finding in the week board and the day feed`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await open(page, WIDE, 'week', { 'kova.theme': theme });
+      await expectNoSeriousViolations(page);
+      await page.setViewportSize(NARROW);
+      await expect(page.locator('.kova-feed-strip')).toBeVisible();
+      await expectNoSeriousViolations(page);
+    });
+  }
+});
+
+test.describe('feed at 390 px', () => {
+  test.use({ hasTouch: true });
+
+  /** The strip's scroll offset, the pitch of its columns and the date resting at its left edge. */
+  async function stripState(page: Page) {
+    return page.locator('.kova-feed-strip').evaluate((strip) => {
+      const columns = [...strip.children] as HTMLElement[];
+      const pitch =
+        columns[1].getBoundingClientRect().left - columns[0].getBoundingClientRect().left;
+      const stripLeft = strip.getBoundingClientRect().left;
+      const atEdge = columns.find((c) => Math.abs(c.getBoundingClientRect().left - stripLeft) < 2);
+      return {
+        scrollLeft: strip.scrollLeft,
+        pitch,
+        first: columns[0].dataset.colDate,
+        count: columns.length,
+        atEdge: atEdge?.dataset.colDate ?? null,
+      };
+    });
+  }
+
+  /**
+   * A finger drawn sideways across the strip: dx > 0 moves toward later dates. With `rest`, the
+   * finger stops before it lifts, so no fling carries the strip on.
+   */
+  async function swipe(page: Page, dx: number, rest = false) {
+    const box = await page.locator('.kova-feed-strip').boundingBox();
+    if (!box) throw new Error('no strip');
+    const session = await page.context().newCDPSession(page);
+    const y = Math.round(box.y + 60);
+    const from = Math.round(box.x + box.width / 2 + dx / 2);
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let step = 1; step <= 10; step += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: Math.round(from - (dx * step) / 10), y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    if (rest) {
+      for (let still = 0; still < 10; still += 1) {
+        await session.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: Math.round(from - dx), y }],
+        });
+        await page.waitForTimeout(30);
+      }
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('snaps column by column, and a swipe of one column selects the next date', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    const start = await stripState(page);
+    expect(start).toMatchObject({ count: 25, first: '2026-02-20', atEdge: TODAY });
+    await expect(page.getByText('3월 4일 (수)', { exact: true })).toBeVisible();
+
+    await swipe(page, start.pitch * 0.6);
+    await expect.poll(async () => (await stripState(page)).atEdge).toBe('2026-03-05');
+    await expect(page.getByText('3월 5일 (목)', { exact: true })).toBeVisible();
+    const after = await stripState(page);
+    expect(Math.abs(after.scrollLeft - 13 * start.pitch)).toBeLessThan(2);
+    // A column drawn only a quarter of the way over, and let go at rest, springs back.
+    await swipe(page, start.pitch * 0.25, true);
+    await page.waitForTimeout(500);
+    await expect.poll(async () => (await stripState(page)).atEdge).toBe('2026-03-05');
+    await expect(page.getByText('3월 5일 (목)', { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page);
+  });
+
+  test('recentres after seven columns without moving the date on screen', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    const { pitch } = await stripState(page);
+    for (let n = 1; n <= 7; n += 1) {
+      await page.locator('.kova-feed-strip').evaluate(
+        (strip, left) => {
+          strip.scrollLeft = left;
+        },
+        (12 + n) * pitch,
+      );
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
+    await expect(page.getByText('3월 11일 (수)', { exact: true })).toBeVisible();
+    const before = await stripState(page);
+    expect(before).toMatchObject({ first: '2026-02-20', atEdge: '2026-03-11' });
+    await expect.poll(async () => (await stripState(page)).first).toBe('2026-02-27');
+    const after = await stripState(page);
+    expect(after.atEdge).toBe('2026-03-11');
+    expect(Math.abs(after.scrollLeft - 12 * pitch)).toBeLessThan(2);
+    await expect(page.getByText('3월 11일 (수)', { exact: true })).toBeVisible();
+  });
+
+  test('brings a date chosen with the header buttons to the edge', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'days3');
+    await page.getByRole('button', { name: '다음' }).click();
+    await expect.poll(async () => (await stripState(page)).atEdge).toBe('2026-03-07');
+    await expect(column(page, '2026-03-07')).toBeVisible();
+    // Compact columns: no group headers, no "오늘" badge, no filler.
+    await expect(column(page, TODAY).getByText('미팅', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '이 날짜에 일정 추가' })).toHaveCount(0);
+    await page.getByRole('button', { name: '오늘' }).click();
+    await expect.poll(async () => (await stripState(page)).atEdge).toBe(TODAY);
+  });
+});
