@@ -178,6 +178,26 @@ for (const layout of layouts) {
       await expect(title).toHaveText(todayTitle);
     });
 
+    test('"c" opens the editor for a new task on the selected date without typing the "c"', async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await openApp(page, layout.viewport);
+      await page.keyboard.press('n');
+      await page.keyboard.press('c');
+      const editor = page.getByRole('dialog', { name: '할 일 추가' });
+      await expect(editor.getByRole('textbox', { name: '제목' })).toBeFocused();
+      await expect(editor.getByRole('textbox', { name: '제목' })).toHaveValue('');
+      await expect(editor.locator('input[type="date"]')).toHaveValue('2026-03-05');
+      // Escape closes the untouched editor without a question; the selected date stays.
+      await page.keyboard.press('Escape');
+      await expect(editor).toHaveCount(0);
+      await expect(periodTitle(page, layout.narrow)).toHaveText(
+        layout.narrow ? '3월 5일 (목)' : '2026년 3월 5일 (목)',
+      );
+    });
+
     test('undoes and redoes a check-off by the buttons and by the chords', async ({
       page,
       consoleErrors,

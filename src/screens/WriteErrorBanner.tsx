@@ -67,7 +67,7 @@ export function WriteErrorBanner({
               {statement && (
                 <p>
                   Supabase에서 한 번 실행:{' '}
-                  <code className="rounded bg-base px-1.5 py-0.5 font-mono break-all text-ink select-all">
+                  <code className="rounded bg-base px-1.5 py-0.5 font-mono break-words text-ink select-all">
                     {statement}
                   </code>
                 </p>
