@@ -7,6 +7,7 @@ import {
   windowPosition,
 } from '../../lib/board/feedWindow';
 import type { DateKey } from '../../lib/dates/dateKey';
+import { mediaQuery } from '../../lib/platform/media';
 import { columnPitch } from '../columnPitch';
 
 /** A scroll event restarts this; when it fires the strip has come to rest. */
@@ -15,6 +16,8 @@ const SETTLE_MS = 140;
 const SUPPRESSION_MS = 700;
 /** A column this close to the left edge already rests there. */
 const ALIGNMENT_TOLERANCE_PX = 2;
+
+const reducedMotion = mediaQuery('(prefers-reduced-motion: reduce)');
 
 export interface FeedCarouselInput {
   /** The carousel is active (the board is in feed layout). */
@@ -68,7 +71,8 @@ function clearTimers(carousel: Carousel): void {
 /** Glides to an offset without reporting the dates passed on the way. */
 function scrollSmoothly(carousel: Carousel, strip: HTMLElement, left: number): void {
   carousel.suppressed = true;
-  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior: 'smooth' });
+  const behavior = reducedMotion.matches() ? 'auto' : 'smooth';
+  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior });
   else strip.scrollLeft = left;
   clearSuppressionTimer(carousel);
   carousel.suppressionTimer = setTimeout(() => {
