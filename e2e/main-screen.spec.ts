@@ -447,3 +447,25 @@ test('the help dialog lists the six keys and closes by its button and its backdr
   await page.mouse.click(1200, 40);
   await expect(help).toHaveCount(0);
 });
+
+test('each form factor comes back to the view last chosen on it', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, WIDE);
+  await viewButton(page, '주').click();
+  await page.getByRole('button', { name: '다음', exact: true }).click();
+  await page.setViewportSize(NARROW);
+  await expect(page.getByRole('complementary', { name: '사이드바' })).toBeHidden();
+  await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
+  // The selected date stays: the week after this one.
+  await expect(periodTitle(page, true)).toHaveText('3월 11일 (수)');
+  await viewButton(page, '3일').click();
+  await page.setViewportSize(WIDE);
+  await expect(page.getByRole('banner')).toHaveCount(0);
+  await expect(viewButton(page, '주')).toHaveAttribute('aria-pressed', 'true');
+  await expect(periodTitle(page, false)).toHaveText('3월 9일 – 15일');
+  await page.setViewportSize(NARROW);
+  await expect(viewButton(page, '3일')).toHaveAttribute('aria-pressed', 'true');
+});
