@@ -17,12 +17,14 @@ import { useEditorTarget } from './hooks/useEditorTarget';
 import { useHighlight } from './hooks/useHighlight';
 import { useNarrowScreen } from './hooks/useNarrowScreen';
 import { useOwnedTaskStore } from './hooks/useOwnedTaskStore';
+import { useSearchDialog } from './hooks/useSearchDialog';
 import { useShortcutKeys } from './hooks/useShortcutKeys';
 import { useToast } from './hooks/useToast';
 import { useViewMode } from './hooks/useViewMode';
 import { MainArea } from './MainArea';
 import { MonthGrid } from './MonthGrid';
 import { NarrowHeader } from './NarrowHeader';
+import { SearchDialog } from './SearchDialog';
 import { ShortcutHelp } from './ShortcutHelp';
 import { Sidebar } from './Sidebar';
 import { TaskEditor } from './TaskEditor';
@@ -60,6 +62,12 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   });
   const toasts = useToast();
   const highlighting = useHighlight();
+  const search = useSearchDialog({
+    selectDate: setSelected,
+    chooseViewMode,
+    openEditor: editor.openEditor,
+    highlight: highlighting.highlight,
+  });
   const [helpOpen, setHelpOpen] = useState(false);
   const [pinRecurring] = useState(loadPinRecurring);
   const [bannerHeight, setBannerHeight] = useState(0);
@@ -108,14 +116,15 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         setHelpOpen((open) => !open);
         return true;
       case 'openSearch':
-        return false;
+        search.openSearch();
+        return true;
     }
   };
   useShortcutKeys({
     context: {
       narrowScreen,
       editorOpen: editor.editorTarget !== null,
-      searchOpen: false,
+      searchOpen: search.searchOpen,
       helpOpen,
     },
     run: runShortcut,
@@ -136,6 +145,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         cloud={cloud}
         onSignOut={onSignOut}
         onAdd={openNewTask}
+        onSearch={search.openSearch}
         {...history}
         periodTitle={periodTitle(viewMode, selected)}
         onStep={stepBy}
@@ -159,6 +169,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
             title={viewMode === 'day' ? dateLabel(selected) : periodTitle(viewMode, selected)}
             onStep={stepBy}
             onToday={goToToday}
+            onSearch={search.openSearch}
             viewMode={viewMode}
             onChooseView={chooseViewMode}
             {...history}
@@ -234,6 +245,14 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
             if (store) deleteWithUndo(store, taskId, toasts.showToast);
           }}
           onClose={editor.closeEditor}
+        />
+      )}
+      {search.searchOpen && (
+        <SearchDialog
+          tasks={tasks}
+          today={today}
+          onPick={search.pickSearchHit}
+          onClose={search.closeSearch}
         />
       )}
       {helpOpen && <ShortcutHelp mobile={narrowScreen} onClose={() => setHelpOpen(false)} />}

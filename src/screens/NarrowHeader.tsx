@@ -1,4 +1,4 @@
-import { LogOut, Plus } from 'lucide-react';
+import { LogOut, Plus, Search } from 'lucide-react';
 import type { ViewMode } from '../lib/views/viewMode';
 import { accentFill, focusRing } from './mainScreenStyles';
 import { PeriodStepButton } from './PeriodStepButton';
@@ -12,6 +12,8 @@ export interface NarrowHeaderProps {
   title: string;
   onStep: (direction: -1 | 1) => void;
   onToday: () => void;
+  /** Opens the search dialog. */
+  onSearch: () => void;
   viewMode: ViewMode;
   onChooseView: (view: ViewMode) => void;
   canUndo: boolean;
@@ -43,6 +45,15 @@ export function NarrowHeader(props: NarrowHeaderProps) {
           className={`h-8 shrink-0 rounded-lg border border-line bg-elevated px-3 text-sm font-medium text-ink hover:bg-line ${focusRing}`}
         >
           오늘
+        </button>
+        <button
+          type="button"
+          aria-label="검색"
+          title="검색"
+          onClick={props.onSearch}
+          className={`flex size-8 shrink-0 items-center justify-center rounded-lg text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
+        >
+          <Search aria-hidden="true" className="size-4" />
         </button>
         {props.cloud && (
           <button

@@ -1,4 +1,4 @@
-import { LogOut, Plus } from 'lucide-react';
+import { LogOut, Plus, Search } from 'lucide-react';
 import type { DateKey } from '../lib/dates/dateKey';
 import type { Occurrence, Task } from '../lib/tasks/task';
 import type { ViewMode } from '../lib/views/viewMode';
@@ -16,6 +16,8 @@ export interface SidebarProps {
   cloud: boolean;
   onSignOut: () => void;
   onAdd: () => void;
+  /** Opens the search dialog. */
+  onSearch: () => void;
   canUndo: boolean;
   canRedo: boolean;
   onUndo: () => void;
@@ -53,6 +55,21 @@ export function Sidebar(props: SidebarProps) {
       >
         <Plus aria-hidden="true" className="size-4" strokeWidth={2.5} />
         일정 추가
+      </button>
+
+      <button
+        type="button"
+        aria-label="검색"
+        aria-keyshortcuts="/"
+        title="검색 (/)"
+        onClick={props.onSearch}
+        className={`flex items-center gap-1.5 rounded-lg border border-line bg-elevated py-1.5 pr-1.5 pl-2.5 text-sm text-soft hover:bg-line hover:text-ink ${focusRing}`}
+      >
+        <Search aria-hidden="true" className="size-3.5 shrink-0" />
+        <span className="flex-1 text-left">검색</span>
+        <kbd className="rounded border border-line border-b-2 bg-surface px-1.5 font-mono text-[11px] leading-4 text-faint">
+          /
+        </kbd>
       </button>
 
       <UndoRedoButtons
