@@ -28,6 +28,16 @@ function failingStore(fail: { read?: boolean; write?: Error }): KeyValueStore {
   };
 }
 
+function useFailingSetItem(thrown: unknown): void {
+  setKeyValueStore({
+    getItem: () => null,
+    setItem: () => {
+      throw thrown;
+    },
+    removeItem: () => {},
+  });
+}
+
 afterEach(() => setKeyValueStore(null));
 
 describe('key-value store wrapper', () => {
@@ -63,16 +73,20 @@ describe('key-value store wrapper', () => {
     expect(removeKey('kova.x').ok).toBe(false);
   });
 
-  it('turns a thrown non-error into an error with a message', () => {
-    setKeyValueStore({
-      getItem: () => null,
-      setItem: () => {
-        throw 'disk full';
-      },
-      removeItem: () => {},
-    });
+  it('turns a thrown text into an error with that message', () => {
+    useFailingSetItem('disk full');
     const result = writeKey('kova.y', 'v');
     expect(result).toEqual({ ok: false, error: new Error('disk full') });
+  });
+
+  it('keeps the name and message of a thrown object that is not an Error', () => {
+    useFailingSetItem({ name: 'QuotaExceededError', message: 'quota exceeded' });
+    const result = writeKey('kova.y', 'v');
+    expect(result.ok).toBe(false);
+    if (!result.ok) {
+      expect(result.error.name).toBe('QuotaExceededError');
+      expect(result.error.message).toBe('quota exceeded');
+    }
   });
 
   it('reports a value that cannot be turned into JSON', () => {

@@ -36,9 +36,17 @@ export function readKey(key: string): string | null {
   }
 }
 
+// Some platforms throw DOMExceptions that are not `Error` instances; keep their name and message.
 function toError(cause: unknown): Error {
   if (cause instanceof Error) return cause;
-  return new Error(typeof cause === 'string' ? cause : 'storage write failed');
+  if (typeof cause === 'string') return new Error(cause);
+  const fields =
+    typeof cause === 'object' && cause !== null ? (cause as Record<string, unknown>) : {};
+  const error = new Error(
+    typeof fields.message === 'string' ? fields.message : 'storage write failed',
+  );
+  if (typeof fields.name === 'string') error.name = fields.name;
+  return error;
 }
 
 export function writeKey(key: string, value: string): WriteResult {
