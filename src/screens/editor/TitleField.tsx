@@ -22,7 +22,7 @@ export function TitleField({ value, onChange }: TitleFieldProps) {
       placeholder="할 일 (예: 거래처 미팅)"
       value={value}
       onChange={(event) => onChange(event.target.value)}
-      className={`${textInput} resize-none overflow-hidden text-base font-semibold leading-snug`}
+      className={`${textInput} resize-none overflow-hidden text-[1rem] font-semibold leading-snug`}
     />
   );
 }
