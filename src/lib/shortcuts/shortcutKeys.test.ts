@@ -90,6 +90,31 @@ describe('shortcutFor', () => {
   });
 
   it.each([
+    ['on the board', idle, false, { action: { kind: 'openSearch' }, consume: true }],
+    [
+      'on a narrow screen',
+      { ...idle, narrowScreen: true },
+      false,
+      { action: { kind: 'openSearch' }, consume: true },
+    ],
+    ['typed into a field', idle, true, null],
+    ['with the search dialog open', { ...idle, searchOpen: true }, false, null],
+    ['with the editor open', { ...idle, editorOpen: true }, false, null],
+    ['with the help open', { ...idle, helpOpen: true }, false, null],
+  ])('"/" %s', (_name, context, typing, expected) => {
+    // Consumed, so the "/" never lands in the search field that takes the focus.
+    expect(shortcutFor(press('/'), typing, context)).toEqual(expected);
+  });
+
+  it.each([
+    ['Ctrl+/', press('/', { ctrlKey: true })],
+    ['Cmd+/', press('/', { metaKey: true })],
+    ['Alt+/', press('/', { altKey: true })],
+  ])('%s does not open search', (_name, keyPress) => {
+    expect(shortcutFor(keyPress, false, idle)).toBeNull();
+  });
+
+  it.each([
     ['the editor', { ...idle, editorOpen: true }, false],
     ['the search dialog', { ...idle, searchOpen: true }, false],
     ['a text field', idle, true],
