@@ -28,14 +28,38 @@ function utcKey(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 
+const byDayCodes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
+
+/**
+ * rrule.js leaves out a weekly start whose weekday is not in BYDAY; RFC 5545 counts DTSTART as
+ * the first instance (also of a COUNT). The oracle is rrule.js with that start put back.
+ */
+function oracleRule(text: string, dtstart: string) {
+  const byDay = /BYDAY=([A-Z,]+)/.exec(text)?.[1].split(',') ?? [];
+  const startCode = byDayCodes[(utc(dtstart).getUTCDay() + 6) % 7];
+  const extraStart = text.includes('FREQ=WEEKLY') && byDay.length > 0 && !byDay.includes(startCode);
+  const count = /COUNT=(\d+)/.exec(text);
+  const until = /UNTIL=(\d{4})(\d{2})(\d{2})/.exec(text);
+  const startAllowed =
+    (!count || Number(count[1]) >= 1) &&
+    (!until || `${until[1]}-${until[2]}-${until[3]}` >= dtstart);
+  const rest =
+    extraStart && count
+      ? text.replace(/COUNT=\d+/, `COUNT=${Math.max(0, Number(count[1]) - 1)}`)
+      : text;
+  return { rule: rrulestr(rest, { dtstart: utc(dtstart) }), extra: extraStart && startAllowed };
+}
+
 function oracleBetween(text: string, dtstart: string, from: string, to: string): string[] {
-  return rrulestr(text, { dtstart: utc(dtstart) })
-    .between(utc(from), utc(to), true)
-    .map(utcKey);
+  const { rule, extra } = oracleRule(text, dtstart);
+  const dates = rule.between(utc(from), utc(to), true).map(utcKey);
+  return extra && from <= dtstart && dtstart <= to ? [dtstart, ...dates] : dates;
 }
 
 function oracleAfter(text: string, dtstart: string, date: string): string | null {
-  const next = rrulestr(text, { dtstart: utc(dtstart) }).after(utc(date), true);
+  const { rule, extra } = oracleRule(text, dtstart);
+  if (extra && date <= dtstart) return dtstart;
+  const next = rule.after(utc(date), true);
   return next ? utcKey(next) : null;
 }
 
@@ -186,12 +210,12 @@ describe('rule calendar cases', () => {
       ['2096-02-29', '2104-02-29'],
     ],
     [
-      'a weekly rule begins on its first listed weekday after a start outside the list',
+      'a start outside the listed weekdays is the first instance, the weekdays follow',
       'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
       '2025-03-04',
       '2025-03-01',
       '2025-03-12',
-      ['2025-03-05', '2025-03-10', '2025-03-12'],
+      ['2025-03-04', '2025-03-05', '2025-03-10', '2025-03-12'],
     ],
     [
       'fortnightly weeks count from the Monday-based week of the start',
@@ -199,7 +223,7 @@ describe('rule calendar cases', () => {
       '2025-03-09',
       '2025-03-01',
       '2025-04-15',
-      ['2025-03-17', '2025-03-31', '2025-04-14'],
+      ['2025-03-09', '2025-03-17', '2025-03-31', '2025-04-14'],
     ],
     [
       'a weekly rule without weekdays keeps the start weekday',

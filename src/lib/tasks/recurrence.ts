@@ -9,11 +9,12 @@
  *
  * Meaning, as in RFC 5545 with weeks starting on Monday (WKST=MO unless the text says otherwise):
  * - DAILY: every `interval` days from the start.
+ * - The start date is always the first instance, as RFC 5545 counts DTSTART: a weekly rule
+ *   started on a Tuesday for Mondays and Wednesdays occurs on that Tuesday, then on the Mondays
+ *   and Wednesdays after it (rrule.js leaves such a start out; we keep the task on the date the
+ *   user put it on). The start also counts as the first of a COUNT.
  * - WEEKLY: the BYDAY weekdays of every `interval`-th week, counting weeks from the one that holds
- *   the start; without BYDAY the start's weekday. The start itself counts only when its weekday
- *   is one of BYDAY: a rule started on a Tuesday for Mondays and Wednesdays begins on the
- *   Wednesday. (RFC 5545 leaves a start outside the rule undefined; this is what the widely used
- *   rrule.js and python-dateutil engines do, and it keeps the chip "매주 월·수" truthful.)
+ *   the start; without BYDAY the start's weekday.
  * - MONTHLY: the start's day of month in every `interval`-th month; months without that day are
  *   skipped, so a rule on the 31st has no occurrence in April.
  * - YEARLY: the start's month and day every `interval` years; a rule on 29 February occurs only
@@ -309,6 +310,7 @@ export function planOccursOn(
   day: number,
 ): boolean {
   if (dayNumber < plan.startDay || dayNumber > plan.last) return false;
+  if (dayNumber === plan.startDay) return true;
   // Remainders are the costly steps here; an interval of 1 needs none.
   const every = plan.interval === 1;
   switch (plan.freq) {
@@ -333,7 +335,8 @@ export function planOccursOn(
 
 /** The first day number ≥ `from` that the plan yields leaving its last day aside, or NaN. */
 function nextUnbounded(plan: RulePlan, from: number): number {
-  const first = Math.max(from, plan.startDay);
+  if (from <= plan.startDay) return plan.startDay;
+  const first = from;
   const { interval } = plan;
   switch (plan.freq) {
     case DAILY:
@@ -391,7 +394,13 @@ function countBound(plan: RulePlan, count: number): number {
   if (count === 0) return -Infinity;
   if (plan.freq === DAILY) return plan.startDay + (count - 1) * plan.interval;
   let remaining = count;
-  let next = nextUnbounded(plan, plan.startDay);
+  let next = plan.startDay;
+  // A weekly start outside BYDAY is an extra first instance; the rest follow the weekdays.
+  if (plan.freq === WEEKLY && (plan.weekdayMask & (1 << mondayWeekday(next))) === 0) {
+    if (remaining === 1) return next;
+    remaining--;
+    next = nextUnbounded(plan, next + 1);
+  }
   // Weekly rules repeat whole weeks: skip the full periods arithmetically.
   if (plan.freq === WEEKLY && remaining > 14) {
     const perPeriod = weekdaysOf(plan.weekdayMask).length;
