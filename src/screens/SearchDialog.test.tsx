@@ -255,7 +255,8 @@ describe('SearchHitRow', () => {
     await user.type(field, '치과');
     const [yesterday, older] = resultRows();
     expect(yesterday).toHaveClass('opacity-70');
-    expect(within(yesterday).getByText('어제').className).toMatch(/faint/);
+    // Not in today's accent; the row's opacity alone makes it recede.
+    expect(within(yesterday).getByText('어제').className).not.toMatch(/accent/);
     expect(within(older).getByText('7일 전')).toBeInTheDocument();
   });
 

@@ -7,6 +7,7 @@ import { ModalDialog } from './dialogs/ModalDialog';
 import { useCategoryList } from './hooks/useCategoryList';
 import { focusRing } from './mainScreenStyles';
 import { SearchHitRow } from './SearchHitRow';
+import { quietText } from './searchStyles';
 
 export interface SearchDialogProps {
   /** All tasks, in the store's order. */
@@ -117,11 +118,11 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 py-2 pb-[max(0.5rem,env(safe-area-inset-bottom))]">
         {trimmed === '' ? (
-          <p className="px-3 py-8 text-center text-sm text-faint">
+          <p className={`px-3 py-8 text-center text-sm ${quietText}`}>
             제목, 메모, 장소, 분류로 일정을 검색합니다.
           </p>
         ) : result.hits.length === 0 ? (
-          <p role="status" className="px-3 py-8 text-center text-sm text-faint">
+          <p role="status" className={`px-3 py-8 text-center text-sm ${quietText}`}>
             ‘{trimmed}’ 검색 결과가 없습니다.
           </p>
         ) : (
@@ -131,7 +132,7 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
                 <li key={`${hit.task.id}|${hit.date}`}>
                   {index === result.firstPastIndex && (
                     <div className="mt-2 mb-1 flex items-center gap-2 px-2">
-                      <span className="shrink-0 text-[11.5px] font-medium text-faint">
+                      <span className={`shrink-0 text-[11.5px] font-medium ${quietText}`}>
                         지난 일정
                       </span>
                       <span aria-hidden className="h-px flex-1 bg-line" />
@@ -142,7 +143,7 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
               ))}
             </ul>
             {result.total > result.hits.length && (
-              <p className="px-3 pt-3 pb-2 text-center text-[12px] text-faint">
+              <p className={`px-3 pt-3 pb-2 text-center text-[12px] ${quietText}`}>
                 {result.total}개 중 {result.hits.length}개 표시 — 검색어를 좁혀보세요
               </p>
             )}

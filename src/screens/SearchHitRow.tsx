@@ -7,6 +7,7 @@ import type { SearchHit } from '../lib/search/searchTasks';
 import { ruleLabel } from '../lib/tasks/recurrence';
 import type { Task } from '../lib/tasks/task';
 import { accentText, focusRing } from './mainScreenStyles';
+import { pastRowText, quietText } from './searchStyles';
 
 export interface SearchHitRowProps {
   hit: SearchHit;
@@ -24,7 +25,9 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
   const { task, date, field, snippet } = hit;
   const category = categoryById(task.category);
   const past = date < today;
-  const dayTone = date === today ? accentText : past ? 'text-faint' : 'text-soft';
+  const dayTone = date === today ? accentText : past ? pastRowText : 'text-soft';
+  const secondary = past ? pastRowText : 'text-soft';
+  const quiet = past ? pastRowText : quietText;
   const SnippetIcon = field === 'address' ? MapPin : AlignLeft;
 
   return (
@@ -42,8 +45,12 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
         <span className="truncate text-[15px] leading-snug text-ink">
           {decorateTitle(task.title)}
         </span>
-        <span className="flex min-w-0 items-center gap-1.5 text-[12px] leading-snug text-soft">
-          {task.time && <span className="font-bold tabular-nums text-(--cat)">{task.time}</span>}
+        <span className={`flex min-w-0 items-center gap-1.5 text-[12px] leading-snug ${secondary}`}>
+          {task.time && (
+            <span className={`font-bold tabular-nums ${past ? pastRowText : 'text-(--cat)'}`}>
+              {task.time}
+            </span>
+          )}
           <span className="truncate">
             {category.label}
             {task.rrule && (
@@ -61,7 +68,7 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
           </span>
         </span>
         {field && snippet && (
-          <span className="flex min-w-0 items-center gap-1 text-[12px] leading-snug text-faint">
+          <span className={`flex min-w-0 items-center gap-1 text-[12px] leading-snug ${quiet}`}>
             <SnippetIcon aria-hidden size={12} className="shrink-0" />
             <span className="truncate">{snippet}</span>
           </span>
@@ -71,7 +78,7 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
         <span className={`text-[13px] font-semibold leading-snug ${dayTone}`}>
           {relativeDayLabel(today, date)}
         </span>
-        <span className="text-[11.5px] leading-snug text-faint tabular-nums">
+        <span className={`text-[11.5px] leading-snug tabular-nums ${quiet}`}>
           {dateLabel(date)}
         </span>
       </span>
