@@ -134,6 +134,7 @@ for (const layout of layouts) {
       await editor.getByRole('button', { name: '취소' }).click();
       await expect(editor).toHaveCount(0);
       await expect(card).toBeInViewport();
+      await page.screenshot({ path: `${SHOTS}/search-picked-${layout.viewport.width}.png` });
       // The search entry stayed below the editor's; one back press lands on it and changes
       // nothing on screen.
       await page.goBack();
@@ -218,15 +219,19 @@ for (const layout of layouts) {
         await page.screenshot({ path: `${SHOTS}/search-${theme}-${layout.viewport.width}.png` });
 
         await page.keyboard.press('Escape');
+        // The opener itself reads well in the theme too.
+        const opener = layout.narrow
+          ? 'header button[aria-label="검색"]'
+          : 'aside button[aria-label="검색"]';
+        const scan = await new AxeBuilder({ page }).include(opener).analyze();
+        expect(
+          scan.violations
+            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+        ).toEqual([]);
         await page.screenshot({
           path: `${SHOTS}/search-closed-${theme}-${layout.viewport.width}.png`,
         });
-        if (!layout.narrow) {
-          await page
-            .getByRole('complementary', { name: '사이드바' })
-            .getByRole('button', { name: '검색' })
-            .hover();
-        }
       });
     }
   });

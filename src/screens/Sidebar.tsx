@@ -67,7 +67,7 @@ export function Sidebar(props: SidebarProps) {
       >
         <Search aria-hidden="true" className="size-3.5 shrink-0" />
         <span className="flex-1 text-left">검색</span>
-        <kbd className="rounded border border-line border-b-2 bg-surface px-1.5 font-mono text-[11px] leading-4 text-faint">
+        <kbd className="rounded border border-line border-b-2 bg-surface px-1.5 font-mono text-[11px] leading-4 text-soft">
           /
         </kbd>
       </button>
