@@ -1,6 +1,8 @@
 import { occurrenceBenchmark } from './occurrences';
 import { searchBenchmark } from './search';
+import { storeBenchmark } from './store';
 /** The benchmarks `npm run bench` runs, in order. Each prints its figures and returns false when a goal is missed. */
 export const benchmarks: Array<() => boolean | undefined> = [];
 benchmarks.push(searchBenchmark);
 benchmarks.push(occurrenceBenchmark);
+benchmarks.push(storeBenchmark);

@@ -1,7 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Completion, completionKey, type Task } from '../tasks/task';
-import { History, historyDepth, historyWrites, listDiff } from './history';
+import {
+  decodeList,
+  deltaDiff,
+  encodeList,
+  History,
+  historyDepth,
+  historyWrites,
+  listDiff,
+  undoRemoval,
+  undoReplacement,
+} from './history';
 import type { Snapshot } from './taskBackend';
 import type { BackendWrite } from './writeTracking';
 
@@ -27,85 +37,6 @@ function task(id: string, updatedAt = 'u0'): Task {
 
 function snap(tasks: Task[] = [], completions: Completion[] = []): Snapshot {
   return { tasks, completions };
-}
-
-describe('History', () => {
-  it('keeps at most fifty undo steps, dropping the oldest', () => {
-    const history = new History();
-    const states = Array.from({ length: 52 }, () => snap());
-    for (let i = 0; i < 51; i += 1) history.recordHistory(states[i]);
-    expect(history.undoDepth).toBe(historyDepth);
-    let current = states[51];
-    const reached: Snapshot[] = [];
-    for (;;) {
-      const target = history.stepBack(current);
-      if (!target) break;
-      reached.push(target);
-      current = target;
-    }
-    expect(reached).toHaveLength(50);
-    expect(reached.at(-1)).toBe(states[1]);
-    expect(reached).not.toContain(states[0]);
-  });
-
-  it('an edit after an undo clears the redo stack', () => {
-    const history = new History();
-    const [a, b, c] = [snap(), snap(), snap()];
-    history.recordHistory(a);
-    expect(history.stepBack(b)).toBe(a);
-    expect(history.canRedo).toBe(true);
-    history.recordHistory(a);
-    expect(history.canRedo).toBe(false);
-    expect(history.stepForward(c)).toBeNull();
-  });
-
-  it('undo and redo exchange the current state between the stacks', () => {
-    const history = new History();
-    const [a, b] = [snap(), snap()];
-    history.recordHistory(a);
-    expect(history.stepBack(b)).toBe(a);
-    expect([history.canUndo, history.canRedo]).toEqual([false, true]);
-    expect(history.stepForward(a)).toBe(b);
-    expect([history.canUndo, history.canRedo]).toEqual([true, false]);
-    expect(history.stepBack(b)).toBe(a);
-  });
-});
-
-/** The comparison written out plainly: maps by id and sets of keys over whole lists. */
-function plainHistoryWrites(before: Snapshot, after: Snapshot): BackendWrite[] {
-  const writes: BackendWrite[] = [];
-  const beforeTasks = new Map(before.tasks.map((t) => [t.id, t]));
-  const afterIds = new Set(after.tasks.map((t) => t.id));
-  for (const t of after.tasks) {
-    if (beforeTasks.get(t.id) !== t) writes.push({ kind: 'upsertTask', task: t });
-  }
-  for (const t of before.tasks)
-    if (!afterIds.has(t.id)) writes.push({ kind: 'deleteTask', id: t.id });
-  const key = (c: Completion) => completionKey(c.taskId, c.date);
-  const beforeKeys = new Set(before.completions.map(key));
-  const afterKeys = new Set(after.completions.map(key));
-  for (const c of after.completions) {
-    if (!beforeKeys.has(key(c))) {
-      writes.push({ kind: 'setCompletion', taskId: c.taskId, date: c.date, done: true });
-    }
-  }
-  for (const c of before.completions) {
-    if (!afterKeys.has(key(c))) {
-      writes.push({ kind: 'setCompletion', taskId: c.taskId, date: c.date, done: false });
-    }
-  }
-  return writes;
-}
-
-function describeWrite(write: BackendWrite): string {
-  switch (write.kind) {
-    case 'upsertTask':
-      return `upsert ${write.task.id} ${write.task.updatedAt}`;
-    case 'deleteTask':
-      return `delete ${write.id}`;
-    case 'setCompletion':
-      return `set ${write.taskId} ${write.date} ${write.done}`;
-  }
 }
 
 type Edit =
@@ -150,6 +81,223 @@ function applyEdits(start: Snapshot, edits: Edit[], seed: number): Snapshot {
     }
   }
   return { tasks, completions };
+}
+
+const back = (history: History, current: Snapshot) => history.stepBack(current)?.target ?? null;
+const forward = (history: History, current: Snapshot) =>
+  history.stepForward(current)?.target ?? null;
+
+describe('History', () => {
+  const states = Array.from({ length: 52 }, (_, i) => snap([task(`s${i}`)]));
+
+  it('keeps at most fifty undo steps, dropping the oldest', () => {
+    const history = new History();
+    for (let i = 0; i < 51; i += 1) history.recordHistory(states[i]);
+    expect(history.undoDepth).toBe(historyDepth);
+    let current = states[51];
+    const reached: Snapshot[] = [];
+    for (;;) {
+      const target = back(history, current);
+      if (!target) break;
+      reached.push(target);
+      current = target;
+    }
+    expect(reached).toHaveLength(50);
+    expect(reached.at(-1)).toEqual(states[1]);
+    expect(reached).not.toContainEqual(states[0]);
+  });
+
+  it('an edit after an undo clears the redo stack', () => {
+    const history = new History();
+    const [a, b, c] = states;
+    history.recordHistory(a);
+    expect(back(history, b)).toBe(a);
+    expect(history.canRedo).toBe(true);
+    history.recordHistory(a);
+    expect(history.canRedo).toBe(false);
+    expect(forward(history, c)).toBeNull();
+  });
+
+  it('undo and redo exchange the current state between the stacks', () => {
+    const history = new History();
+    const [a, b] = states;
+    history.recordHistory(a);
+    expect(back(history, b)).toBe(a);
+    expect([history.canUndo, history.canRedo]).toEqual([false, true]);
+    expect(forward(history, a)).toBe(b);
+    expect([history.canUndo, history.canRedo]).toEqual([true, false]);
+    expect(back(history, b)).toBe(a);
+  });
+
+  type Step = { kind: 'edit'; edits: Edit[] } | { kind: 'undo' } | { kind: 'redo' };
+  const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant('edit' as const),
+      edits: fc.array(editArbitrary, { minLength: 1, maxLength: 3 }),
+    }),
+    fc.record({ kind: fc.constant('undo' as const) }),
+    fc.record({ kind: fc.constant('redo' as const) }),
+  );
+
+  it('gives back the very records of every state, as plain stacks of whole states would', () => {
+    fc.assert(
+      fc.property(fc.array(stepArbitrary, { maxLength: 160 }), (steps) => {
+        const history = new History();
+        const plainUndo: Snapshot[] = [];
+        let plainRedo: Snapshot[] = [];
+        let current = applyEdits(snap(), [{ kind: 'append' }, { kind: 'append' }], 0);
+        let seed = 1;
+        for (const step of steps) {
+          if (step.kind === 'edit') {
+            history.recordHistory(current);
+            plainUndo.push(current);
+            if (plainUndo.length > historyDepth) plainUndo.shift();
+            plainRedo = [];
+            current = applyEdits(current, step.edits, seed++);
+          } else {
+            const [from, to] =
+              step.kind === 'undo' ? [plainUndo, plainRedo] : [plainRedo, plainUndo];
+            const expected = from.pop();
+            const got = step.kind === 'undo' ? back(history, current) : forward(history, current);
+            if (!expected) {
+              expect(got).toBeNull();
+              continue;
+            }
+            to.push(current);
+            expect(got?.tasks).toHaveLength(expected.tasks.length);
+            expect(got?.tasks.every((t, i) => t === expected.tasks[i])).toBe(true);
+            expect(got?.completions.every((c, i) => c === expected.completions[i])).toBe(true);
+            expect(got?.completions).toHaveLength(expected.completions.length);
+            current = got as Snapshot;
+          }
+          expect([history.undoDepth, history.redoDepth]).toEqual([
+            plainUndo.length,
+            plainRedo.length,
+          ]);
+        }
+      }),
+    );
+  });
+});
+
+describe('encodeList and decodeList', () => {
+  it('rebuild any list from any other with the same records', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.nat(40), { maxLength: 80 }),
+        fc.array(fc.nat(40), { maxLength: 80 }),
+        (left, right) => {
+          const pool = Array.from({ length: 41 }, (_, n) => ({ n }));
+          const base = left.map((n) => pool[n]);
+          const target = right.map((n) => pool[n]);
+          const rebuilt = decodeList(base, encodeList(base, target));
+          expect(rebuilt).toHaveLength(target.length);
+          expect(rebuilt.every((record, i) => record === target[i])).toBe(true);
+        },
+      ),
+    );
+  });
+
+  it('deltaDiff reads the same difference off a delta as a walk finds', () => {
+    fc.assert(
+      fc.property(
+        fc.uniqueArray(fc.nat(40), { maxLength: 60 }),
+        fc.uniqueArray(fc.nat(40), { maxLength: 60 }),
+        (left, right) => {
+          const pool = Array.from({ length: 41 }, (_, n) => ({ n }));
+          const before = left.map((n) => pool[n]);
+          const after = right.map((n) => pool[n]);
+          const diff = deltaDiff(before, encodeList(before, after));
+          if (diff === null) throw new Error('walk deltas never go backwards');
+          expect(new Set(diff.removed)).toEqual(new Set(before.filter((r) => !after.includes(r))));
+          expect(new Set(diff.added)).toEqual(new Set(after.filter((r) => !before.includes(r))));
+          const rebuilt = decodeList(after, diff.rebuildBefore);
+          expect(rebuilt.every((record, i) => record === before[i])).toBe(true);
+          expect(rebuilt).toHaveLength(before.length);
+        },
+      ),
+    );
+  });
+
+  it('undoRemoval and undoReplacement rebuild the list an edit started from', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.nat(), { minLength: 1, maxLength: 40 }),
+        fc.uniqueArray(fc.nat(), { maxLength: 10 }),
+        fc.nat(3),
+        (seeds, picks, appendedCount) => {
+          const original = seeds.map((n) => ({ n }));
+          const positions = [...new Set(picks.map((p) => p % original.length))].sort(
+            (a, b) => a - b,
+          );
+          const appended = Array.from({ length: appendedCount }, (_, n) => ({ n: -n }));
+          const removedList = [...original.filter((_, i) => !positions.includes(i)), ...appended];
+          const replacedList = [
+            ...original.map((record, i) => (positions.includes(i) ? { n: -100 } : record)),
+            ...appended,
+          ];
+          for (const [made, delta] of [
+            [removedList, undoRemoval(original, positions)],
+            [replacedList, undoReplacement(original, positions)],
+          ] as const) {
+            const rebuilt = decodeList(made, delta);
+            expect(rebuilt).toHaveLength(original.length);
+            expect(rebuilt.every((record, i) => record === original[i])).toBe(true);
+          }
+        },
+      ),
+    );
+  });
+
+  it('an unchanged list is shared, not rebuilt', () => {
+    const list = [{}, {}];
+    expect(decodeList(list, encodeList(list, list))).toBe(list);
+  });
+
+  it('a check-off among many costs a handful of pieces', () => {
+    const base = Array.from({ length: 1000 }, (_, n) => ({ n }));
+    const target = [...base.slice(0, 400), ...base.slice(401), { n: -1 }];
+    const delta = encodeList(base, target);
+    expect(delta).not.toBe('same');
+    expect((delta as unknown[]).length).toBeLessThanOrEqual(3);
+  });
+});
+
+/** The comparison written out plainly: maps by id and sets of keys over whole lists. */
+function plainHistoryWrites(before: Snapshot, after: Snapshot): BackendWrite[] {
+  const writes: BackendWrite[] = [];
+  const beforeTasks = new Map(before.tasks.map((t) => [t.id, t]));
+  const afterIds = new Set(after.tasks.map((t) => t.id));
+  for (const t of after.tasks) {
+    if (beforeTasks.get(t.id) !== t) writes.push({ kind: 'upsertTask', task: t });
+  }
+  for (const t of before.tasks)
+    if (!afterIds.has(t.id)) writes.push({ kind: 'deleteTask', id: t.id });
+  const key = (c: Completion) => completionKey(c.taskId, c.date);
+  const beforeKeys = new Set(before.completions.map(key));
+  const afterKeys = new Set(after.completions.map(key));
+  for (const c of after.completions) {
+    if (!beforeKeys.has(key(c))) {
+      writes.push({ kind: 'setCompletion', taskId: c.taskId, date: c.date, done: true });
+    }
+  }
+  for (const c of before.completions) {
+    if (!afterKeys.has(key(c))) {
+      writes.push({ kind: 'setCompletion', taskId: c.taskId, date: c.date, done: false });
+    }
+  }
+  return writes;
+}
+
+function describeWrite(write: BackendWrite): string {
+  switch (write.kind) {
+    case 'upsertTask':
+      return `upsert ${write.task.id} ${write.task.updatedAt}`;
+    case 'deleteTask':
+      return `delete ${write.id}`;
+    case 'setCompletion':
+      return `set ${write.taskId} ${write.date} ${write.done}`;
+  }
 }
 
 describe('historyWrites', () => {
@@ -204,7 +352,7 @@ describe('historyWrites', () => {
 });
 
 describe('listDiff', () => {
-  it('finds the records only one side holds', () => {
+  it('finds the records only one side holds and how to rebuild the first from the second', () => {
     fc.assert(
       fc.property(
         fc.array(fc.nat(30), { maxLength: 60 }),
@@ -217,6 +365,9 @@ describe('listDiff', () => {
           const diff = listDiff(before, after);
           expect(new Set(diff.removed)).toEqual(new Set(before.filter((r) => !after.includes(r))));
           expect(new Set(diff.added)).toEqual(new Set(after.filter((r) => !before.includes(r))));
+          const rebuilt = decodeList(after, diff.rebuildBefore);
+          expect(rebuilt).toHaveLength(before.length);
+          expect(rebuilt.every((record, i) => record === before[i])).toBe(true);
         },
       ),
     );
@@ -224,6 +375,6 @@ describe('listDiff', () => {
 
   it('the same list has no difference', () => {
     const list = [{}, {}];
-    expect(listDiff(list, list)).toEqual({ removed: [], added: [] });
+    expect(listDiff(list, list)).toEqual({ removed: [], added: [], rebuildBefore: 'same' });
   });
 });

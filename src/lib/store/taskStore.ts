@@ -30,7 +30,18 @@ import { nowIso } from '../platform/clock';
 import { randomUuid } from '../platform/random';
 import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
 import { type Completion, completionKey, type Occurrence, type Task } from '../tasks/task';
-import { History, historyWrites, snapshotDiff } from './history';
+import {
+  deltaDiff,
+  type EditTrace,
+  History,
+  type HistoryStep,
+  historyWrites,
+  type ListDelta,
+  listDiff,
+  type SnapshotDiff,
+  undoRemoval,
+  undoReplacement,
+} from './history';
 import { BackgroundRefresh } from './refresh';
 import type { Snapshot, TaskBackend } from './taskBackend';
 import { type BackendWrite, errorText, issueWrites, WriteTracker } from './writeTracking';
@@ -130,11 +141,50 @@ function positionsOf(
   return positions;
 }
 
-/** A copy of the list with the records at the given indices replaced. */
-function replacedAt<T>(list: readonly T[], replacements: ReadonlyMap<number, T>): T[] {
-  const next = list.slice();
+/** A copy of the list with the records at the given indices replaced and others appended. */
+function replacedAt<T>(
+  list: readonly T[],
+  replacements: ReadonlyMap<number, T>,
+  appended: readonly T[],
+): T[] {
+  const next = list.concat(appended);
   for (const [index, record] of replacements) next[index] = record;
   return next;
+}
+
+/**
+ * A copy of the list without the records at the given ascending indices and with `appended` at
+ * the end, made in one allocation: a list of this size that grows step by step is copied many
+ * times over. Only the records behind the first removed one move.
+ */
+function withoutIndices<T>(
+  list: readonly T[],
+  indices: readonly number[],
+  appended: readonly T[] = [],
+): T[] {
+  const next = list.concat(appended);
+  if (indices.length === 0) return next;
+  // A plain loop: the engine's copyWithin is several times slower on arrays of objects.
+  let write = indices[0];
+  let skip = 0;
+  for (let read = indices[0]; read < next.length; read += 1) {
+    if (skip < indices.length && indices[skip] === read) {
+      skip += 1;
+      continue;
+    }
+    next[write++] = next[read];
+  }
+  next.length = write;
+  return next;
+}
+
+/** Positions of the completions of one task. */
+function completionIndicesOf(completions: readonly Completion[], taskId: string): number[] {
+  const indices: number[] = [];
+  for (let i = 0; i < completions.length; i += 1) {
+    if (completions[i].taskId === taskId) indices.push(i);
+  }
+  return indices;
 }
 
 export class TaskStore {
@@ -156,6 +206,7 @@ export class TaskStore {
   private taskById = new Map<string, Task>();
   private completionByKey = new Map<string, Completion>();
   private nextOrderCache: { tasks: readonly Task[]; value: number } | null = null;
+  private lastEdit: EditTrace | null = null;
 
   constructor(backend: TaskBackend) {
     this.backend = backend;
@@ -207,18 +258,21 @@ export class TaskStore {
   // ---- edits ----
 
   saveTask(task: Task): Promise<void> {
-    this.recordHistory();
+    const before = this.recordHistory();
     const old = this.taskById.get(task.id);
     const dateChanged = old !== undefined && task.date !== null && task.date !== old.date;
+    const nextOrder = this.nextOrder();
     const saved: Task =
       old === undefined || dateChanged
-        ? { ...task, order: this.nextOrder() }
+        ? { ...task, order: nextOrder }
         : { ...task, order: old.order, createdAt: old.createdAt };
-    const tasks = this.current.tasks.slice();
-    if (old) tasks.splice(tasks.indexOf(old), 1);
-    tasks.push(saved);
+    const removed = old ? [before.tasks.indexOf(old)] : [];
+    const tasks = withoutIndices(before.tasks, removed, [saved]);
     this.taskById.set(saved.id, saved);
-    this.setLists(tasks, this.current.completions);
+    // The saved task either keeps an order already counted or takes the next one.
+    this.nextOrderCache = { tasks, value: Math.max(nextOrder, saved.order + 1) };
+    this.setLists(tasks, before.completions);
+    this.traceEdit(before, undoRemoval(before.tasks, removed), 'same');
     return this.write([{ kind: 'upsertTask', task: saved }]);
   }
 
@@ -298,49 +352,54 @@ export class TaskStore {
   removeTask(id: string): RemovedTask | null {
     const task = this.taskById.get(id);
     if (!task) return null;
-    const completions: Completion[] = [];
-    const keptCompletions: Completion[] = [];
-    for (const completion of this.current.completions) {
-      (completion.taskId === id ? completions : keptCompletions).push(completion);
-    }
-    this.recordHistory();
-    const tasks = this.current.tasks.slice();
-    tasks.splice(tasks.indexOf(task), 1);
+    const all = this.current.completions;
+    const positions = completionIndicesOf(all, id);
+    const completions = positions.map((index) => all[index]);
+    const before = this.recordHistory();
     this.taskById.delete(id);
     for (const completion of completions) {
       this.completionByKey.delete(completionKey(completion.taskId, completion.date));
     }
-    this.setLists(tasks, completions.length > 0 ? keptCompletions : this.current.completions);
+    const removed = [before.tasks.indexOf(task)];
+    this.setLists(
+      withoutIndices(before.tasks, removed),
+      positions.length > 0 ? withoutIndices(all, positions) : all,
+    );
+    this.traceEdit(
+      before,
+      undoRemoval(before.tasks, removed),
+      positions.length > 0 ? undoRemoval(all, positions) : 'same',
+    );
     void this.write([{ kind: 'deleteTask', id }]);
     return { task, completions };
   }
 
   restoreTask(task: Task, completions: readonly Completion[]): Promise<void> {
-    this.recordHistory();
+    const before = this.recordHistory();
     const old = this.taskById.get(task.id);
-    const tasks = this.current.tasks.slice();
-    if (old) tasks.splice(tasks.indexOf(old), 1);
-    tasks.push(task);
+    const removedTasks = old ? [before.tasks.indexOf(old)] : [];
+    const tasks = withoutIndices(before.tasks, removedTasks, [task]);
     this.taskById.set(task.id, task);
     // The given list is what a removal returned; a repeated date keeps its last entry.
-    const restored = [...lastOfEach(completions, (c) => completionKey(c.taskId, c.date))];
-    const foreignKeys = new Set(
-      restored.filter((c) => c.taskId !== task.id).map((c) => completionKey(c.taskId, c.date)),
-    );
-    const kept = this.current.completions.filter(
-      (c) =>
-        c.taskId !== task.id &&
-        (foreignKeys.size === 0 || !foreignKeys.has(completionKey(c.taskId, c.date))),
-    );
-    for (const completion of this.current.completions) {
-      if (completion.taskId === task.id) {
-        this.completionByKey.delete(completionKey(completion.taskId, completion.date));
-      }
+    const restored = lastOfEach(completions, (c) => completionKey(c.taskId, c.date));
+    const all = this.current.completions;
+    const replaced = new Set(completionIndicesOf(all, task.id));
+    // Completions of other tasks in the list replace theirs by key.
+    for (const completion of restored) {
+      const key = completionKey(completion.taskId, completion.date);
+      const existing = completion.taskId === task.id ? undefined : this.completionByKey.get(key);
+      if (existing) replaced.add(all.indexOf(existing));
+    }
+    for (const index of replaced) {
+      const gone = all[index];
+      this.completionByKey.delete(completionKey(gone.taskId, gone.date));
     }
     for (const completion of restored) {
       this.completionByKey.set(completionKey(completion.taskId, completion.date), completion);
     }
-    this.setLists(tasks, kept.concat(restored));
+    const positions = [...replaced].sort((x, y) => x - y);
+    this.setLists(tasks, withoutIndices(all, positions, restored));
+    this.traceEdit(before, undoRemoval(before.tasks, removedTasks), undoRemoval(all, positions));
     return this.write([
       { kind: 'upsertTask', task },
       ...restored.map(
@@ -371,23 +430,24 @@ export class TaskStore {
 
   toggleDone(taskId: string, date: DateKey, done: boolean): Promise<void> {
     const stamp = nowIso();
-    this.recordHistory();
+    const before = this.recordHistory();
     const key = completionKey(taskId, date);
     const existing = this.completionByKey.get(key);
-    let completions = this.current.completions;
-    if (existing || done) {
-      const next = completions.slice();
-      if (existing) next.splice(next.indexOf(existing), 1);
-      if (done) {
-        const completion: Completion = { taskId, date, completedAt: stamp };
-        next.push(completion);
-        this.completionByKey.set(key, completion);
-      } else {
-        this.completionByKey.delete(key);
-      }
-      completions = next;
+    const added: Completion[] = [];
+    if (done) {
+      const completion: Completion = { taskId, date, completedAt: stamp };
+      added.push(completion);
+      this.completionByKey.set(key, completion);
+    } else {
+      this.completionByKey.delete(key);
     }
-    this.setLists(this.current.tasks, completions);
+    const removed = existing ? [before.completions.indexOf(existing)] : [];
+    const changed = existing !== undefined || added.length > 0;
+    const completions = changed
+      ? withoutIndices(before.completions, removed, added)
+      : before.completions;
+    this.setLists(before.tasks, completions);
+    this.traceEdit(before, 'same', changed ? undoRemoval(before.completions, removed) : 'same');
     return this.write([{ kind: 'setCompletion', taskId, date, done }]);
   }
 
@@ -402,20 +462,30 @@ export class TaskStore {
   }
 
   undo(): Promise<void> {
-    const target = this.history.stepBack(this.current);
-    return target ? this.applyHistory(target) : Promise.resolve();
+    const step = this.history.stepBack(this.current, this.lastEdit);
+    return step ? this.applyHistory(step) : Promise.resolve();
   }
 
   redo(): Promise<void> {
-    const target = this.history.stepForward(this.current);
-    return target ? this.applyHistory(target) : Promise.resolve();
+    const step = this.history.stepForward(this.current, this.lastEdit);
+    return step ? this.applyHistory(step) : Promise.resolve();
   }
 
-  /** Makes a history entry current (the state it leaves is already on the other stack) and
-   * writes back exactly what differs. */
-  private applyHistory(target: Snapshot): Promise<void> {
+  /**
+   * Makes a history entry current (the state it leaves is already on the other stack) and
+   * writes back exactly what differs.
+   */
+  private applyHistory({ target, toTarget }: HistoryStep): Promise<void> {
     const before = this.current;
-    const diff = snapshotDiff(before, target);
+    // The step usually knows how the two states differ; otherwise both lists are walked.
+    const diff: SnapshotDiff = {
+      tasks:
+        (toTarget && deltaDiff(before.tasks, toTarget.tasks)) ??
+        listDiff(before.tasks, target.tasks),
+      completions:
+        (toTarget && deltaDiff(before.completions, toTarget.completions)) ??
+        listDiff(before.completions, target.completions),
+    };
     for (const task of diff.tasks.removed) {
       if (this.taskById.get(task.id) === task) this.taskById.delete(task.id);
     }
@@ -428,11 +498,24 @@ export class TaskStore {
       this.completionByKey.set(completionKey(completion.taskId, completion.date), completion);
     }
     this.setLists(target.tasks, target.completions);
+    this.traceEdit(before, diff.tasks.rebuildBefore, diff.completions.rebuildBefore);
     return this.write(historyWrites(before, target, diff));
   }
 
-  private recordHistory(): void {
-    this.history.recordHistory(this.current);
+  /** Records the current state as one undo step and gives it back. */
+  private recordHistory(): Snapshot {
+    const before = this.current;
+    this.history.recordHistory(before, this.lastEdit);
+    return before;
+  }
+
+  /** Remembers how the edit just made turned `before` into the current state. */
+  private traceEdit(
+    before: Snapshot,
+    tasks: ListDelta<Task>,
+    completions: ListDelta<Completion>,
+  ): void {
+    this.lastEdit = { base: this.current, target: before, tasks, completions };
   }
 
   // ---- write tracking ----
@@ -555,13 +638,14 @@ export class TaskStore {
    * Gives the replaced records in list order.
    */
   private editTasks(replacements: ReadonlyMap<number, Task>, appended: readonly Task[]): Task[] {
-    this.recordHistory();
-    const tasks = replacedAt(this.current.tasks, replacements);
-    tasks.push(...appended);
-    const changed = [...replacements.entries()].sort(([a], [b]) => a - b).map(([, task]) => task);
+    const before = this.recordHistory();
+    const tasks = replacedAt(before.tasks, replacements, appended);
+    const positions = [...replacements.keys()].sort((a, b) => a - b);
+    const changed = positions.map((position) => replacements.get(position) as Task);
     for (const task of changed) this.taskById.set(task.id, task);
     for (const task of appended) this.taskById.set(task.id, task);
-    this.setLists(tasks, this.current.completions);
+    this.setLists(tasks, before.completions);
+    this.traceEdit(before, undoReplacement(before.tasks, positions), 'same');
     return changed;
   }
 
