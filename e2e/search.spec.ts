@@ -128,6 +128,8 @@ for (const layout of layouts) {
       const editor = page.getByRole('dialog', { name: '할 일 편집' });
       await expect(editor).toBeVisible();
       await expect(editor.getByRole('textbox', { name: '제목' })).toHaveValue('점심 약속');
+      // The editor keeps the focus that the closing search dialog hands back.
+      await expect(editor.getByRole('textbox', { name: '제목' })).toBeFocused();
       const card = boardCard(page, '2026-03-12', 'lunch');
       await expect(card).toHaveClass(/\bring-2\b/);
 

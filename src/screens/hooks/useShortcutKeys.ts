@@ -10,8 +10,8 @@ export interface ShortcutKeyHandlers {
   /** The main screen's state at the moment of the press. */
   context: ShortcutContext;
   /**
-   * Carries out an action; returns false when the screen has nothing for it (search before the
-   * search dialog exists), so the press keeps its usual effect.
+   * Carries out an action; returns false when the screen has nothing for it, so the press keeps
+   * its usual effect.
    */
   run: (action: ShortcutAction) => boolean;
 }
