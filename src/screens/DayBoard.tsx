@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { feedColumnWidth } from '../lib/board/feedWindow';
 import type { DateKey } from '../lib/dates/dateKey';
-import { now as clockNow } from '../lib/platform/clock';
 import { mediaQuery } from '../lib/platform/media';
 import type { Occurrence } from '../lib/tasks/task';
 import { DayColumn } from './DayColumn';
+import { DragGhost } from './DragGhost';
+import { gestureClock } from './dragGeometry';
 import { FeedCarousel } from './FeedCarousel';
+import { useCardDrag } from './hooks/useCardDrag';
 import { useStableCallback } from './hooks/useStableCallback';
 
 /** A search pick scrolls its card into view this long after the board shows it. */
@@ -52,6 +54,9 @@ export function DayBoard({
   onToggle,
   onOpen,
   onQuickAdd,
+  onDrop,
+  onDetach,
+  onSwipeNav,
   feed = false,
   feedSpan = 1,
   selected,
@@ -60,15 +65,28 @@ export function DayBoard({
   pinRecurring = true,
 }: DayBoardProps) {
   const stripRef = useRef<HTMLDivElement | null>(null);
-  // Quick adds from the empty state and the filler are ignored until this moment: a finger
-  // letting go of a dragged card must not land on them as a tap.
+  // Quick adds from the empty state and the filler are ignored until this moment (on the gesture
+  // clock): a finger letting go of a dragged card must not land on them as a tap.
   const quickAddGuardUntil = useRef(0);
+  const drag = useCardDrag({
+    stripRef,
+    feed,
+    feedSpan,
+    pinRecurring,
+    occurrencesFor,
+    onDrop,
+    onDetach,
+    onOpen,
+    onSwipeNav,
+    quickAddGuardUntil,
+  });
+  const armed = drag.armed;
 
   const toggle = useStableCallback(onToggle);
   const open = useStableCallback(onOpen);
   const quickAdd = useStableCallback(onQuickAdd);
   const guardedQuickAdd = useStableCallback((date: DateKey) => {
-    if (clockNow() < quickAddGuardUntil.current) return;
+    if (gestureClock() < quickAddGuardUntil.current) return;
     onQuickAdd(date);
   });
   const selectedChange = useStableCallback((date: DateKey) => onSelectedChange?.(date));
@@ -116,6 +134,13 @@ export function DayBoard({
       onOpen={open}
       onQuickAdd={quickAdd}
       onGuardedQuickAdd={guardedQuickAdd}
+      onCardPress={drag.startDrag}
+      dragTaskId={armed && armed.fromDate === date ? armed.occ.task.id : null}
+      drop={
+        armed?.over && armed.over.date === date
+          ? { index: armed.over.index, taskId: armed.occ.task.id }
+          : null
+      }
       feedWidth={feed ? feedColumnWidth(feedSpan) : undefined}
     />
   );
@@ -131,6 +156,7 @@ export function DayBoard({
         >
           {(windowDates) => windowDates.map(column)}
         </FeedCarousel>
+        {drag.ghostShown && armed && <DragGhost occ={armed.occ} ghostRef={drag.ghostRef} />}
       </div>
     );
   }

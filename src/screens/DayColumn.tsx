@@ -11,6 +11,7 @@ import { sameOccurrences } from '../lib/board/occurrenceIdentity';
 import { type DateKey, dateLabel, dayNumberLabel, weekdayLabel } from '../lib/dates/dateKey';
 import type { Occurrence } from '../lib/tasks/task';
 import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
+import { DropIndicator } from './DropIndicator';
 import { useCategoryList } from './hooks/useCategoryList';
 import './board.css';
 
@@ -36,10 +37,19 @@ export interface DayColumnProps {
   onGuardedQuickAdd: (date: DateKey) => void;
   /** When given, open cards of single-day tasks start a drag with it instead of opening on click. */
   onCardPress?: CardPressHandler;
-  /** The id of the task being dragged, whose card is dimmed in place. */
+  /** The id of the task being dragged, whose card is dimmed in place (its own column only). */
   dragTaskId?: string | null;
+  /** Where an armed drag would land in this column, or null when it would land elsewhere. */
+  drop?: DropSlot | null;
   /** Width of a feed column; a board column shares the strip's width with the others. */
   feedWidth?: string;
+}
+
+/** A drop place in a column: the insert position among its open cards, the dragged one not counted. */
+export interface DropSlot {
+  index: number;
+  /** The dragged task, whose card (if this column shows one) is not counted. */
+  taskId: string;
 }
 
 function weekdayTone(weekday: string): string {
@@ -73,6 +83,7 @@ function DayColumnView({
   onGuardedQuickAdd,
   onCardPress,
   dragTaskId = null,
+  drop = null,
   feedWidth,
 }: DayColumnProps) {
   // Category order and labels decide the sort and the headers.
@@ -88,6 +99,15 @@ function DayColumnView({
   const groups = groupOpenOccurrences(open, pinRecurring);
   const weekday = weekdayLabel(date);
   const label = isToday ? `${dateLabel(date)}, 오늘` : dateLabel(date);
+
+  // The indicator stands before the card that has `drop.index` other cards before it, or at the end.
+  let counted = 0;
+  const indicatorBefore = (occ: Occurrence) => {
+    if (!drop || occ.task.id === drop.taskId) return null;
+    const here = counted === drop.index;
+    counted += 1;
+    return here ? <DropIndicator key="drop-indicator" compact={compact} /> : null;
+  };
 
   const card = (occ: Occurrence, draggable: boolean) => (
     <li key={occ.task.id}>
@@ -187,9 +207,10 @@ function DayColumnView({
                 <span aria-hidden className="h-px flex-1 bg-line-soft" />
               </li>
             ),
-            ...group.occurrences.map((occ) => card(occ, true)),
+            ...group.occurrences.flatMap((occ) => [indicatorBefore(occ), card(occ, true)]),
           ].filter(Boolean),
         )}
+        {drop && drop.index >= counted && <DropIndicator key="drop-indicator" compact={compact} />}
       </ul>
 
       {done.length > 0 && (
@@ -255,5 +276,7 @@ export const DayColumn = memo(
     before.onGuardedQuickAdd === after.onGuardedQuickAdd &&
     before.onCardPress === after.onCardPress &&
     before.dragTaskId === after.dragTaskId &&
+    before.drop?.index === after.drop?.index &&
+    before.drop?.taskId === after.drop?.taskId &&
     before.feedWidth === after.feedWidth,
 );

@@ -112,10 +112,16 @@ describe('body', () => {
     const { onOpen, container } = renderCard({ onPress });
     const body = container.querySelector('.kova-card-body') as HTMLElement;
     fireEvent.pointerDown(body);
-    fireEvent.click(body);
+    fireEvent.click(body, { detail: 1 });
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onOpen).not.toHaveBeenCalled();
     expect(body.className).toContain('cursor-grab');
+  });
+
+  it('opens a draggable card on a click without a pointer (assistive technology)', () => {
+    const { onOpen, container } = renderCard({ onPress: vi.fn() });
+    fireEvent.click(container.querySelector('.kova-card-body') as HTMLElement, { detail: 0 });
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
   it('carries the task id', () => {

@@ -2,6 +2,7 @@ import { Check } from 'lucide-react';
 import {
   type CSSProperties,
   type KeyboardEvent,
+  type MouseEvent,
   memo,
   type PointerEvent,
   useEffect,
@@ -100,6 +101,12 @@ function TaskCardView({
     }
   };
 
+  // A draggable card opens when its press ends without a drag, so a pointer's click does nothing
+  // here; a click from assistive technology (no pointer, detail 0) still opens it.
+  const clickBody = (event: MouseEvent<HTMLElement>) => {
+    if (!onPress || event.detail === 0) onOpen();
+  };
+
   const marks = [
     done ? 'opacity-45' : '',
     dragging ? 'opacity-40 ring-1 ring-accent' : '',
@@ -126,7 +133,7 @@ function TaskCardView({
       <div
         role="button"
         tabIndex={0}
-        onClick={onPress ? undefined : onOpen}
+        onClick={clickBody}
         onPointerDown={onPress}
         onKeyDown={openByKey}
         className={`kova-card-body min-w-0 flex-1 select-none outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset ${
