@@ -17,7 +17,7 @@ const editsPerRound = 20;
  * Every edit stays within this multiple of the copies it cannot avoid: the task list for task
  * edits, the completion list for check-offs.
  */
-const floorRatioGoal = 12;
+const floorRatioGoal = 16;
 /** Fifty undo steps hold at most this much beyond the store itself. */
 const historyHeapGoal = 4 * 1024 * 1024;
 

@@ -188,6 +188,42 @@ describe('background refresh', () => {
     expect(loads()).toHaveLength(1);
   });
 
+  it('tears down in order: timer, period, visibility, focus, then the subscription', async () => {
+    const order: string[] = [];
+    const source = manualPageEvents();
+    const noting =
+      (name: string, stop: () => void): (() => void) =>
+      () => {
+        order.push(name);
+        stop();
+      };
+    setPageEventSource({
+      onFocus: (listener) => noting('focus', source.onFocus(listener)),
+      onVisibilityChange: (listener) => noting('visibility', source.onVisibilityChange(listener)),
+    });
+    const backend = new ScriptedBackend({ feed: true });
+    const feed = backend.subscribe?.bind(backend);
+    if (!feed) throw new Error('expected a feed');
+    Object.defineProperty(backend, 'subscribe', {
+      value: (onChange: () => void) => noting('subscription', feed(onChange)),
+    });
+    const store = new TaskStore(backend);
+    backend.open('load')[0].resolve(snapshotOf([task('a')]));
+    await vi.advanceTimersByTimeAsync(0);
+    backend.notify();
+    const clearTimer = vi.spyOn(globalThis, 'clearTimeout').mockImplementation((() => {
+      order.push('timer');
+    }) as never);
+    const clearPeriod = vi.spyOn(globalThis, 'clearInterval').mockImplementation((() => {
+      order.push('period');
+    }) as never);
+    store.dispose();
+    clearTimer.mockRestore();
+    clearPeriod.mockRestore();
+    expect(order).toEqual(['timer', 'period', 'visibility', 'focus', 'subscription']);
+    vi.clearAllTimers();
+  });
+
   it('a reload that lands after teardown is ignored', async () => {
     const { backend, store } = await syncedStore();
     backend.notify();

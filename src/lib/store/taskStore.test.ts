@@ -9,7 +9,7 @@ import {
   makeTask as task,
   writesSince,
 } from './storeTestKit';
-import { TaskStore } from './taskStore';
+import { TaskStore, unreadableLoadText } from './taskStore';
 
 const edited = '2026-03-04T09:00:00.000Z';
 
@@ -56,6 +56,26 @@ describe('load', () => {
     const backend = new ScriptedBackend();
     const store = new TaskStore(backend);
     backend.open('load')[0].reject(failure);
+    await flush();
+    expect(store.getSnapshot()).toMatchObject({ loading: false, error: text, tasks: [] });
+  });
+
+  it.each([
+    [
+      'an answer that is no snapshot',
+      (backend: ScriptedBackend) => backend.open('load')[0].resolve({ tasks: 'x' } as never),
+      unreadableLoadText,
+    ],
+    ['a load that throws at once', null, 'broken'],
+  ])('a failed load (%s) sets the error', async (_, settle, text) => {
+    const backend = new ScriptedBackend();
+    if (!settle) {
+      backend.load = () => {
+        throw new Error('broken');
+      };
+    }
+    const store = new TaskStore(backend);
+    settle?.(backend);
     await flush();
     expect(store.getSnapshot()).toMatchObject({ loading: false, error: text, tasks: [] });
   });
@@ -402,6 +422,17 @@ describe('detachOccurrence', () => {
       'upsert r order=30 date=null',
       `delete ${fresh.id}`,
     ]);
+  });
+
+  it('stamps every record of the split with one instant', async () => {
+    let tick = Date.parse(edited);
+    setClock(() => tick++);
+    const { store } = await loadedStore([weekly(), task('p', { date: '2026-03-09', order: 7 })]);
+    void store.detachOccurrence('r', '2026-03-04', '2026-03-09', ['r', 'p']);
+    const stamps = store.tasks.flatMap((t) =>
+      t.id === 'p' || t.id === 'r' ? [t.updatedAt] : [t.createdAt, t.updatedAt],
+    );
+    expect(new Set(stamps).size).toBe(1);
   });
 
   it('on a date with no other open card the new task gets order 0 and nothing is renumbered', async () => {

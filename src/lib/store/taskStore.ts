@@ -4,8 +4,9 @@
  * API (plain TypeScript; React reads it through `useTaskStore(store)` in src/screens/hooks):
  *   new TaskStore(backend: TaskBackend)       starts the load and, when the backend offers
  *                                             `subscribe`, the background refresh
- *   subscribe(listener: () => void): () => void
+ *   subscribe(listener: () => void): () => void          (bound: pass it as it is)
  *   getSnapshot(): TaskStoreState             immutable; a new object only when something changed
+ *   tasks, completions, canUndo, canRedo, writeError     the same values as getters
  *   occurrencesFor(date: DateKey): Occurrence[]   task-list order; sorting is the board's business
  *   openCountFor(date: DateKey): number
  *   nextOrder(): number                       1 + the largest order (floor 0)
@@ -16,9 +17,11 @@
  *   restoreTask(task: Task, completions: readonly Completion[]): Promise<void>
  *   reassignCategory(oldId: string, newId: string): number   tasks moved
  *   toggleDone(taskId, date: DateKey, done: boolean): Promise<void>
- *   undo(): Promise<void>, redo(): Promise<void>
+ *   undo(): Promise<void>, redo(): Promise<void>            nothing when there is no step
  *   retryWrite(): Promise<void>, clearWriteError(): void
- *   rebind(backend: TaskBackend): void        another user's backend; no-op for the current one
+ *   rebind(backend: TaskBackend): void        another user's backend: that user's lists, history
+ *                                             and held write go at once; the current backend:
+ *                                             nothing, or brings a disposed store back
  *   dispose(): void                           stops the refresh; a load in flight is ignored
  * Every edit changes the state before it returns; its promise settles when the backend writes
  * have finished and never rejects (a failed write becomes `writeError`).
@@ -65,6 +68,9 @@ export interface RemovedTask {
   readonly task: Task;
   readonly completions: readonly Completion[];
 }
+
+/** The load error when a backend answers with something that is not a snapshot. */
+export const unreadableLoadText = '할 일 데이터를 읽을 수 없습니다';
 
 const emptySnapshot: Snapshot = Object.freeze({
   tasks: Object.freeze([]) as readonly Task[],
@@ -324,7 +330,9 @@ export class TaskStore {
     };
     const excluded: Task = {
       ...recurring,
-      exdates: recurring.exdates.includes(from) ? recurring.exdates : [...recurring.exdates, from],
+      exdates: (recurring.exdates ?? []).includes(from)
+        ? recurring.exdates
+        : [...(recurring.exdates ?? []), from],
       updatedAt: stamp,
     };
     const positions = positionsOf(
@@ -497,7 +505,7 @@ export class TaskStore {
     for (const completion of diff.completions.added) {
       this.completionByKey.set(completionKey(completion.taskId, completion.date), completion);
     }
-    this.setLists(target.tasks, target.completions);
+    this.setSnapshot(target);
     this.traceEdit(before, diff.tasks.rebuildBefore, diff.completions.rebuildBefore);
     return this.write(historyWrites(before, target, diff));
   }
@@ -598,7 +606,7 @@ export class TaskStore {
       (snapshot) =>
         settle(() => {
           if (!validSnapshot(snapshot)) {
-            this.error = errorText(new Error('unreadable data from the task backend'));
+            this.error = unreadableLoadText;
             return;
           }
           this.history.clear();
@@ -656,6 +664,7 @@ export class TaskStore {
   /** Takes a whole snapshot as the state (load, adoption, rebind) and rebuilds the indexes. */
   private replaceAll(snapshot: Snapshot): void {
     const unique = withoutRepeats(snapshot);
+    this.lastEdit = null;
     this.taskById = new Map(unique.tasks.map((task) => [task.id, task]));
     this.completionByKey = new Map(buildCompletionIndex(unique.completions));
     this.setLists(unique.tasks, unique.completions);
@@ -665,6 +674,12 @@ export class TaskStore {
     if (tasks !== this.current.tasks || completions !== this.current.completions) {
       this.current = { tasks, completions };
     }
+    this.publish();
+  }
+
+  /** Makes a history entry the current state: the very object, so the history knows it again. */
+  private setSnapshot(snapshot: Snapshot): void {
+    this.current = snapshot;
     this.publish();
   }
 
