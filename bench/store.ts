@@ -2,6 +2,7 @@
 // beside one copy of the task array, the least any edit of an immutable list can cost; the undo
 // history's memory is measured after fifty steps.
 import { addDays, monthGridDates } from '../src/lib/dates/dateKey';
+import { snapshotFingerprint } from '../src/lib/store/refresh';
 import type { Snapshot, TaskBackend } from '../src/lib/store/taskBackend';
 import { TaskStore } from '../src/lib/store/taskStore';
 import { composeRule } from '../src/lib/tasks/recurrence';
@@ -141,6 +142,10 @@ export function storeBenchmark(): boolean {
     'occurrencesFor over a 42-date grid',
     `${formatMs(gridMs)}  (${(gridMs / copyMs).toFixed(0)}× copy)`,
   );
+
+  // A background reload that finds changed data fingerprints both the answer and memory.
+  const fingerprintMs = median(() => snapshotFingerprint(store.getSnapshot()), rounds);
+  row('snapshotFingerprint of the whole store', formatMs(fingerprintMs));
 
   const nothing = () => {};
   // What each edit must copy at the least: the task list, the completion list, or both.

@@ -18,13 +18,10 @@ export function snapshotFingerprint(snapshot: Snapshot): string {
   const completions = snapshot.completions.map(
     (completion) => `${completion.taskId}@${completion.date}`,
   );
-  tasks.sort(byCharacterCodes);
-  completions.sort(byCharacterCodes);
+  // The default order of texts is by UTF-16 code units, and the engine sorts it fastest.
+  tasks.sort();
+  completions.sort();
   return `${tasks.join('|')}#${completions.join('|')}`;
-}
-
-function byCharacterCodes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** What the refresh needs of the store that owns it. */
@@ -53,6 +50,9 @@ export class BackgroundRefresh {
   private readonly endSubscription: () => void;
   private lastSeenFingerprint = '';
   private reloads = 0;
+  // Memory's fingerprint, kept while memory stays the same snapshot (it costs a sort of every
+  // record, and reloads that find the backend unchanged are the common case).
+  private currentPrint: { snapshot: Snapshot; fingerprint: string } | null = null;
 
   constructor(
     private readonly backend: TaskBackend,
@@ -123,7 +123,15 @@ export class BackgroundRefresh {
     const fingerprint = snapshotFingerprint(snapshot);
     if (fingerprint === this.lastSeenFingerprint) return;
     this.lastSeenFingerprint = fingerprint;
-    if (fingerprint !== snapshotFingerprint(this.host.current())) this.host.adopt(snapshot);
+    if (fingerprint !== this.currentFingerprint()) this.host.adopt(snapshot);
+  }
+
+  private currentFingerprint(): string {
+    const current = this.host.current();
+    if (this.currentPrint?.snapshot !== current) {
+      this.currentPrint = { snapshot: current, fingerprint: snapshotFingerprint(current) };
+    }
+    return this.currentPrint.fingerprint;
   }
 
   /** Stops every timer and listener, then ends the backend subscription. */
