@@ -6,7 +6,7 @@
  *                                             `subscribe`, the background refresh
  *   subscribe(listener: () => void): () => void          (bound: pass it as it is)
  *   getSnapshot(): TaskStoreState             immutable; a new object only when something changed
- *   tasks, completions, canUndo, canRedo, writeError     the same values as getters
+ *   tasks, completions, loading, error, canUndo, canRedo, writeError   the same, as getters
  *   occurrencesFor(date: DateKey): Occurrence[]   task-list order; sorting is the board's business
  *   openCountFor(date: DateKey): number
  *   nextOrder(): number                       1 + the largest order (floor 0)
@@ -196,8 +196,8 @@ function completionIndicesOf(completions: readonly Completion[], taskId: string)
 export class TaskStore {
   private backend: TaskBackend;
   private current: Snapshot = emptySnapshot;
-  private loading = true;
-  private error: string | null = null;
+  private loadPending = true;
+  private loadError: string | null = null;
   private state: TaskStoreState;
   private readonly listeners = new Set<() => void>();
   private readonly history = new History();
@@ -239,6 +239,14 @@ export class TaskStore {
 
   get completions(): readonly Completion[] {
     return this.current.completions;
+  }
+
+  get loading(): boolean {
+    return this.loadPending;
+  }
+
+  get error(): string | null {
+    return this.loadError;
   }
 
   // ---- queries ----
@@ -567,7 +575,7 @@ export class TaskStore {
     this.backend = backend;
     this.writes.reset();
     this.history.clear();
-    this.error = null;
+    this.loadError = null;
     this.replaceAll(emptySnapshot);
     this.startRefresh();
     this.startLoad();
@@ -599,23 +607,23 @@ export class TaskStore {
         return;
       }
       apply();
-      this.loading = false;
+      this.loadPending = false;
       this.publish();
     };
     loading.then(
       (snapshot) =>
         settle(() => {
           if (!validSnapshot(snapshot)) {
-            this.error = unreadableLoadText;
+            this.loadError = unreadableLoadText;
             return;
           }
           this.history.clear();
-          this.error = null;
+          this.loadError = null;
           this.replaceAll(snapshot);
         }),
       (failure) =>
         settle(() => {
-          this.error = errorText(failure);
+          this.loadError = errorText(failure);
         }),
     );
   }
@@ -687,8 +695,8 @@ export class TaskStore {
     return {
       tasks: this.current.tasks,
       completions: this.current.completions,
-      loading: this.loading,
-      error: this.error,
+      loading: this.loadPending,
+      error: this.loadError,
       writeError: this.writes.writeError,
       pending: this.writes.pending,
       canUndo: this.history.canUndo,
