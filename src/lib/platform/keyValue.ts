@@ -37,6 +37,22 @@ export function readKey(key: string): string | null {
 }
 
 // Some platforms throw DOMExceptions that are not `Error` instances; keep their name and message.
+export type ReadResult = { ok: true; value: string | null } | { ok: false; error: Error };
+
+/**
+ * A read that tells "nothing stored" from "the store failed". Only callers that rewrite what they
+ * read need the difference: rewriting after a failed read would replace data it never saw.
+ */
+export function tryReadKey(key: string): ReadResult {
+  const store = backingStore();
+  if (!store) return { ok: false, error: new Error('no key-value store on this device') };
+  try {
+    return { ok: true, value: store.getItem(key) };
+  } catch (cause) {
+    return { ok: false, error: toError(cause) };
+  }
+}
+
 function toError(cause: unknown): Error {
   if (cause instanceof Error) return cause;
   if (typeof cause === 'string') return new Error(cause);

@@ -154,11 +154,31 @@ describe('LocalBackend writes', () => {
     expect(stored(tasksKey)).toEqual([{ note: 'kept' }, task('a'), task('b')]);
   });
 
-  it('an unreadable value is replaced by the next write', async () => {
-    storage = quotaStore({ [tasksKey]: 'not json' });
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['JSON that is not a list', '{"tasks":[]}'],
+  ])('the next write replaces %s and keeps it aside', async (_, text) => {
+    storage = quotaStore({ [tasksKey]: text });
     setKeyValueStore(storage.store);
     await new LocalBackend().upsertTask(task('a'));
     expect(stored(tasksKey)).toEqual([task('a')]);
+    expect(storage.entries()[`${tasksKey}.unreadable.2026-03-04T00:00:00.000Z`]).toBe(text);
+  });
+
+  it('a write after a failed read fails and leaves the stored lists alone', async () => {
+    const before = JSON.stringify([task('a')]);
+    const inner = memoryKeyValueStore({ [tasksKey]: before });
+    setKeyValueStore({
+      getItem: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      setItem: (key, value) => inner.setItem(key, value),
+      removeItem: (key) => inner.removeItem(key),
+    });
+    const backend = new LocalBackend();
+    await expect(backend.upsertTask(task('b'))).rejects.toThrow('insecure');
+    await expect(backend.setCompletion('a', '2026-03-04', true)).rejects.toThrow('insecure');
+    expect(inner.entries()).toEqual({ [tasksKey]: before });
   });
 
   it('setCompletion done twice keeps one completion with the later instant', async () => {

@@ -1,6 +1,6 @@
 import type { DateKey } from '../dates/dateKey';
 import { nowIso } from '../platform/clock';
-import { readKey, writeJson } from '../platform/keyValue';
+import { readKey, tryReadKey, writeJson, writeKey } from '../platform/keyValue';
 import { type Completion, readStoredCompletion, readStoredTask, type Task } from '../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
 
@@ -9,7 +9,7 @@ export const completionsKey = 'kova.completions';
 
 /**
  * The stored array as it is, elements untouched. Anything unreadable (a failing store, text that
- * is not JSON, JSON that is not an array) reads as an empty list, which the next write replaces.
+ * is not JSON, JSON that is not an array) reads as an empty list.
  */
 function readList(key: string): unknown[] {
   const text = readKey(key) ?? '[]';
@@ -19,6 +19,26 @@ function readList(key: string): unknown[] {
   } catch {
     return [];
   }
+}
+
+/**
+ * The stored array for a rewrite. Unlike `readList` it never turns a failure into an empty list,
+ * which the rewrite would then store over everything: a failing read fails the operation, and an
+ * unreadable text is first copied aside under "{key}.unreadable.{instant}" so nothing is lost.
+ */
+function readListForRewrite(key: string): unknown[] {
+  const read = tryReadKey(key);
+  if (!read.ok) throw read.error;
+  if (read.value === null) return [];
+  try {
+    const value: unknown = JSON.parse(read.value);
+    if (Array.isArray(value)) return value;
+  } catch {
+    // unreadable: kept aside below
+  }
+  const kept = writeKey(`${key}.unreadable.${nowIso()}`, read.value);
+  if (!kept.ok) throw kept.error;
+  return [];
 }
 
 /** Writes the whole list; a failing store (full, refused) fails the operation with its error. */
@@ -66,7 +86,9 @@ export class LocalBackend implements TaskBackend {
 
   upsertTask(task: Task): Promise<void> {
     return runNow(() => {
-      const kept = readList(tasksKey).filter((element) => member(element, 'id') !== task.id);
+      const kept = readListForRewrite(tasksKey).filter(
+        (element) => member(element, 'id') !== task.id,
+      );
       kept.push(task);
       writeList(tasksKey, kept);
     });
@@ -76,18 +98,18 @@ export class LocalBackend implements TaskBackend {
     return runNow(() => {
       writeList(
         tasksKey,
-        readList(tasksKey).filter((element) => member(element, 'id') !== id),
+        readListForRewrite(tasksKey).filter((element) => member(element, 'id') !== id),
       );
       writeList(
         completionsKey,
-        readList(completionsKey).filter((element) => member(element, 'taskId') !== id),
+        readListForRewrite(completionsKey).filter((element) => member(element, 'taskId') !== id),
       );
     });
   }
 
   setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
     return runNow(() => {
-      const kept = readList(completionsKey).filter(
+      const kept = readListForRewrite(completionsKey).filter(
         (element) => member(element, 'taskId') !== taskId || member(element, 'date') !== date,
       );
       if (done) kept.push({ taskId, date, completedAt: nowIso() } satisfies Completion);
