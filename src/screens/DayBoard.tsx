@@ -162,7 +162,12 @@ export function DayBoard({
   }
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      <div ref={stripRef} className="flex flex-1 gap-4 overflow-x-auto">
+      {/* The strip reaches down to the bottom of the screen: swipes on the free space below short
+          columns turn the period too, and a single column's filler takes that space. */}
+      <div
+        ref={stripRef}
+        className="relative flex min-h-[calc(100dvh-8rem)] flex-1 gap-4 overflow-x-auto"
+      >
         {dates.map(column)}
       </div>
     </div>

@@ -16,9 +16,10 @@ export function gestureClock(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
-/** The width of the layout viewport in px. */
+/** The width of the screen area that pointer coordinates are measured in, in px. */
 export function screenWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (typeof document === 'undefined') return 0;
+  return document.documentElement.clientWidth || window.innerWidth;
 }
 
 function measureCards(column: HTMLElement): MeasuredCard[] {
@@ -37,9 +38,12 @@ function measureCards(column: HTMLElement): MeasuredCard[] {
 export function measureColumns(strip: HTMLElement): MeasuredColumn[] {
   const stripBox = strip.getBoundingClientRect();
   const left = Math.max(stripBox.left, 0);
-  const right = Math.min(stripBox.right, window.innerWidth);
+  const right = Math.min(stripBox.right, screenWidth());
   const top = Math.max(stripBox.top, 0);
-  const bottom = Math.min(stripBox.bottom, window.innerHeight);
+  const bottom = Math.min(
+    stripBox.bottom,
+    document.documentElement.clientHeight || window.innerHeight,
+  );
   const columns: MeasuredColumn[] = [];
   for (const child of strip.children) {
     if (!(child instanceof HTMLElement) || !child.dataset.colDate) continue;

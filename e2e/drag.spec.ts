@@ -1,0 +1,505 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+
+/*
+ * Dragging cards on the built app, with the mouse at 1280 px and with a real (CDP) finger at
+ * 390 px, on the fixed clock: Wednesday 2026-03-04, 09:00 in Seoul, weeks starting on Monday.
+ */
+
+const TODAY = '2026-03-04';
+const THU = '2026-03-05';
+const FRI = '2026-03-06';
+
+interface SeedTask {
+  id: string;
+  title: string;
+  category: string;
+  date?: string | null;
+  time?: string | null;
+  rrule?: string | null;
+  dtstart?: string | null;
+  days?: number;
+  order?: number;
+}
+
+function task(fields: SeedTask) {
+  return {
+    detail: '',
+    address: '',
+    time: null,
+    date: null,
+    days: 1,
+    rrule: null,
+    dtstart: null,
+    exdates: [],
+    reminders: [],
+    order: 0,
+    createdAt: '2026-03-01T00:00:00.000Z',
+    updatedAt: '2026-03-01T00:00:00.000Z',
+    ...fields,
+  };
+}
+
+const tasks = [
+  task({ id: 'w1', title: '기획서 검토', category: 'work', date: TODAY, order: 0 }),
+  task({ id: 'w2', title: '메일 답장', category: 'work', date: TODAY, order: 1 }),
+  task({ id: 'w3', title: '주간 보고', category: 'work', date: TODAY, order: 2 }),
+  task({ id: 'p1', title: '장보기', category: 'personal', date: TODAY, time: '18:00', order: 3 }),
+  task({ id: 'w4', title: '견적서 발송', category: 'work', date: THU }),
+  task({
+    id: 'gym',
+    title: '헬스',
+    category: 'personal',
+    rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE,FR',
+    dtstart: '2026-03-02',
+    time: '07:00',
+  }),
+  task({ id: 'd1', title: '세금 납부', category: 'money', date: TODAY }),
+  task({ id: 'trip', title: '부산 출장', category: 'work', date: FRI, days: 3 }),
+];
+
+type StoredTask = ReturnType<typeof task> & { id: string };
+
+async function open(page: Page, viewport: { width: number; height: number }, view: string) {
+  await seedStorage(page, {
+    'kova.tasks': tasks,
+    'kova.completions': [{ taskId: 'd1', date: TODAY, completedAt: '2026-03-03T23:00:00.000Z' }],
+    'kova.view.pc': view,
+    'kova.view.mobile': view,
+  });
+  await page.setViewportSize(viewport);
+  await page.goto('/');
+  await expect(page.locator('[data-col-date]').first()).toBeVisible();
+}
+
+const column = (page: Page, date: string) => page.locator(`[data-col-date="${date}"]`);
+const card = (page: Page, date: string, id: string) =>
+  column(page, date).locator(`[data-task-id="${id}"]`);
+
+async function centre(page: Page, date: string, id: string) {
+  const box = await card(page, date, id).boundingBox();
+  if (!box) throw new Error(`no card ${id} on ${date}`);
+  return { x: Math.round(box.x + box.width / 2 - 20), y: Math.round(box.y + box.height / 2) };
+}
+
+async function storedTasks(page: Page): Promise<Map<string, StoredTask>> {
+  const list = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+  return new Map(list.map((t) => [t.id, t]));
+}
+
+/** The open list's card ids of a column in display order. */
+async function openIds(page: Page, date: string): Promise<string[]> {
+  return column(page, date)
+    .locator('[data-open-list] [data-task-id]')
+    .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.taskId ?? ''));
+}
+
+/** A mouse press at `from`, moved in small steps to `to`, and (unless told not to) let go. */
+async function mouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  { release = true, steps = 8 } = {},
+) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  if (release) await page.mouse.up();
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+
+test.describe('with the mouse at 1280 px', () => {
+  test('a press moved 5 px opens the card; moved 7 px it drags and opens nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const start = await centre(page, TODAY, 'w2');
+    await mouseDrag(page, start, { x: start.x + 5, y: start.y }, { steps: 5 });
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+
+    await mouseDrag(page, start, { x: start.x + 7, y: start.y }, { steps: 7, release: false });
+    const dragged = card(page, TODAY, 'w2');
+    await expect(dragged).toHaveClass(/opacity-40/);
+    // Let go where it started: its old place among the other cards.
+    const indicator = column(page, TODAY).locator('[data-drop-indicator]');
+    await expect(indicator).toHaveCount(1);
+    await page.mouse.up();
+    await expect(indicator).toHaveCount(0);
+    await expect(dragged).not.toHaveClass(/opacity-40/);
+    await page.waitForTimeout(200);
+    await expect(dialog(page)).toHaveCount(0);
+    expect([...(await storedTasks(page)).values()].map((t) => [t.id, t.order])).toEqual(
+      tasks.map((t) => [t.id, t.order]),
+    );
+  });
+
+  test('a card let go between two others of its category takes its place and renumbers them', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    expect(await openIds(page, TODAY)).toEqual(['gym', 'w1', 'w2', 'w3', 'p1']);
+    const from = await centre(page, TODAY, 'w3');
+    const w1 = await card(page, TODAY, 'w1').boundingBox();
+    if (!w1) throw new Error('no w1');
+    const between = { x: from.x, y: Math.round(w1.y + w1.height + 3) };
+    await mouseDrag(page, from, between, { release: false });
+
+    // Mid-drag: the card dimmed in place, one line between w1 and w2.
+    const list = column(page, TODAY).locator('[data-open-list] > li');
+    const rows = await list.evaluateAll((items) =>
+      items.map((li) =>
+        li.hasAttribute('data-drop-indicator')
+          ? '|'
+          : ((li.querySelector('[data-task-id]') as HTMLElement | null)?.dataset.taskId ?? '#'),
+      ),
+    );
+    expect(rows.filter((r) => r !== '#')).toEqual(['gym', 'w1', '|', 'w2', 'w3', 'p1']);
+    await page.screenshot({ path: '/tmp/kova-drag-shots/mouse-1280.png' });
+    await page.mouse.up();
+
+    await expect.poll(() => openIds(page, TODAY)).toEqual(['gym', 'w1', 'w3', 'w2', 'p1']);
+    const stored = await storedTasks(page);
+    expect(['w1', 'w3', 'w2', 'p1'].map((id) => stored.get(id)?.order)).toEqual([0, 1, 2, 3]);
+    // A recurring task takes no position.
+    expect(stored.get('gym')?.order).toBe(0);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a card let go on another date moves there', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const from = await centre(page, TODAY, 'p1');
+    const w4 = await card(page, THU, 'w4').boundingBox();
+    if (!w4) throw new Error('no w4');
+    await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
+    await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'p1']);
+    expect(await openIds(page, TODAY)).not.toContain('p1');
+    const stored = await storedTasks(page);
+    expect(stored.get('p1')).toMatchObject({ date: THU, order: 1 });
+    expect(stored.get('w4')?.order).toBe(0);
+  });
+
+  test('a recurring occurrence let go on another date splits off; undo brings the rule back whole', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const from = await centre(page, TODAY, 'gym');
+    const w4 = await card(page, THU, 'w4').boundingBox();
+    if (!w4) throw new Error('no w4');
+    await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + 2) });
+
+    await expect(card(page, TODAY, 'gym')).toHaveCount(0);
+    await expect(column(page, THU).getByText('헬스')).toBeVisible();
+    const split = await storedTasks(page);
+    expect(split.get('gym')?.exdates).toEqual([TODAY]);
+    const copies = [...split.values()].filter((t) => t.title === '헬스' && t.id !== 'gym');
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatchObject({ date: THU, rrule: null, days: 1, time: '07:00' });
+    // Dropped above w4, it is first in Thursday's order; the column still lists work first.
+    expect(copies[0].order).toBe(0);
+    expect(split.get('w4')?.order).toBe(1);
+    expect(await openIds(page, THU)).toEqual(['w4', copies[0].id]);
+    // The other dates of the rule are untouched.
+    await expect(card(page, FRI, 'gym')).toHaveCount(1);
+
+    await page.getByRole('button', { name: '실행 취소' }).first().click();
+    await expect(card(page, TODAY, 'gym')).toHaveCount(1);
+    await expect(column(page, THU).getByText('헬스')).toHaveCount(0);
+    const undone = await storedTasks(page);
+    expect(undone.get('gym')?.exdates).toEqual([]);
+    expect([...undone.values()].filter((t) => t.title === '헬스')).toHaveLength(1);
+  });
+
+  test('a card let go outside every column lands at the last place indicated', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const from = await centre(page, TODAY, 'w3');
+    const w4 = await card(page, THU, 'w4').boundingBox();
+    if (!w4) throw new Error('no w4');
+    await mouseDrag(
+      page,
+      from,
+      { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 40) },
+      {
+        release: false,
+      },
+    );
+    await expect(column(page, THU).locator('[data-drop-indicator]')).toHaveCount(1);
+    // Into the gap beside Thursday, up above the columns and over the sidebar, never over a
+    // column: the indicator stays where it was.
+    const thursday = await column(page, THU).boundingBox();
+    if (!thursday) throw new Error('no Thursday');
+    const gap = Math.round(thursday.x + thursday.width + 8);
+    await page.mouse.move(gap, Math.round(w4.y + w4.height + 40), { steps: 4 });
+    await page.mouse.move(gap, 4, { steps: 6 });
+    await page.mouse.move(60, 4, { steps: 6 });
+    await expect(column(page, THU).locator('[data-drop-indicator]')).toHaveCount(1);
+    await page.mouse.up();
+    await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'w3']);
+    expect((await storedTasks(page)).get('w3')).toMatchObject({ date: THU, order: 1 });
+  });
+
+  test('a multi-day card and a done card open on click and never drag', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'week');
+    const trip = await centre(page, FRI, 'trip');
+    await mouseDrag(page, trip, { x: trip.x + 60, y: trip.y + 40 }, { release: false });
+    await expect(page.locator('[data-drop-indicator]')).toHaveCount(0);
+    await page.mouse.up();
+    // The press ended on another element; nothing opens and nothing moves.
+    expect((await storedTasks(page)).get('trip')?.date).toBe(FRI);
+    await card(page, '2026-03-07', 'trip').locator('[role="button"]').click();
+    await expect(dialog(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog(page)).toHaveCount(0);
+
+    const paid = await centre(page, TODAY, 'd1');
+    await mouseDrag(page, paid, { x: paid.x + 250, y: paid.y }, { release: false });
+    await expect(page.locator('[data-drop-indicator]')).toHaveCount(0);
+    await page.mouse.up();
+    expect((await storedTasks(page)).get('d1')?.date).toBe(TODAY);
+    await card(page, TODAY, 'd1').locator('[role="button"]').click();
+    await expect(dialog(page)).toBeVisible();
+  });
+});
+
+/** A finger on the page through the browser's own touch input. */
+class Finger {
+  private constructor(
+    private readonly session: CDPSession,
+    private x = 0,
+    private y = 0,
+  ) {}
+
+  static async on(page: Page): Promise<Finger> {
+    return new Finger(await page.context().newCDPSession(page));
+  }
+
+  async down(x: number, y: number) {
+    this.x = x;
+    this.y = y;
+    await this.session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+    });
+  }
+
+  /** Moves in even steps of about 16 ms. */
+  async move(x: number, y: number, steps = 6) {
+    const fromX = this.x;
+    const fromY = this.y;
+    for (let step = 1; step <= steps; step += 1) {
+      this.x = Math.round(fromX + ((x - fromX) * step) / steps);
+      this.y = Math.round(fromY + ((y - fromY) * step) / steps);
+      await this.session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: this.x, y: this.y }],
+      });
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+  }
+
+  async up() {
+    await this.session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+}
+
+/** The date of the column resting at the feed strip's left edge. */
+async function dateAtEdge(page: Page): Promise<string | null> {
+  return page.locator('.kova-feed-strip').evaluate((strip) => {
+    const left = strip.getBoundingClientRect().left;
+    const columns = [...strip.children] as HTMLElement[];
+    return (
+      columns.find((c) => Math.abs(c.getBoundingClientRect().left - left) < 2)?.dataset.colDate ??
+      null
+    );
+  });
+}
+
+test.describe('with a finger at 390 px', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a 300 ms tap opens the card', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    const finger = await Finger.on(page);
+    const at = await centre(page, TODAY, 'w2');
+    await finger.down(at.x, at.y);
+    await page.waitForTimeout(300);
+    await finger.up();
+    await expect(dialog(page)).toBeVisible();
+  });
+
+  test('a 500 ms hold picks the card up under a ghost; let go, it opens nothing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    const finger = await Finger.on(page);
+    const at = await centre(page, TODAY, 'w3');
+    await finger.down(at.x, at.y);
+    await page.waitForTimeout(350);
+    await expect(card(page, TODAY, 'w3')).not.toHaveClass(/opacity-40/);
+    await expect(card(page, TODAY, 'w3')).toHaveClass(/opacity-40/);
+    const ghost = page.locator('[data-drag-ghost]');
+    await expect(ghost).toBeVisible();
+    await expect(ghost).toContainText('주간 보고');
+
+    // Upward to between w1 and w2; the ghost floats above the finger, inside the screen.
+    const w1 = await card(page, TODAY, 'w1').boundingBox();
+    if (!w1) throw new Error('no w1');
+    const target = { x: 120, y: Math.round(w1.y + w1.height + 3) };
+    await finger.move(target.x, target.y);
+    await expect(column(page, TODAY).locator('[data-drop-indicator]')).toHaveCount(1);
+    const box = await ghost.boundingBox();
+    if (!box) throw new Error('no ghost box');
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(NARROW.width + 0.5);
+    expect(Math.abs(box.y + box.height - (target.y - 0.3 * box.height))).toBeLessThan(1.5);
+    await page.screenshot({ path: '/tmp/kova-drag-shots/touch-390.png' });
+    await finger.up();
+
+    await expect(ghost).toHaveCount(0);
+    await expect.poll(() => openIds(page, TODAY)).toEqual(['gym', 'w1', 'w3', 'w2', 'p1']);
+    await page.waitForTimeout(300);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a finger that moves 13 px before the long press scrolls and neither opens nor picks up', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    const finger = await Finger.on(page);
+    const at = await centre(page, TODAY, 'w2');
+    const before = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
+    await finger.down(at.x, at.y);
+    await finger.move(at.x - 13, at.y, 3);
+    await finger.move(at.x - 60, at.y, 6);
+    const during = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
+    expect(during).toBeGreaterThan(before + 20);
+    await page.waitForTimeout(600);
+    await expect(card(page, TODAY, 'w2')).not.toHaveClass(/opacity-40/);
+    await expect(page.locator('[data-drag-ghost]')).toHaveCount(0);
+    await finger.up();
+    await page.waitForTimeout(300);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a finger held at the right edge moves the feed one date every 650 ms; the drop lands in the column under the middle', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    expect(await dateAtEdge(page)).toBe(TODAY);
+    const finger = await Finger.on(page);
+    const at = await centre(page, TODAY, 'w1');
+    await finger.down(at.x, at.y);
+    await page.waitForTimeout(550);
+    await expect(page.locator('[data-drag-ghost]')).toBeVisible();
+    const armedAt = Date.now();
+    await finger.move(NARROW.width - 12, at.y + 40, 4);
+
+    // The first scroll no sooner than 650 ms after the pick-up; the indicator follows 340 ms later.
+    await expect.poll(() => dateAtEdge(page), { intervals: [50] }).toBe(THU);
+    expect(Date.now() - armedAt).toBeGreaterThan(600);
+    await expect(column(page, THU).locator('[data-drop-indicator]')).toHaveCount(1);
+    await expect.poll(() => dateAtEdge(page), { intervals: [50] }).toBe(FRI);
+    const twoScrolls = Date.now() - armedAt;
+    expect(twoScrolls).toBeGreaterThan(1250);
+    await expect(column(page, FRI).locator('[data-drop-indicator]')).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/kova-drag-shots/edge-390.png' });
+    // Back into the middle: the scrolling stops.
+    await finger.move(200, at.y + 40, 3);
+    await page.waitForTimeout(900);
+    expect(await dateAtEdge(page)).toBe(FRI);
+    await finger.up();
+
+    await expect.poll(async () => (await storedTasks(page)).get('w1')?.date).toBe(FRI);
+    await expect(card(page, FRI, 'w1')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('swiping the board with a finger at 1280 px', () => {
+  test.use({ hasTouch: true });
+
+  async function swipe(page: Page, dx: number, dy: number) {
+    const strip = await page.locator('[data-col-date]').first().boundingBox();
+    if (!strip) throw new Error('no column');
+    const finger = await Finger.on(page);
+    const x = Math.round(strip.x + strip.width / 2);
+    const y = Math.round(strip.y + 200);
+    await finger.down(x, y);
+    await finger.move(x + dx, y + dy, 8);
+    await finger.up();
+  }
+
+  const shownDates = (page: Page) =>
+    page
+      .locator('[data-col-date]')
+      .evaluateAll((cols) => cols.map((c) => (c as HTMLElement).dataset.colDate));
+
+  test('80 px to the left steps one period forward, to the right one back', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'days4');
+    expect(await shownDates(page)).toEqual([
+      '2026-03-04',
+      '2026-03-05',
+      '2026-03-06',
+      '2026-03-07',
+    ]);
+    await swipe(page, -80, 20);
+    await expect
+      .poll(() => shownDates(page))
+      .toEqual(['2026-03-08', '2026-03-09', '2026-03-10', '2026-03-11']);
+    await swipe(page, 80, -10);
+    await expect
+      .poll(() => shownDates(page))
+      .toEqual(['2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07']);
+    // Too short, or too steep: no step.
+    await swipe(page, -55, 0);
+    await swipe(page, -80, 60);
+    await page.waitForTimeout(200);
+    expect((await shownDates(page))[0]).toBe('2026-03-04');
+  });
+
+  test('a swipe during which a long press picked a card up never steps', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, WIDE, 'days4');
+    const finger = await Finger.on(page);
+    const at = await centre(page, TODAY, 'w2');
+    await finger.down(at.x, at.y);
+    await page.waitForTimeout(600);
+    await expect(card(page, TODAY, 'w2')).toHaveClass(/opacity-40/);
+    await finger.move(at.x - 150, at.y + 10, 8);
+    await finger.up();
+    await page.waitForTimeout(300);
+    expect((await shownDates(page))[0]).toBe('2026-03-04');
+  });
+});
