@@ -271,6 +271,29 @@ describe('with a finger', () => {
     expect(strip.contains(body('a'))).toBe(true);
   });
 
+  it('lets a second finger on another card start nothing', () => {
+    const p = props([a, b]);
+    render(<DayBoard {...p} />);
+    fireEvent.pointerDown(body('a'), {
+      button: 0,
+      pointerId: 1,
+      pointerType: 'touch',
+      isPrimary: true,
+      clientX: 100,
+      clientY: 100,
+    });
+    act(() => vi.advanceTimersByTime(500));
+    fireEvent.pointerDown(body('b'), {
+      button: 0,
+      pointerId: 2,
+      pointerType: 'touch',
+      isPrimary: false,
+    });
+    expect(cardOf('a').className).toContain('opacity-40');
+    letGo(100, 100);
+    expect(p.onDrop).toHaveBeenCalledWith('a', TODAY, ['b', 'a'], false);
+  });
+
   it('a cancel by the platform ends the press: nothing opens, nothing is stored', () => {
     const p = props([a]);
     render(<DayBoard {...p} />);

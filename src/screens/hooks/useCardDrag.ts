@@ -259,7 +259,9 @@ export function useCardDrag(input: CardDragInput): CardDrag {
   const startDrag = useCallback(
     (event: ReactPointerEvent<HTMLElement>, occ: Occurrence, date: DateKey) => {
       if (event.button !== 0) return;
-      // A press that never saw its release (the window lost it) gives way to the new one.
+      // A second finger joining the first (a pinch) starts nothing. A new primary press while a
+      // drag is still held can only mean the old one lost its release; it gives way.
+      if (session.current && !event.isPrimary) return;
       if (session.current) endSession();
       const drag: DragSession = {
         occ,
