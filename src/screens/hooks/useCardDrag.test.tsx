@@ -114,20 +114,53 @@ describe('with a mouse', () => {
     expect(document.querySelector('[data-drop-indicator]')).toBeNull();
   });
 
+  it.each([
+    { dragged: 'a', index: 0, rows: ['a', '|', 'b', 'c'] },
+    { dragged: 'a', index: 1, rows: ['a', 'b', '|', 'c'] },
+    { dragged: 'a', index: 2, rows: ['a', 'b', 'c', '|'] },
+    { dragged: 'c', index: 2, rows: ['a', 'b', 'c', '|'] },
+    { dragged: 'b', index: 1, rows: ['a', 'b', '|', 'c'] },
+  ])('marks place $index while $dragged is dragged: $rows', ({ dragged, index, rows }) => {
+    geometry.under = () => ({ date: TODAY, index });
+    render(<DayBoard {...props([a, b, c])} />);
+    press(body(dragged), 100, 100);
+    moveTo(100, 120);
+    const shown = [
+      ...document.querySelectorAll(`[data-col-date="${TODAY}"] [data-open-list] > li`),
+    ].flatMap((row) => {
+      if (row.hasAttribute('data-drop-indicator')) return ['|'];
+      const id = row.querySelector<HTMLElement>('[data-task-id]')?.dataset.taskId;
+      return id ? [id] : [];
+    });
+    expect(shown).toEqual(rows);
+    expect(document.querySelectorAll('[data-drop-indicator]')).toHaveLength(1);
+  });
+
   it('releases with the store, the pin setting and the actions of the moment of release', () => {
-    const first = props([a, b]);
+    const rule = makeTask({
+      id: 'r',
+      category: 'others',
+      date: null,
+      rrule: 'FREQ=DAILY;INTERVAL=1',
+      dtstart: '2026-03-01',
+    });
+    const first = props([a, b, rule], { pinRecurring: true });
     const { rerender } = render(<DayBoard {...first} />);
     press(body('a'), 100, 100);
     moveTo(100, 120);
-    // The store changed meanwhile (another device added a task), and the main screen handed
-    // new actions.
+    // Meanwhile another device added a task, recurring tasks were unpinned, and the main screen
+    // handed new actions.
     const later = makeTask({ id: 'z', order: -5 });
-    const second = props([a, b, later], { onDrop: vi.fn(), onOpen: vi.fn() });
+    const second = props([a, b, rule, later], {
+      pinRecurring: false,
+      onDrop: vi.fn(),
+      onOpen: vi.fn(),
+    });
     rerender(<DayBoard {...second} />);
     geometry.under = () => ({ date: TODAY, index: 2 });
     letGo(100, 120);
     expect(first.onDrop).not.toHaveBeenCalled();
-    expect(second.onDrop).toHaveBeenCalledWith('a', TODAY, ['z', 'b', 'a'], false);
+    expect(second.onDrop).toHaveBeenCalledWith('a', TODAY, ['z', 'b', 'a', 'r'], false);
   });
 
   it('drops at the last place shown when let go outside every column', () => {
