@@ -493,7 +493,7 @@ export function composeRule(spec: RecurrenceSpec, start: DateKey): string {
 }
 
 /**
- * The spec of a rule text: weekdays sorted from Monday, empty for non-weekly rules (and for a
+ * The `RecurrenceSpec` of a rule text: weekdays sorted from Monday, empty for non-weekly rules (and for a
  * weekly text without BYDAY, which means the start's weekday). An unreadable text gives
  * {weekly, 1, [Monday]}.
  */
