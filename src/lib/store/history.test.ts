@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Completion, completionKey, type Task } from '../tasks/task';
+import { makeTask } from '../tasks/taskFixtures';
 import {
   decodeList,
   deltaDiff,
@@ -12,31 +13,13 @@ import {
   undoRemoval,
   undoReplacement,
 } from './history';
+import { snapshotOf } from './storeTestKit';
 import type { Snapshot } from './taskBackend';
 import type { BackendWrite } from './writeTracking';
 
+/** A task whose versions differ in their update time. */
 function task(id: string, updatedAt = 'u0'): Task {
-  return {
-    id,
-    title: id,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: 'c',
-    updatedAt,
-  };
-}
-
-function snap(tasks: Task[] = [], completions: Completion[] = []): Snapshot {
-  return { tasks, completions };
+  return makeTask(id, { updatedAt });
 }
 
 type Edit =
@@ -88,7 +71,7 @@ const forward = (history: History, current: Snapshot) =>
   history.stepForward(current)?.target ?? null;
 
 describe('History', () => {
-  const states = Array.from({ length: 52 }, (_, i) => snap([task(`s${i}`)]));
+  const states = Array.from({ length: 52 }, (_, i) => snapshotOf([task(`s${i}`)]));
 
   it('keeps at most fifty undo steps, dropping the oldest', () => {
     const history = new History();
@@ -145,7 +128,7 @@ describe('History', () => {
         const history = new History();
         const plainUndo: Snapshot[] = [];
         let plainRedo: Snapshot[] = [];
-        let current = applyEdits(snap(), [{ kind: 'append' }, { kind: 'append' }], 0);
+        let current = applyEdits(snapshotOf(), [{ kind: 'append' }, { kind: 'append' }], 0);
         let seed = 1;
         for (const step of steps) {
           if (step.kind === 'edit') {
@@ -307,7 +290,7 @@ describe('historyWrites', () => {
         fc.array(editArbitrary, { maxLength: 40 }),
         fc.array(editArbitrary, { minLength: 1, maxLength: 8 }),
         (setup, step) => {
-          const before = applyEdits(snap(), [{ kind: 'append' }, ...setup], 1);
+          const before = applyEdits(snapshotOf(), [{ kind: 'append' }, ...setup], 1);
           const after = applyEdits(before, step, 2);
           for (const [from, to] of [
             [before, after],
@@ -330,8 +313,8 @@ describe('historyWrites', () => {
       { taskId: 'a', date: '2026-03-05', completedAt: 'y' },
     ];
     const other = { taskId: 'b', date: '2026-03-04', completedAt: 'z' };
-    const withA = snap([a, b], [done[0], other, done[1]]);
-    const withoutA = snap([b], [other]);
+    const withA = snapshotOf([a, b], [done[0], other, done[1]]);
+    const withoutA = snapshotOf([b], [other]);
     expect(historyWrites(withoutA, withA).map(describeWrite)).toEqual([
       'upsert a u0',
       'set a 2026-03-04 true',
@@ -345,8 +328,8 @@ describe('historyWrites', () => {
   });
 
   it('a completion on both sides is not rewritten, whatever its time of check-off', () => {
-    const before = snap([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'early' }]);
-    const after = snap([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'late' }]);
+    const before = snapshotOf([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'early' }]);
+    const after = snapshotOf([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'late' }]);
     expect(historyWrites(before, after)).toEqual([]);
   });
 });

@@ -1,54 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
-import type { Task } from '../tasks/task';
+import { failableKeyValueStore } from '../platform/fakeStores';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { makeTask as task } from '../tasks/taskFixtures';
 import { completionsKey, LocalBackend, tasksKey } from './localBackend';
 import { flush } from './storeTestKit';
 import { TaskStore } from './taskStore';
 
-function task(id: string, extra: Partial<Task> = {}): Task {
-  return {
-    id,
-    title: `할 일 ${id}`,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 1,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...extra,
-  };
-}
+const quotaExceeded = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
-/** The memory store, with a switch that makes every write fail as a full store does. */
-function quotaStore(initial: Record<string, string> = {}) {
-  const inner = memoryKeyValueStore(initial);
-  let full = false;
-  const store: KeyValueStore = {
-    getItem: (key) => inner.getItem(key),
-    setItem: (key, value) => {
-      if (full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      inner.setItem(key, value);
-    },
-    removeItem: (key) => inner.removeItem(key),
-  };
-  return {
-    store,
-    entries: () => inner.entries(),
-    fill: (value: boolean) => {
-      full = value;
-    },
-  };
-}
-
-let storage: ReturnType<typeof quotaStore>;
+let storage: ReturnType<typeof failableKeyValueStore>;
 
 function stored(key: string): unknown {
   const text = storage.entries()[key];
@@ -56,7 +17,7 @@ function stored(key: string): unknown {
 }
 
 beforeEach(() => {
-  storage = quotaStore();
+  storage = failableKeyValueStore();
   setKeyValueStore(storage.store);
   setClock(() => Date.parse('2026-03-04T00:00:00.000Z'));
 });
@@ -87,7 +48,7 @@ describe('LocalBackend.load', () => {
         updatedAt: '1970-01-01T00:00:00.005Z',
       },
     ]);
-    storage = quotaStore({ [tasksKey]: text });
+    storage = failableKeyValueStore({ [tasksKey]: text });
     setKeyValueStore(storage.store);
     const { tasks } = await new LocalBackend().load();
     expect(tasks[0]).toMatchObject({
@@ -106,7 +67,7 @@ describe('LocalBackend.load', () => {
     ['JSON that is not an array', '{"a":1}'],
     ['a number', '42'],
   ])('reads %s as an empty list', async (_, text) => {
-    storage = quotaStore({ [tasksKey]: text, [completionsKey]: text });
+    storage = failableKeyValueStore({ [tasksKey]: text, [completionsKey]: text });
     setKeyValueStore(storage.store);
     expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
   });
@@ -123,7 +84,7 @@ describe('LocalBackend.load', () => {
   });
 
   it('skips elements that are no task or completion and keeps the stored order', async () => {
-    storage = quotaStore({
+    storage = failableKeyValueStore({
       [tasksKey]: JSON.stringify([task('b'), 7, null, { title: 'no id' }, task('a')]),
       [completionsKey]: JSON.stringify([
         { taskId: 'a', date: '2026-03-04', completedAt: 'x' },
@@ -148,7 +109,7 @@ describe('LocalBackend writes', () => {
   });
 
   it('a rewrite carries along the elements it cannot read', async () => {
-    storage = quotaStore({ [tasksKey]: JSON.stringify([{ note: 'kept' }, task('a')]) });
+    storage = failableKeyValueStore({ [tasksKey]: JSON.stringify([{ note: 'kept' }, task('a')]) });
     setKeyValueStore(storage.store);
     await new LocalBackend().upsertTask(task('b'));
     expect(stored(tasksKey)).toEqual([{ note: 'kept' }, task('a'), task('b')]);
@@ -158,7 +119,7 @@ describe('LocalBackend writes', () => {
     ['text that is not JSON', 'not json'],
     ['JSON that is not a list', '{"tasks":[]}'],
   ])('the next write replaces %s and keeps it aside', async (_, text) => {
-    storage = quotaStore({ [tasksKey]: text });
+    storage = failableKeyValueStore({ [tasksKey]: text });
     setKeyValueStore(storage.store);
     await new LocalBackend().upsertTask(task('a'));
     expect(stored(tasksKey)).toEqual([task('a')]);
@@ -236,7 +197,7 @@ describe('LocalBackend on a full store', () => {
     await backend.upsertTask(task('a'));
     await backend.setCompletion('a', '2026-03-04', true);
     const before = storage.entries();
-    storage.fill(true);
+    storage.failWrites(quotaExceeded);
     await expect(backend.upsertTask(task('b'))).rejects.toMatchObject({
       name: 'QuotaExceededError',
     });
@@ -273,7 +234,7 @@ describe('the task store over a full device store', () => {
     const store = new TaskStore(backend);
     await flush();
     const before = storage.entries();
-    storage.fill(true);
+    storage.failWrites(quotaExceeded);
 
     await store.saveTask(task('b', { title: '새 할 일' }));
     expect(store.writeError).toBe('The quota has been exceeded.');
@@ -286,7 +247,7 @@ describe('the task store over a full device store', () => {
       completions: [{ taskId: 'a', date: '2026-03-04' }],
     });
 
-    storage.fill(false);
+    storage.failWrites(null);
     await store.retryWrite();
     expect(store.writeError).toBeNull();
     expect(stored(tasksKey)).toEqual([]);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
+import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
 import { MemoryBackend, ScriptedBackend } from './fakeBackends';
 import { LocalBackend } from './localBackend';
 import { refreshDelayMs, refreshIntervalMs, snapshotFingerprint, writeQuietMs } from './refresh';
-import { makeCompletion as completion, snapshotOf, makeTask as task } from './storeTestKit';
+import { snapshotOf } from './storeTestKit';
 import type { TaskBackend } from './taskBackend';
 import { TaskStore } from './taskStore';
 

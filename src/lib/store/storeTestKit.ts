@@ -1,32 +1,7 @@
-/** Records and helpers shared by the store's tests. */
+/** Helpers shared by the store's tests; the task records come from `../tasks/taskFixtures`. */
 import type { Completion, Task } from '../tasks/task';
 import type { ScriptedBackend, ScriptedCall } from './fakeBackends';
 import type { Snapshot } from './taskBackend';
-
-export function makeTask(id: string, extra: Partial<Task> = {}): Task {
-  return {
-    id,
-    title: `할 일 ${id}`,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...extra,
-  };
-}
-
-export function makeCompletion(taskId: string, date: string, completedAt = 'earlier'): Completion {
-  return { taskId, date, completedAt };
-}
 
 export function snapshotOf(tasks: Task[] = [], completions: Completion[] = []): Snapshot {
   return { tasks, completions };

@@ -2,9 +2,10 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import { type Completion, completionKey, type Task } from '../tasks/task';
+import { makeTask } from '../tasks/taskFixtures';
 import { MemoryBackend } from './fakeBackends';
 import { historyDepth } from './history';
-import { flush, makeTask, snapshotOf } from './storeTestKit';
+import { flush, snapshotOf } from './storeTestKit';
 import { type RemovedTask, TaskStore } from './taskStore';
 
 beforeEach(() => setClock(() => Date.parse('2026-03-04T09:00:00.000Z')));

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import type { Task } from '../tasks/task';
+import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
 import { MemoryBackend, ScriptedBackend } from './fakeBackends';
-import {
-  makeCompletion as completion,
-  flush,
-  snapshotOf,
-  makeTask as task,
-  writesSince,
-} from './storeTestKit';
+import { flush, snapshotOf, writesSince } from './storeTestKit';
 import { TaskStore, unreadableLoadText } from './taskStore';
 
 const edited = '2026-03-04T09:00:00.000Z';

@@ -2,8 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ScriptedBackend } from '../../lib/store/fakeBackends';
-import { makeTask, snapshotOf } from '../../lib/store/storeTestKit';
+import { snapshotOf } from '../../lib/store/storeTestKit';
 import { TaskStore } from '../../lib/store/taskStore';
+import { makeTask } from '../../lib/tasks/taskFixtures';
 import { useTaskStore } from './useTaskStore';
 
 function TaskCount({ store }: { store: TaskStore }) {
