@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/fakeStores';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import {
   type Category,
   categoryById,
@@ -42,18 +43,6 @@ function start(stored: Record<string, string> = {}): void {
   setKeyValueStore(store);
   loadCategories();
 }
-
-const throwingStore: KeyValueStore = {
-  getItem: () => {
-    throw new Error('SecurityError');
-  },
-  setItem: () => {
-    throw new DOMException('full', 'QuotaExceededError');
-  },
-  removeItem: () => {
-    throw new Error('SecurityError');
-  },
-};
 
 function category(id: string, color = '#123456', label = id): Category {
   return { id, label, color };
@@ -139,7 +128,7 @@ describe('loading the list', () => {
   });
 
   it('gives the defaults when the store fails to read', () => {
-    setKeyValueStore(throwingStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(() => loadCategories()).not.toThrow();
     expect(categoryList()).toEqual(defaultCategories);
     expect(defaultCategoryId()).toBe('meeting');
@@ -232,7 +221,7 @@ describe('replacing the list', () => {
   });
 
   it('changes memory even when the store cannot write', () => {
-    setKeyValueStore(throwingStore);
+    setKeyValueStore(throwingKeyValueStore);
     const observer = vi.fn();
     watch(observer);
     expect(() => replaceCategories([category('a'), category('b')])).not.toThrow();

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/fakeStores';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import {
   addDays,
   addMonths,
@@ -25,18 +26,6 @@ import {
   weekdayLabel,
   weekStart,
 } from './dateKey';
-
-const throwingStore: KeyValueStore = {
-  getItem: () => {
-    throw new Error('SecurityError');
-  },
-  setItem: () => {
-    throw new DOMException('full', 'QuotaExceededError');
-  },
-  removeItem: () => {
-    throw new Error('SecurityError');
-  },
-};
 
 beforeEach(() => {
   setKeyValueStore(memoryKeyValueStore());
@@ -296,7 +285,7 @@ describe('week start and layouts', () => {
   });
 
   it('gives Monday for a store that fails to read, and keeps a change a failing store cannot write', () => {
-    setKeyValueStore(throwingStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(() => loadWeekStart()).not.toThrow();
     expect(weekStart()).toBe(1);
     expect(() => setWeekStart(0)).not.toThrow();

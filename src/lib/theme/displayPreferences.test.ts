@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { throwingKeyValueStore } from '../platform/fakeStores';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import {
   applyCardStyle,
@@ -15,18 +16,6 @@ function useStore(entries: Record<string, string>) {
   store = memoryKeyValueStore(entries);
   setKeyValueStore(store);
 }
-
-const brokenStore = {
-  getItem: (): string | null => {
-    throw new Error('storage disabled');
-  },
-  setItem: () => {
-    throw new Error('quota exceeded');
-  },
-  removeItem: () => {
-    throw new Error('storage disabled');
-  },
-};
 
 beforeEach(() => {
   document.documentElement.removeAttribute('data-card');
@@ -51,7 +40,7 @@ describe('card style', () => {
 
   it('is rail when nothing is stored or the store fails', () => {
     expect(loadCardStyle()).toBe('rail');
-    setKeyValueStore(brokenStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(loadCardStyle()).toBe('rail');
   });
 
@@ -70,7 +59,7 @@ describe('card style', () => {
   });
 
   it('setCardStyle still applies when the store cannot be written', () => {
-    setKeyValueStore(brokenStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(setCardStyle('fill')).toBe('fill');
     expect(document.documentElement.dataset.card).toBe('fill');
   });
@@ -91,7 +80,7 @@ describe('pinning recurring tasks', () => {
 
   it('is on when nothing is stored or the store fails', () => {
     expect(loadPinRecurring()).toBe(true);
-    setKeyValueStore(brokenStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(loadPinRecurring()).toBe(true);
   });
 
@@ -105,7 +94,7 @@ describe('pinning recurring tasks', () => {
   });
 
   it('setPinRecurring ignores a failing store', () => {
-    setKeyValueStore(brokenStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(setPinRecurring(false)).toBe(false);
   });
 });

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/fakeStores';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { contrastRatio, mixHexColors } from './colorMath';
 import {
   applyTheme,
@@ -59,18 +60,6 @@ const expectedValues = [
     values.map((value, i) => ({ id: lightIds[i], name, value })),
   ),
 ];
-
-const failingStore: KeyValueStore = {
-  getItem: () => {
-    throw new Error('storage disabled');
-  },
-  setItem: () => {
-    throw new Error('quota exceeded');
-  },
-  removeItem: () => {
-    throw new Error('storage disabled');
-  },
-};
 
 let store: ReturnType<typeof memoryKeyValueStore>;
 
@@ -159,7 +148,7 @@ describe('choosing the saved theme', () => {
   });
 
   it('falls back to midnight when the store cannot be read', () => {
-    setKeyValueStore(failingStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(loadThemeId()).toBe('midnight');
     expect(savedTheme().id).toBe('midnight');
   });
@@ -221,7 +210,7 @@ describe('setTheme', () => {
   });
 
   it('still applies the theme when the store cannot be written', () => {
-    setKeyValueStore(failingStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(setTheme('plum').id).toBe('plum');
     expect(document.documentElement.dataset.theme).toBe('plum');
     expect(rootVariable('--color-accent')).toBe('#9a6ed8');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, dayOfWeek, setWeekStart } from '../dates/dateKey';
-import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/fakeStores';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import {
   feedMode,
   feedSpan,
@@ -16,18 +17,6 @@ import {
   viewModeLabels,
   viewModesFor,
 } from './viewMode';
-
-const throwingStore: KeyValueStore = {
-  getItem: () => {
-    throw new Error('SecurityError');
-  },
-  setItem: () => {
-    throw new DOMException('full', 'QuotaExceededError');
-  },
-  removeItem: () => {
-    throw new Error('SecurityError');
-  },
-};
 
 beforeEach(() => {
   setKeyValueStore(memoryKeyValueStore());
@@ -189,7 +178,7 @@ describe('remembered modes', () => {
 
   it('starts in the day view with nothing stored or a failing store, and ignores failed writes', () => {
     expect(loadViewMode(true)).toBe('day');
-    setKeyValueStore(throwingStore);
+    setKeyValueStore(throwingKeyValueStore);
     expect(loadViewMode(false)).toBe('day');
     expect(() => storeViewMode(false, 'week' as ViewMode)).not.toThrow();
   });
