@@ -375,3 +375,83 @@ test.describe('feed at 390 px', () => {
     await expect.poll(async () => (await stripState(page)).atEdge).toBe(TODAY);
   });
 });
+
+test.describe('keyboard in the feed at 390 px', () => {
+  /** Where the focus is: the date of its column, and whether it lies within the screen's width. */
+  async function focusState(page: Page) {
+    return page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      const column = focused?.closest<HTMLElement>('[data-col-date]');
+      const box = focused?.getBoundingClientRect();
+      return {
+        date: column?.dataset.colDate ?? null,
+        onScreen: Boolean(box && box.left >= 0 && box.right <= window.innerWidth && box.width > 0),
+      };
+    });
+  }
+
+  /** Presses Tab until the focus is in a column for which `reached` holds; each stop is returned. */
+  async function tabUntil(page: Page, reached: (date: string | null) => boolean) {
+    const stops: { date: string | null; onScreen: boolean }[] = [];
+    for (let press = 0; press < 40; press += 1) {
+      await page.keyboard.press('Tab');
+      const state = await focusState(page);
+      stops.push(state);
+      if (reached(state.date)) return stops;
+    }
+    throw new Error(`the focus never got there: ${JSON.stringify(stops)}`);
+  }
+
+  /** Lets a scroll that the focus may have started come to rest and be reported. */
+  const settled = (page: Page) => page.waitForTimeout(500);
+
+  test('day view: Tab lands on the shown date, and goes on to the next date one column away', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'day');
+    const heading = page.getByRole('banner').getByRole('heading', { level: 2 });
+    await expect(heading).toHaveText('3월 4일 (수)');
+    await page.getByRole('button', { name: '다음', exact: true }).focus();
+
+    const into = await tabUntil(page, (date) => date !== null);
+    expect(into.at(-1)).toEqual({ date: TODAY, onScreen: true });
+    await settled(page);
+    await expect(heading).toHaveText('3월 4일 (수)');
+    expect(await focusState(page)).toEqual({ date: TODAY, onScreen: true });
+
+    // Through today's cards; the next stop after them is the column peeking in on the right,
+    // which then comes to the edge: the selection moves by that one date.
+    const through = await tabUntil(page, (date) => date !== TODAY);
+    expect(through.slice(0, -1).every((stop) => stop.date === TODAY)).toBe(true);
+    expect(through.at(-1)?.date).toBe('2026-03-05');
+    await expect(heading).toHaveText('3월 5일 (목)');
+    await settled(page);
+    expect(await focusState(page)).toEqual({ date: '2026-03-05', onScreen: true });
+    await expect(heading).toHaveText('3월 5일 (목)');
+  });
+
+  test('three-day view: Tab walks the three shown columns without moving the selection', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await open(page, NARROW, 'days3');
+    const heading = page.getByRole('banner').getByRole('heading', { level: 2 });
+    await expect(heading).toHaveText('3월 4일 – 6일');
+    await page.getByRole('button', { name: '다음', exact: true }).focus();
+
+    await tabUntil(page, (date) => date !== null);
+    const walk = await tabUntil(page, (date) => date === null);
+    const inFeed = walk.slice(0, -1);
+    expect([...new Set(inFeed.map((stop) => stop.date))]).toEqual([
+      TODAY,
+      '2026-03-05',
+      '2026-03-06',
+    ]);
+    expect(inFeed.every((stop) => stop.onScreen)).toBe(true);
+    await settled(page);
+    await expect(heading).toHaveText('3월 4일 – 6일');
+  });
+});

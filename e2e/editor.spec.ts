@@ -380,7 +380,12 @@ test.describe('the editor’s look and accessibility', () => {
           'kova.tasks': [richTask],
         });
         await page.goto('/');
-        await card(page, 'r1').first().getByRole('button').first().click();
+        // Today's card: on a phone the feed's other columns are off screen and out of reach.
+        await column(page, WEDNESDAY)
+          .locator('[data-task-id="r1"]')
+          .getByRole('button')
+          .first()
+          .click();
         const dialog = page.getByRole('dialog', { name: '할 일 편집' });
         await expect(dialog.getByRole('button', { name: '30분 전', pressed: true })).toBeVisible();
         await expect(dialog.getByRole('button', { name: '네이버맵에서 보기' })).toBeVisible();

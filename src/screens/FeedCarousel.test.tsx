@@ -3,95 +3,12 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, type DateKey } from '../lib/dates/dateKey';
 import { FeedCarousel } from './FeedCarousel';
+import { installStripGeometry, PITCH, type StripGeometry } from './testing/feedStrip';
 
-/*
- * jsdom lays nothing out, so the strip gets a small geometry of its own: columns of COLUMN px
- * with GAP px between them in a strip VISIBLE px wide. Like a browser, a changed scroll offset
- * fires one scroll event, asynchronously; a smooth scroll moves in steps, one event per step.
- */
-const VISIBLE = 390;
-const COLUMN = 320;
-const GAP = 12;
-const PITCH = COLUMN + GAP;
 const D = '2026-03-04';
 
-const offsets = new WeakMap<Element, number>();
-let smoothScrolls: number[] = [];
-
-function fireScroll(strip: HTMLElement, to: number) {
-  offsets.set(strip, to);
-  strip.dispatchEvent(new Event('scroll'));
-}
-
-function installStripGeometry() {
-  const proto = HTMLElement.prototype;
-  const saved = {
-    scrollLeft: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollLeft'),
-    scrollWidth: Object.getOwnPropertyDescriptor(Element.prototype, 'scrollWidth'),
-    clientWidth: Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth'),
-    rect: proto.getBoundingClientRect,
-    scrollTo: proto.scrollTo,
-  };
-  const isStrip = (el: Element) => el.classList.contains('kova-feed-strip');
-  Object.defineProperty(proto, 'scrollLeft', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return offsets.get(this) ?? 0;
-    },
-    set(this: HTMLElement, value: number) {
-      const max = this.scrollWidth - this.clientWidth;
-      const next = Math.max(0, Math.min(max, value));
-      if (next === (offsets.get(this) ?? 0)) return;
-      offsets.set(this, next);
-      queueMicrotask(() => this.dispatchEvent(new Event('scroll')));
-    },
-  });
-  Object.defineProperty(proto, 'clientWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return isStrip(this) ? VISIBLE : 0;
-    },
-  });
-  Object.defineProperty(proto, 'scrollWidth', {
-    configurable: true,
-    get(this: HTMLElement) {
-      const n = this.children.length;
-      return isStrip(this) ? Math.max(VISIBLE, n * COLUMN + (n - 1) * GAP) : 0;
-    },
-  });
-  proto.getBoundingClientRect = function (this: HTMLElement) {
-    const strip = this.parentElement;
-    if (!strip || !isStrip(strip)) return saved.rect.call(this);
-    const index = [...strip.children].indexOf(this);
-    const left = index * PITCH - strip.scrollLeft;
-    return {
-      left,
-      right: left + COLUMN,
-      width: COLUMN,
-      top: 0,
-      bottom: 100,
-      height: 100,
-      x: left,
-      y: 0,
-    } as DOMRect;
-  };
-  proto.scrollTo = function (this: HTMLElement, options?: ScrollToOptions | number) {
-    const left = typeof options === 'object' ? (options.left ?? 0) : (options ?? 0);
-    smoothScrolls.push(left);
-  } as typeof proto.scrollTo;
-  return () => {
-    for (const [name, descriptor] of [
-      ['scrollLeft', saved.scrollLeft],
-      ['scrollWidth', saved.scrollWidth],
-      ['clientWidth', saved.clientWidth],
-    ] as const) {
-      delete (proto as unknown as Record<string, unknown>)[name];
-      if (descriptor) Object.defineProperty(Element.prototype, name, descriptor);
-    }
-    proto.getBoundingClientRect = saved.rect;
-    proto.scrollTo = saved.scrollTo;
-  };
-}
+let geometry: StripGeometry;
+const fireScroll = (strip: HTMLElement, to: number) => geometry.fireScroll(strip, to);
 
 function Strip({
   selected,
@@ -137,14 +54,14 @@ async function settle() {
   });
 }
 
-let restore: () => void;
+let smoothScrolls: number[];
 beforeEach(() => {
   vi.useFakeTimers();
-  smoothScrolls = [];
-  restore = installStripGeometry();
+  geometry = installStripGeometry();
+  smoothScrolls = geometry.smoothScrolls;
 });
 afterEach(() => {
-  restore();
+  geometry.restore();
   vi.useRealTimers();
 });
 
@@ -219,9 +136,12 @@ describe('FeedCarousel', () => {
     expect(reports).toEqual([addDays(D, 4)]);
   });
 
-  it('ends the suppression 700 ms after a glide that never scrolls', async () => {
+  it('ends the suppression 700 ms after a glide that finds the strip already there', async () => {
     const { strip, reports, select } = mount();
     select(addDays(D, 2));
+    // Turned back before it moved: the strip already rests at the date, no scroll event follows.
+    select(D);
+    expect(smoothScrolls).toEqual([14 * PITCH, 12 * PITCH]);
     await act(async () => {
       vi.advanceTimersByTime(700);
     });
@@ -229,10 +149,26 @@ describe('FeedCarousel', () => {
     expect(reports).toEqual([addDays(D, 1)]);
   });
 
+  it('sends a glide that stopped short on to its date, gliding once more and then jumping', async () => {
+    const { strip, reports, select, atEdge } = mount();
+    select(addDays(D, 3));
+    for (const p of [12.5, 13.5]) await handScroll(strip, p * PITCH);
+    await settle();
+    expect(smoothScrolls).toEqual([15 * PITCH, 15 * PITCH]);
+    // The second glide never moves either: after 700 ms the strip jumps there.
+    await act(async () => {
+      vi.advanceTimersByTime(700);
+    });
+    await settle();
+    expect(atEdge()).toBe(addDays(D, 3));
+    expect(strip.scrollLeft).toBe(15 * PITCH);
+    expect(reports).toEqual([]);
+  });
+
   it('changes nothing for a date already within 2 px of the edge', async () => {
     const { strip, reports, select, shown } = mount();
     await act(async () => {
-      offsets.set(strip, 13 * PITCH - 2);
+      geometry.place(strip, 13 * PITCH - 2);
     });
     select(addDays(D, 1));
     await settle();

@@ -16,6 +16,13 @@ const SETTLE_MS = 140;
 const SUPPRESSION_MS = 700;
 /** A column this close to the left edge already rests there. */
 const ALIGNMENT_TOLERANCE_PX = 2;
+/** A glide that came to rest short of its offset glides once more, then is finished by a jump. */
+const GLIDE_RETRIES = 2;
+/** The user's own hand on the strip: a scroll of ours under way stops being ours. */
+const TAKEOVER_EVENTS = ['pointerdown', 'wheel'] as const;
+/** What a keyboard can reach inside a column. */
+const FOCUSABLE =
+  'button:not([disabled]), a[href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 const reducedMotion = mediaQuery('(prefers-reduced-motion: reduce)');
 
@@ -28,6 +35,12 @@ export interface FeedCarouselInput {
   containerRef: RefObject<HTMLElement | null>;
 }
 
+/** Where our own smooth scroll is heading, and how often it was asked again after stalling. */
+interface Glide {
+  left: number;
+  retries: number;
+}
+
 /** Everything the carousel keeps between draws; handlers read it, so they never go stale. */
 interface Carousel {
   /** The dates drawn on the strip right now (renewed when a new window is committed). */
@@ -38,6 +51,11 @@ interface Carousel {
   current: DateKey;
   /** A scroll of our own is under way: scroll positions are not reported. */
   suppressed: boolean;
+  /**
+   * The smooth scroll of our own under way, until the strip rests at its offset or the user takes
+   * the strip over. While it runs the selection is already its date, whatever the strip passes.
+   */
+  glide: Glide | null;
   /** The scroll offset to set as soon as a new window is committed. */
   pendingScroll: number | null;
   /** A smooth scroll to start once a rebuilt window has taken its offset. */
@@ -60,25 +78,134 @@ function clearSuppressionTimer(carousel: Carousel): void {
   carousel.suppressionTimer = null;
 }
 
+function clearSettleTimer(carousel: Carousel): void {
+  if (carousel.settleTimer !== null) clearTimeout(carousel.settleTimer);
+  carousel.settleTimer = null;
+}
+
 function clearTimers(carousel: Carousel): void {
   if (carousel.frame !== null) cancelAnimationFrame(carousel.frame);
   carousel.frame = null;
-  if (carousel.settleTimer !== null) clearTimeout(carousel.settleTimer);
-  carousel.settleTimer = null;
+  clearSettleTimer(carousel);
   clearSuppressionTimer(carousel);
 }
 
-/** Glides to an offset without reporting the dates passed on the way. */
-function scrollSmoothly(carousel: Carousel, strip: HTMLElement, left: number): void {
+/**
+ * Keeps our own scroll from being reported until it is over: a scroll event moves the end to the
+ * settle after it; without one (the strip was already there) the end comes after 700 ms.
+ */
+function startSuppression(carousel: Carousel, strip: HTMLElement): void {
   carousel.suppressed = true;
-  const behavior = reducedMotion.matches() ? 'auto' : 'smooth';
-  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior });
-  else strip.scrollLeft = left;
   clearSuppressionTimer(carousel);
   carousel.suppressionTimer = setTimeout(() => {
     carousel.suppressionTimer = null;
+    if (sendGlideOn(carousel, strip)) return;
     carousel.suppressed = false;
+    carousel.glide = null;
   }, SUPPRESSION_MS);
+}
+
+/**
+ * A glide of ours that stopped short of its offset with nobody else moving the strip (it stalled or
+ * was cut off) goes on there: the selection already is its date, so the place where the strip
+ * stopped must not be reported. It glides once more, then jumps. True when it was sent on.
+ */
+function sendGlideOn(carousel: Carousel, strip: HTMLElement): boolean {
+  const glide = carousel.glide;
+  if (glide === null || glide.retries >= GLIDE_RETRIES) return false;
+  if (Math.abs(strip.scrollLeft - glide.left) <= ALIGNMENT_TOLERANCE_PX) return false;
+  if (glide.retries === 0) {
+    scrollSmoothly(carousel, strip, glide.left, 1);
+  } else {
+    carousel.glide = { left: glide.left, retries: glide.retries + 1 };
+    startSuppression(carousel, strip);
+    strip.scrollLeft = glide.left;
+  }
+  return true;
+}
+
+/** Glides to an offset without reporting the dates passed on the way. */
+function scrollSmoothly(carousel: Carousel, strip: HTMLElement, left: number, retries = 0): void {
+  carousel.glide = { left, retries };
+  // A settle still due from an earlier scroll would see the strip before the glide moved it and
+  // take that place for the selection: the glide's own scroll events bring the settle again.
+  clearSettleTimer(carousel);
+  startSuppression(carousel, strip);
+  const behavior = reducedMotion.matches() ? 'auto' : 'smooth';
+  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior });
+  else strip.scrollLeft = left;
+}
+
+/** The user took the strip over (a finger, the wheel, focus): where it comes to rest counts. */
+function takeOver(carousel: Carousel): void {
+  carousel.glide = null;
+}
+
+/** Keyboard focus, as opposed to the focus a press leaves on what it pressed. */
+function focusedByKeyboard(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Keyboard focus moved into a column that is cut off at an edge: the strip moves by as few
+ * columns as show it whole (one, for the column peeking in beside the selected one), and the date
+ * at the edge then is the selection.
+ */
+function onFocusIn(carousel: Carousel, strip: HTMLElement, event: FocusEvent): void {
+  takeOver(carousel);
+  const target = event.target;
+  if (!(target instanceof Element) || !focusedByKeyboard(target)) return;
+  let column: Element | null = target;
+  while (column && column.parentElement !== strip) column = column.parentElement;
+  if (!column) return;
+  const width = strip.clientWidth;
+  if (width <= 0) return;
+  const stripLeft = strip.getBoundingClientRect().left;
+  const box = column.getBoundingClientRect();
+  const left = box.left - stripLeft;
+  const right = box.right - stripLeft;
+  const pitch = takePitch(carousel, strip);
+  let shift = 0;
+  if (right > width + 1) shift = Math.ceil((right - width - 1) / pitch);
+  else if (left < -1) shift = Math.floor(left / pitch);
+  if (shift === 0) return;
+  const position = windowPosition(strip.scrollLeft, pitch) + shift;
+  const date = carousel.window[Math.min(carousel.window.length - 1, Math.max(0, position))];
+  if (date === carousel.current) return;
+  showSelected(carousel, strip, date);
+  carousel.report(date);
+}
+
+/**
+ * Columns wholly off screen are inert, so Tab reaches the shown columns only and a focused control
+ * never drags the strip to a date far away. Away from rest the focused column stays reachable;
+ * at rest, focus left in a column off screen moves to the column at the left edge.
+ */
+function markShownColumns(strip: HTMLElement, atRest: boolean): void {
+  const width = strip.clientWidth;
+  // Without a layout nothing can be told apart.
+  if (width <= 0) return;
+  const viewLeft = strip.getBoundingClientRect().left;
+  const focused = typeof document === 'undefined' ? null : document.activeElement;
+  let focusLost = false;
+  let firstShown: HTMLElement | null = null;
+  for (const column of strip.children) {
+    if (!(column instanceof HTMLElement)) continue;
+    const box = column.getBoundingClientRect();
+    const shown = box.right > viewLeft + 1 && box.left < viewLeft + width - 1;
+    if (shown) firstShown ??= column;
+    const holdsFocus = focused !== null && column.contains(focused);
+    if (!shown && holdsFocus) {
+      if (!atRest) continue;
+      focusLost = true;
+    }
+    if (column.hasAttribute('inert') === shown) column.toggleAttribute('inert', !shown);
+  }
+  if (focusLost) firstShown?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
 }
 
 /**
@@ -107,16 +234,22 @@ function onFrame(carousel: Carousel, strip: HTMLElement): void {
     carousel.current = date;
     carousel.report(date);
   }
+  markShownColumns(strip, false);
 }
 
-/** The strip came to rest: near either end, rebuild the window around the date at the edge. */
+/**
+ * The strip came to rest. A glide of ours that stopped short is sent on; otherwise the suppression
+ * ends, and near either end the window is rebuilt around the date at the edge.
+ */
 function onSettle(carousel: Carousel, strip: HTMLElement): void {
   carousel.settleTimer = null;
+  if (sendGlideOn(carousel, strip)) return;
+  carousel.glide = null;
   carousel.suppressed = false;
   const pitch = takePitch(carousel, strip);
   const position = windowPosition(strip.scrollLeft, pitch);
   const date = carousel.window[position];
-  // A hand scroll during one of our own smooth scrolls went unreported; the selection follows
+  // A hand scroll that took over one of our own glides went unreported; the selection follows
   // where the strip came to rest.
   if (date !== carousel.current) {
     carousel.current = date;
@@ -125,16 +258,18 @@ function onSettle(carousel: Carousel, strip: HTMLElement): void {
   if (needsRecentre(position)) {
     const offset = strip.scrollLeft - position * pitch;
     replaceWindow(carousel, date, FEED_HALF_WINDOW * pitch + offset, null, true);
+  } else {
+    markShownColumns(strip, true);
   }
 }
 
 function onScroll(carousel: Carousel, strip: HTMLElement): void {
-  // Our own smooth scroll is moving: its suppression now lasts until it settles.
+  // Our own scroll is moving: its suppression now lasts until it settles.
   clearSuppressionTimer(carousel);
   if (carousel.frame === null) {
     carousel.frame = requestAnimationFrame(() => onFrame(carousel, strip));
   }
-  if (carousel.settleTimer !== null) clearTimeout(carousel.settleTimer);
+  clearSettleTimer(carousel);
   carousel.settleTimer = setTimeout(() => onSettle(carousel, strip), SETTLE_MS);
 }
 
@@ -144,12 +279,17 @@ function showSelected(carousel: Carousel, strip: HTMLElement, selected: DateKey)
   const target = carousel.window.indexOf(selected);
   carousel.current = selected;
   if (target < 0) {
+    carousel.glide = null;
     carousel.suppressed = true;
     replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, false);
     return;
   }
   const left = target * pitch;
-  if (Math.abs(strip.scrollLeft - left) <= ALIGNMENT_TOLERANCE_PX) return;
+  // Already resting there. A glide under way is heading elsewhere, though, even when the strip is
+  // passing this column right now: it has to be turned.
+  if (carousel.glide === null && Math.abs(strip.scrollLeft - left) <= ALIGNMENT_TOLERANCE_PX) {
+    return;
+  }
   const maxScroll = strip.scrollWidth - strip.clientWidth;
   if (left <= maxScroll + ALIGNMENT_TOLERANCE_PX) {
     scrollSmoothly(carousel, strip, left);
@@ -160,6 +300,7 @@ function showSelected(carousel: Carousel, strip: HTMLElement, selected: DateKey)
   const shown = windowPosition(strip.scrollLeft, pitch);
   const offset = strip.scrollLeft - shown * pitch;
   const rebuiltLeft = (FEED_HALF_WINDOW + target - shown) * pitch;
+  carousel.glide = null;
   carousel.suppressed = true;
   if (rebuiltLeft <= maxScroll + ALIGNMENT_TOLERANCE_PX) {
     const centre = carousel.window[shown];
@@ -188,6 +329,7 @@ export function useFeedCarousel({
     pitch: 0,
     current: selected,
     suppressed: false,
+    glide: null,
     pendingScroll: null,
     pendingSmoothScroll: null,
     frame: null,
@@ -222,6 +364,7 @@ export function useFeedCarousel({
       return;
     }
     strip.scrollLeft = position * carousel.pitch;
+    markShownColumns(strip, false);
   }, [enabled, carousel, containerRef]);
 
   // A new window takes its scroll offset before it is painted.
@@ -233,6 +376,8 @@ export function useFeedCarousel({
     carousel.pendingScroll = null;
     const unchanged = Math.abs(strip.scrollLeft - target) < 0.5;
     strip.scrollLeft = target;
+    // The new columns are drawn without their marks: mark them before they are shown.
+    markShownColumns(strip, false);
     const smooth = carousel.pendingSmoothScroll;
     carousel.pendingSmoothScroll = null;
     if (smooth !== null) scrollSmoothly(carousel, strip, smooth);
@@ -254,14 +399,25 @@ export function useFeedCarousel({
             if (strip.clientWidth === lastWidth) return;
             lastWidth = strip.clientWidth;
             carousel.pitch = columnPitch(strip);
+            // The jump below replaces any glide of ours, whose offset was measured at the old width.
+            carousel.glide = null;
             const position = carousel.window.indexOf(carousel.current);
             if (position >= 0) strip.scrollLeft = position * Math.max(1, carousel.pitch);
+            markShownColumns(strip, true);
           })
         : null;
     resizes?.observe(strip);
+    const takenOver = () => takeOver(carousel);
+    const focused = (event: FocusEvent) => onFocusIn(carousel, strip, event);
     strip.addEventListener('scroll', scrolled, { passive: true });
+    strip.addEventListener('focusin', focused);
+    for (const type of TAKEOVER_EVENTS) {
+      strip.addEventListener(type, takenOver, { passive: true });
+    }
     return () => {
       strip.removeEventListener('scroll', scrolled);
+      strip.removeEventListener('focusin', focused);
+      for (const type of TAKEOVER_EVENTS) strip.removeEventListener(type, takenOver);
       resizes?.disconnect();
       clearTimers(carousel);
     };
