@@ -6,17 +6,13 @@ import { defaultCategories, replaceCategories } from '../lib/categories/category
 import { addDays } from '../lib/dates/dateKey';
 import { composeRule, ruleLabel } from '../lib/tasks/recurrence';
 import type { Task } from '../lib/tasks/task';
+import { numberedTasks, restoreDefaultCategories } from '../lib/tasks/taskFixtures';
 import { SearchDialog } from './SearchDialog';
-import { makeTask } from './testing/boardFixtures';
 
 // A Wednesday.
 const TODAY = '2026-03-04';
 
-let serial = 0;
-function task(fields: Partial<Task> = {}): Task {
-  serial += 1;
-  return makeTask({ id: `t${serial}`, order: serial, ...fields });
-}
+const task = numberedTasks({ title: '보고서' });
 
 function open(tasks: Task[], today = TODAY) {
   const onPick = vi.fn();
@@ -42,7 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  replaceCategories(defaultCategories.map((category) => ({ ...category })));
+  restoreDefaultCategories();
 });
 
 describe('SearchDialog', () => {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Occurrence, Task } from '../tasks/task';
+import { makeOccurrence, makeRecurringTask, makeTask } from '../tasks/taskFixtures';
 import {
   boardComparator,
   boardGroupHeader,
@@ -14,36 +15,12 @@ import {
 // The built-in category list is in effect: meeting, work, money, personal, others.
 const date = '2026-03-04';
 
-function task(fields: Partial<Task> & { id: string }): Task {
-  return {
-    title: fields.id,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
-function recurring(fields: Partial<Task> & { id: string }): Task {
-  return task({ date: null, rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: '2026-01-01', ...fields });
-}
-
 function open(t: Task): Occurrence {
-  return { task: t, date, done: false, completedAt: null };
+  return makeOccurrence(t, { date });
 }
 
 function done(id: string, completedAt: string | null): Occurrence {
-  return { task: task({ id }), date, done: true, completedAt };
+  return makeOccurrence(makeTask(id), { date, done: true, completedAt });
 }
 
 function ids(occurrences: readonly Occurrence[]): string[] {
@@ -56,8 +33,8 @@ describe('boardComparator', () => {
       case: 'pinned: a recurring untimed task of the last category before a 08:00 task of the first',
       pin: true,
       tasks: [
-        task({ id: 'meeting-0800', category: 'meeting', time: '08:00' }),
-        recurring({ id: 'others-recurring', category: 'others' }),
+        makeTask('meeting-0800', { category: 'meeting', time: '08:00' }),
+        makeRecurringTask('others-recurring', { category: 'others' }),
       ],
       expected: ['others-recurring', 'meeting-0800'],
     },
@@ -65,24 +42,24 @@ describe('boardComparator', () => {
       case: 'not pinned: the same two by category',
       pin: false,
       tasks: [
-        recurring({ id: 'others-recurring', category: 'others' }),
-        task({ id: 'meeting-0800', category: 'meeting', time: '08:00' }),
+        makeRecurringTask('others-recurring', { category: 'others' }),
+        makeTask('meeting-0800', { category: 'meeting', time: '08:00' }),
       ],
       expected: ['meeting-0800', 'others-recurring'],
     },
     {
       case: 'not pinned: in one category a recurring 08:00 task after an untimed single one',
       pin: false,
-      tasks: [recurring({ id: 'recurring-0800', time: '08:00' }), task({ id: 'single-untimed' })],
+      tasks: [makeRecurringTask('recurring-0800', { time: '08:00' }), makeTask('single-untimed')],
       expected: ['single-untimed', 'recurring-0800'],
     },
     {
       case: 'pinned: recurring ones ordered by category among themselves',
       pin: true,
       tasks: [
-        recurring({ id: 'r-money', category: 'money' }),
-        task({ id: 's-meeting', category: 'meeting' }),
-        recurring({ id: 'r-meeting', category: 'meeting' }),
+        makeRecurringTask('r-money', { category: 'money' }),
+        makeTask('s-meeting', { category: 'meeting' }),
+        makeRecurringTask('r-meeting', { category: 'meeting' }),
       ],
       expected: ['r-meeting', 'r-money', 's-meeting'],
     },
@@ -90,45 +67,45 @@ describe('boardComparator', () => {
       case: 'timed tasks by time whatever their order',
       pin: true,
       tasks: [
-        task({ id: '1000', time: '10:00', order: 1 }),
-        task({ id: '0930', time: '09:30', order: 9 }),
+        makeTask('1000', { time: '10:00', order: 1 }),
+        makeTask('0930', { time: '09:30', order: 9 }),
       ],
       expected: ['0930', '1000'],
     },
     {
       case: 'timed before untimed, even with a smaller order',
       pin: false,
-      tasks: [task({ id: 'untimed', order: -5 }), task({ id: 'timed', time: '23:59', order: 5 })],
+      tasks: [makeTask('untimed', { order: -5 }), makeTask('timed', { time: '23:59', order: 5 })],
       expected: ['timed', 'untimed'],
     },
     {
       case: 'an empty time counts as untimed',
       pin: true,
-      tasks: [task({ id: 'empty-time', time: '', order: 0 }), task({ id: 'timed', time: '12:00' })],
+      tasks: [makeTask('empty-time', { time: '', order: 0 }), makeTask('timed', { time: '12:00' })],
       expected: ['timed', 'empty-time'],
     },
     {
       case: 'untimed tasks by order, then by creation time',
       pin: true,
       tasks: [
-        task({ id: 'order2', order: 2, createdAt: '2026-01-01T00:00:00.000Z' }),
-        task({ id: 'order1-late', order: 1, createdAt: '2026-02-02T00:00:00.000Z' }),
-        task({ id: 'order1-early', order: 1, createdAt: '2026-02-01T00:00:00.000Z' }),
+        makeTask('order2', { order: 2, createdAt: '2026-01-01T00:00:00.000Z' }),
+        makeTask('order1-late', { order: 1, createdAt: '2026-02-02T00:00:00.000Z' }),
+        makeTask('order1-early', { order: 1, createdAt: '2026-02-01T00:00:00.000Z' }),
       ],
       expected: ['order1-early', 'order1-late', 'order2'],
     },
     {
       case: 'orders compare as numbers, not as text',
       pin: true,
-      tasks: [task({ id: 'ten', order: 10 }), task({ id: 'nine', order: 9 })],
+      tasks: [makeTask('ten', { order: 10 }), makeTask('nine', { order: 9 })],
       expected: ['nine', 'ten'],
     },
     {
       case: 'a missing category id sorts before every listed category',
       pin: false,
       tasks: [
-        task({ id: 'meeting', category: 'meeting', time: '06:00' }),
-        task({ id: 'gone', category: 'deleted-elsewhere', time: '22:00' }),
+        makeTask('meeting', { category: 'meeting', time: '06:00' }),
+        makeTask('gone', { category: 'deleted-elsewhere', time: '22:00' }),
       ],
       expected: ['gone', 'meeting'],
     },
@@ -136,16 +113,16 @@ describe('boardComparator', () => {
       case: 'pinned: a missing category id shares the lead with recurring ones and precedes them',
       pin: true,
       tasks: [
-        recurring({ id: 'r-meeting', category: 'meeting', time: '06:00' }),
-        task({ id: 'gone', category: 'deleted-elsewhere', time: '22:00' }),
-        task({ id: 'meeting', category: 'meeting' }),
+        makeRecurringTask('r-meeting', { category: 'meeting', time: '06:00' }),
+        makeTask('gone', { category: 'deleted-elsewhere', time: '22:00' }),
+        makeTask('meeting', { category: 'meeting' }),
       ],
       expected: ['gone', 'r-meeting', 'meeting'],
     },
     {
       case: 'full ties keep the store order',
       pin: true,
-      tasks: [task({ id: 'first' }), task({ id: 'second' }), task({ id: 'third' })],
+      tasks: [makeTask('first'), makeTask('second'), makeTask('third')],
       expected: ['first', 'second', 'third'],
     },
   ])('$case', ({ pin, tasks, expected }) => {
@@ -153,7 +130,7 @@ describe('boardComparator', () => {
   });
 
   it('does not change the list it sorts', () => {
-    const list = [task({ id: 'b', order: 2 }), task({ id: 'a', order: 1 })].map(open);
+    const list = [makeTask('b', { order: 2 }), makeTask('a', { order: 1 })].map(open);
     sortOccurrences(list, boardComparator(true));
     expect(ids(list)).toEqual(['b', 'a']);
   });
@@ -179,9 +156,9 @@ describe('doneComparator', () => {
 describe('monthComparator', () => {
   it('orders by order, then creation, ignoring category, time and recurrence', () => {
     const list = [
-      task({ id: 'meeting-0800', category: 'meeting', time: '08:00', order: 3 }),
-      recurring({ id: 'recurring', order: 1, createdAt: '2026-02-01T00:00:00.000Z' }),
-      task({ id: 'other', category: 'others', order: 1, createdAt: '2026-01-01T00:00:00.000Z' }),
+      makeTask('meeting-0800', { category: 'meeting', time: '08:00', order: 3 }),
+      makeRecurringTask('recurring', { order: 1, createdAt: '2026-02-01T00:00:00.000Z' }),
+      makeTask('other', { category: 'others', order: 1, createdAt: '2026-01-01T00:00:00.000Z' }),
     ].map(open);
     expect(ids(sortOccurrences(list, monthComparator))).toEqual([
       'other',
@@ -193,22 +170,27 @@ describe('monthComparator', () => {
 
 describe('groups', () => {
   it.each([
-    [true, recurring({ id: 'r', category: 'money' }), 'recurring', { label: '반복', color: null }],
+    [
+      true,
+      makeRecurringTask('r', { category: 'money' }),
+      'recurring',
+      { label: '반복', color: null },
+    ],
     [
       false,
-      recurring({ id: 'r', category: 'money' }),
+      makeRecurringTask('r', { category: 'money' }),
       'money',
       { label: '돈(청구)', color: 'var(--color-cat-money)' },
     ],
     [
       true,
-      task({ id: 's', category: 'personal' }),
+      makeTask('s', { category: 'personal' }),
       'personal',
       { label: '개인', color: 'var(--color-cat-personal)' },
     ],
     [
       true,
-      task({ id: 'gone', category: 'deleted' }),
+      makeTask('gone', { category: 'deleted' }),
       'deleted',
       { label: '미팅', color: 'var(--color-cat-meeting)' },
     ],
@@ -220,11 +202,11 @@ describe('groups', () => {
   it('heads the recurring group, then each category once', () => {
     const sorted = sortOccurrences(
       [
-        task({ id: 'w1', category: 'work', time: '09:00' }),
-        recurring({ id: 'r1', category: 'others' }),
-        task({ id: 'm1', category: 'meeting' }),
-        task({ id: 'w2', category: 'work' }),
-        recurring({ id: 'r2', category: 'meeting' }),
+        makeTask('w1', { category: 'work', time: '09:00' }),
+        makeRecurringTask('r1', { category: 'others' }),
+        makeTask('m1', { category: 'meeting' }),
+        makeTask('w2', { category: 'work' }),
+        makeRecurringTask('r2', { category: 'meeting' }),
       ].map(open),
       boardComparator(true),
     );
@@ -238,7 +220,7 @@ describe('groups', () => {
 
   it('gives a missing category id its own header, labelled like the first category', () => {
     const sorted = sortOccurrences(
-      [task({ id: 'meeting', category: 'meeting' }), task({ id: 'gone', category: 'deleted' })].map(
+      [makeTask('meeting', { category: 'meeting' }), makeTask('gone', { category: 'deleted' })].map(
         open,
       ),
       boardComparator(false),
@@ -266,12 +248,12 @@ describe('properties', () => {
   });
   const arbitraryList = fc
     .array(arbitraryTask, { maxLength: 25 })
-    .map((list) => list.map((fields, i) => open(task({ id: `t${i}`, ...fields }))));
+    .map((list) => list.map((fields, i) => open(makeTask(`t${i}`, fields))));
 
   it('is a consistent order: antisymmetric and transitive', () => {
     fc.assert(
       fc.property(fc.boolean(), arbitraryTask, arbitraryTask, arbitraryTask, (pin, a, b, c) => {
-        const [x, y, z] = [a, b, c].map((fields, i) => open(task({ id: `t${i}`, ...fields })));
+        const [x, y, z] = [a, b, c].map((fields, i) => open(makeTask(`t${i}`, fields)));
         const compare = boardComparator(pin);
         expect(Math.sign(compare(x, y))).toBe(-Math.sign(compare(y, x)) || 0);
         if (compare(x, y) <= 0 && compare(y, z) <= 0) expect(compare(x, z)).toBeLessThanOrEqual(0);

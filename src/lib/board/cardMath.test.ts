@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Task } from '../tasks/task';
+import { makeTask } from '../tasks/taskFixtures';
 import {
   burstDots,
   burstTravel,
@@ -12,27 +12,6 @@ import {
   minutesUntil,
   spanLabel,
 } from './cardMath';
-
-function task(fields: Partial<Task>): Task {
-  return {
-    id: 't1',
-    title: '할 일',
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-01',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
 
 describe('countdownLabel', () => {
   it.each([
@@ -130,18 +109,18 @@ describe('spanLabel', () => {
     ['2026-03-02', '연속 2/3일'],
     ['2026-03-03', '연속 3/3일'],
   ])('a three-day task from the 1st reads on %s "%s"', (date, text) => {
-    expect(spanLabel({ task: task({ days: 3 }), date })).toBe(text);
+    expect(spanLabel({ task: makeTask('t1', { date: '2026-03-01', days: 3 }), date })).toBe(text);
   });
 
   it('counts calendar days across a month end', () => {
-    expect(spanLabel({ task: task({ date: '2026-01-30', days: 3 }), date: '2026-02-01' })).toBe(
-      '연속 3/3일',
-    );
+    expect(
+      spanLabel({ task: makeTask('t1', { date: '2026-01-30', days: 3 }), date: '2026-02-01' }),
+    ).toBe('연속 3/3일');
   });
 
   it.each([
-    ['single-day', task({ days: 1 })],
-    ['recurring', task({ date: null, rrule: 'FREQ=DAILY', dtstart: '2026-03-01' })],
+    ['single-day', makeTask('t1', { date: '2026-03-01', days: 1 })],
+    ['recurring', makeTask('t1', { date: null, rrule: 'FREQ=DAILY', dtstart: '2026-03-01' })],
   ])('a %s task has no span', (_, t) => {
     expect(spanLabel({ task: t, date: '2026-03-01' })).toBeNull();
   });
@@ -153,7 +132,7 @@ describe('hasReminder', () => {
     ['09:00', [], false],
     [null, [10], false],
   ] as const)('time %s with offsets %j: %s', (time, reminders, shown) => {
-    expect(hasReminder({ task: task({ time, reminders: [...reminders] }) })).toBe(shown);
+    expect(hasReminder({ task: makeTask('t1', { time, reminders: [...reminders] }) })).toBe(shown);
   });
 });
 

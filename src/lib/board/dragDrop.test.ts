@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Occurrence, Task } from '../tasks/task';
+import { makeOccurrence, makeRecurringTask, makeTask } from '../tasks/taskFixtures';
 import {
   dragPointX,
   dropIndex,
@@ -19,32 +20,8 @@ import {
 
 // The built-in category list is in effect: meeting, work, money, personal, others.
 
-function task(fields: Partial<Task> & { id: string }): Task {
-  return {
-    title: fields.id,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
-function recurring(fields: Partial<Task> & { id: string }): Task {
-  return task({ date: null, rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: '2026-01-01', ...fields });
-}
-
 function occ(t: Task, date = '2026-03-04', done = false): Occurrence {
-  return { task: t, date, done, completedAt: done ? '2026-03-04T01:00:00.000Z' : null };
+  return makeOccurrence(t, { date, done, completedAt: done ? '2026-03-04T01:00:00.000Z' : null });
 }
 
 /** Cards stacked from `top` with 6 px between them, as a column lays them out. */
@@ -154,11 +131,11 @@ describe('sameTarget', () => {
 
 describe('dropOrder', () => {
   const day = [
-    occ(task({ id: 'lunch', category: 'personal', time: '12:30' })),
-    occ(task({ id: 'memo', category: 'work', order: 2 })),
-    occ(task({ id: 'report', category: 'work', order: 1 })),
-    occ(task({ id: 'paid', category: 'money' }), '2026-03-04', true),
-    occ(recurring({ id: 'gym', category: 'personal', time: '07:00' })),
+    occ(makeTask('lunch', { category: 'personal', time: '12:30' })),
+    occ(makeTask('memo', { category: 'work', order: 2 })),
+    occ(makeTask('report', { category: 'work', order: 1 })),
+    occ(makeTask('paid', { category: 'money' }), '2026-03-04', true),
+    occ(makeRecurringTask('gym', { category: 'personal', time: '07:00' })),
   ];
 
   it.each([
@@ -198,9 +175,9 @@ describe('dropOrder', () => {
 });
 
 describe('planDrop', () => {
-  const single = task({ id: 'a' });
-  const rule = recurring({ id: 'r' });
-  const nextDay = [occ(task({ id: 'b', date: '2026-03-05' }), '2026-03-05')];
+  const single = makeTask('a');
+  const rule = makeRecurringTask('r');
+  const nextDay = [occ(makeTask('b', { date: '2026-03-05' }), '2026-03-05')];
 
   it('moves a one-time card to another date', () => {
     expect(
@@ -220,7 +197,7 @@ describe('planDrop', () => {
   });
 
   it('reorders a one-time card within its own date', () => {
-    const today = [occ(single), occ(task({ id: 'c', order: 5 }))];
+    const today = [occ(single), occ(makeTask('c', { order: 5 }))];
     expect(
       planDrop(
         { occ: occ(single), fromDate: '2026-03-04' },

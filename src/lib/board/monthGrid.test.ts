@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Occurrence, Task } from '../tasks/task';
+import { makeOccurrence, makeTask } from '../tasks/taskFixtures';
 import {
   dayAccessibleName,
   dayTone,
@@ -17,30 +18,11 @@ import {
 } from './monthGrid';
 
 function occurrence(id: string, fields: Partial<Task> = {}, done = false): Occurrence {
-  const task: Task = {
-    id,
-    title: id,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-  return {
-    task,
+  return makeOccurrence(makeTask(id, { title: id, ...fields }), {
     date: '2026-03-04',
     done,
     completedAt: done ? '2026-03-04T01:00:00.000Z' : null,
-  };
+  });
 }
 
 describe('monthSwipeStep', () => {

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { composeRule, parseRule } from '../tasks/recurrence';
 import type { Task } from '../tasks/task';
+import { makeTask } from '../tasks/taskFixtures';
 import {
   chooseCategory,
   type EditorFields,
@@ -23,25 +24,20 @@ import {
 const WEDNESDAY = '2026-03-04';
 const NOW = '2026-03-04T00:00:00.000Z';
 
+/** A timed task with a memo, an address and a reminder, so that every field has a value. */
 function task(overrides: Partial<Task> = {}): Task {
-  return {
-    id: 'task-1',
+  return makeTask('task-1', {
     title: '거래처 미팅',
-    category: 'work',
     detail: '자료',
     address: '서울 중구',
     time: '14:30',
     date: '2026-03-10',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
     reminders: [60],
     order: 7,
     createdAt: '2026-01-01T00:00:00.000Z',
     updatedAt: '2026-01-02T00:00:00.000Z',
     ...overrides,
-  };
+  });
 }
 
 const context = (parsedTime: string | null) => ({ parsedTime, now: NOW, newId: () => 'new-id' });

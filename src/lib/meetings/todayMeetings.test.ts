@@ -1,28 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Occurrence, Task } from '../tasks/task';
+import { makeOccurrence, makeTask } from '../tasks/taskFixtures';
 import { todayMeetings } from './todayMeetings';
 
 function occurrence(id: string, fields: Partial<Task> = {}, done = false): Occurrence {
-  const task: Task = {
-    id,
-    title: id,
-    category: 'meeting',
-    detail: '',
-    address: '',
-    time: null,
+  const task = makeTask(id, { category: 'meeting', ...fields });
+  return makeOccurrence(task, {
     date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-  return { task, date: '2026-03-04', done, completedAt: done ? task.updatedAt : null };
+    done,
+    completedAt: done ? task.updatedAt : null,
+  });
 }
 
 const ids = (list: Occurrence[]) => list.map((item) => item.task.id);

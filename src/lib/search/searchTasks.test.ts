@@ -4,6 +4,7 @@ import { defaultCategories, replaceCategories } from '../categories/categoryRegi
 import { addDays } from '../dates/dateKey';
 import { composeRule, ruleLabel } from '../tasks/recurrence';
 import type { Task } from '../tasks/task';
+import { numberedTasks, restoreDefaultCategories } from '../tasks/taskFixtures';
 import {
   hitDate,
   prepareSearch,
@@ -18,28 +19,7 @@ const TODAY = '2026-03-04';
 const YESTERDAY = '2026-03-03';
 const TOMORROW = '2026-03-05';
 
-let serial = 0;
-function task(fields: Partial<Task> = {}): Task {
-  serial += 1;
-  return {
-    id: `t${serial}`,
-    title: '할 일',
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: TODAY,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: serial,
-    createdAt: '2026-01-01T00:00:00.000Z',
-    updatedAt: '2026-01-01T00:00:00.000Z',
-    ...fields,
-  };
-}
+const task = numberedTasks({ title: '할 일' });
 
 /** Monday = 0 … Sunday = 6, so Wednesday is 2. */
 const weeklyOnWednesday = composeRule({ freq: 'weekly', interval: 1, weekdays: [2] }, '2026-01-07');
@@ -50,7 +30,7 @@ function recurring(rrule: string, dtstart: string, fields: Partial<Task> = {}): 
 }
 
 afterEach(() => {
-  replaceCategories(defaultCategories.map((category) => ({ ...category })));
+  restoreDefaultCategories();
 });
 
 describe('query words', () => {

@@ -4,42 +4,23 @@ import { addDays } from '../dates/dateKey';
 import { buildCompletionIndex, occurrencesOn, occursOn } from './occurrences';
 import { composeRule, ruleOccurrences } from './recurrence';
 import type { Completion, Task } from './task';
+import { makeTask } from './taskFixtures';
 
-function task(fields: Partial<Task> & { id: string }): Task {
-  return {
-    title: fields.id,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: null,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2025-03-01T00:00:00.000Z',
-    updatedAt: '2025-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
-const single = task({ id: 'single', date: '2025-03-05' });
-const spanning = task({ id: 'spanning', date: '2025-01-30', days: 3 });
-const zeroDays = task({ id: 'zero', date: '2025-03-05', days: 0 });
-const weekly = task({
-  id: 'weekly',
+const single = makeTask('single', { date: '2025-03-05' });
+const spanning = makeTask('spanning', { date: '2025-01-30', days: 3 });
+const zeroDays = makeTask('zero', { date: '2025-03-05', days: 0 });
+const weekly = makeTask('weekly', {
+  date: null,
   rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
   dtstart: '2025-03-03',
   exdates: ['2025-03-12'],
 });
-const ruleWithoutStart = task({ id: 'no-start', rrule: 'FREQ=DAILY', date: '2025-03-07' });
-const ruleOnly = task({ id: 'rule-only', rrule: 'FREQ=DAILY' });
-const nothing = task({ id: 'nothing' });
-const broken = task({ id: 'broken', rrule: 'FREQ=SOMETIMES', dtstart: '2025-03-01' });
-const absentExdates = task({
-  id: 'absent-exdates',
+const ruleWithoutStart = makeTask('no-start', { rrule: 'FREQ=DAILY', date: '2025-03-07' });
+const ruleOnly = makeTask('rule-only', { date: null, rrule: 'FREQ=DAILY' });
+const nothing = makeTask('nothing', { date: null });
+const broken = makeTask('broken', { date: null, rrule: 'FREQ=SOMETIMES', dtstart: '2025-03-01' });
+const absentExdates = makeTask('absent-exdates', {
+  date: null,
   rrule: 'FREQ=DAILY',
   dtstart: '2025-03-01',
   exdates: undefined as unknown as string[],
@@ -76,7 +57,7 @@ describe('the occurrence rule', () => {
   });
 
   it('places a spanning task on its dates across a month and a year end', () => {
-    const newYear = task({ id: 'ny', date: '2025-12-30', days: 4 });
+    const newYear = makeTask('ny', { date: '2025-12-30', days: 4 });
     const dates = Array.from({ length: 8 }, (_, i) => addDays('2025-12-28', i));
     expect(dates.filter((date) => occursOn(newYear, date))).toEqual([
       '2025-12-30',
@@ -87,7 +68,7 @@ describe('the occurrence rule', () => {
   });
 
   it('treats a date that is not a well-formed key as matching only itself', () => {
-    const odd = task({ id: 'odd', date: '2025-3-5', days: 3 });
+    const odd = makeTask('odd', { date: '2025-3-5', days: 3 });
     expect(occursOn(odd, '2025-3-5')).toBe(true);
     expect(occursOn(odd, '2025-03-05')).toBe(false);
     expect(occurrencesOn([odd], buildCompletionIndex([]), '2025-3-5')).toHaveLength(1);
@@ -177,7 +158,7 @@ describe('occurrences against the rule as written', () => {
   const taskArb: fc.Arbitrary<Task> = fc.oneof(
     fc
       .record({ date: dateArb, days: fc.oneof(fc.constant(1), fc.integer({ min: -1, max: 60 })) })
-      .map(({ date, days }) => task({ id: `d-${date}-${days}`, date, days })),
+      .map(({ date, days }) => makeTask(`d-${date}-${days}`, { date, days })),
     fc
       .record({
         dtstart: dateArb,
@@ -187,8 +168,8 @@ describe('occurrences against the rule as written', () => {
         exdates: fc.array(dateArb, { maxLength: 3 }),
       })
       .map(({ dtstart, freq, interval, weekdays, exdates }) =>
-        task({
-          id: `r-${dtstart}-${freq}`,
+        makeTask(`r-${dtstart}-${freq}`, {
+          date: null,
           rrule: composeRule({ freq, interval, weekdays }, dtstart),
           dtstart,
           exdates,

@@ -2,6 +2,7 @@
  * Records for tests: complete tasks with plain defaults, and the completions and occurrences
  * built on them. A test passes every field its assertions depend on, so it reads on its own.
  */
+import { defaultCategories, replaceCategories } from '../categories/categoryRegistry';
 import type { DateKey } from '../dates/dateKey';
 import type { Completion, Occurrence, Task } from './task';
 
@@ -62,4 +63,9 @@ export function makeOccurrence(task: Task, fields: Partial<Occurrence> = {}): Oc
     completedAt: null,
     ...fields,
   };
+}
+
+/** The built-in category list again (as copies, so no test can change the defaults themselves). */
+export function restoreDefaultCategories(): void {
+  replaceCategories(defaultCategories.map((category) => ({ ...category })));
 }
