@@ -5,8 +5,9 @@ import * as boardOrder from '../lib/board/boardOrder';
 import * as titleEmoji from '../lib/board/titleEmoji';
 import { addDays, type DateKey } from '../lib/dates/dateKey';
 import type { Task } from '../lib/tasks/task';
+import { makeOccurrence, makeTask } from '../lib/tasks/taskFixtures';
 import { DayBoard, type DayBoardProps } from './DayBoard';
-import { boardData, makeOcc, makeTask } from './testing/boardFixtures';
+import { boardData } from './testing/boardFixtures';
 
 // Spies on the pure helpers count draws: every card draw decorates its title once, every column
 // draw groups its open list once.
@@ -46,7 +47,7 @@ function columns(container: HTMLElement): string[] {
 
 describe('board layout', () => {
   it('shows exactly the view dates side by side, with a dash on empty ones and no filler', () => {
-    const task = makeTask({ id: 'a', title: '보고', date: '2026-03-03' });
+    const task = makeTask('a', { title: '보고', date: '2026-03-03' });
     const { container } = render(
       <DayBoard {...boardProps({ occurrencesFor: boardData([task]).occurrencesFor })} />,
     );
@@ -63,7 +64,7 @@ describe('board layout', () => {
 
   it('hands a check, an open and a quick add on to the main screen with the occurrence', () => {
     vi.useFakeTimers();
-    const task = makeTask({ id: 'a', title: '보고', date: TODAY });
+    const task = makeTask('a', { title: '보고', date: TODAY });
     const props = boardProps({ occurrencesFor: boardData([task]).occurrencesFor });
     const { container } = render(<DayBoard {...props} />);
     const column = container.querySelector(`[data-col-date="${TODAY}"]`) as HTMLElement;
@@ -81,7 +82,7 @@ describe('board layout', () => {
   });
 
   it('rings the highlighted card only in the selected date', () => {
-    const spanning = makeTask({ id: 'span', date: '2026-03-03', days: 3 });
+    const spanning = makeTask('span', { date: '2026-03-03', days: 3 });
     const { container } = render(
       <DayBoard
         {...boardProps({
@@ -111,7 +112,7 @@ describe('highlight scroll', () => {
     vi.useRealTimers();
   });
 
-  const tasks = [makeTask({ id: 'x', date: TODAY }), makeTask({ id: 'y', date: TODAY })];
+  const tasks = [makeTask('x', { date: TODAY }), makeTask('y', { date: TODAY })];
 
   it('scrolls the picked card of the selected date into view 380 ms after the pick', () => {
     const props = boardProps({ occurrencesFor: boardData(tasks).occurrencesFor, selected: TODAY });
@@ -161,7 +162,7 @@ describe('feed layout', () => {
     [3, true, '31%'],
     [7, true, '14.5%'],
   ])('span %i: compact %s, columns %s wide', (feedSpan, compact, width) => {
-    const task = makeTask({ id: 'a', date: TODAY, category: 'meeting' });
+    const task = makeTask('a', { date: TODAY, category: 'meeting' });
     const { container } = render(
       <DayBoard
         {...boardProps({ occurrencesFor: boardData([task]).occurrencesFor })}
@@ -218,8 +219,7 @@ describe('redraws', () => {
   function weekOf40(): Task[] {
     return WEEK.flatMap((date, d) =>
       Array.from({ length: 40 }, (_, i) =>
-        makeTask({
-          id: `${date}-${i}`,
+        makeTask(`${date}-${i}`, {
           title: `할 일 ${d}-${i}`,
           date,
           category: ['meeting', 'work', 'money', 'personal'][i % 4],
@@ -278,11 +278,14 @@ describe('quick add guard', () => {
 });
 
 it('keeps the open list sorted when the store lists tasks in another order', () => {
-  const a = makeTask({ id: 'a', title: '나중', time: '11:00', date: TODAY });
-  const b = makeTask({ id: 'b', title: '먼저', time: '09:00', date: TODAY });
+  const a = makeTask('a', { title: '나중', time: '11:00', date: TODAY });
+  const b = makeTask('b', { title: '먼저', time: '09:00', date: TODAY });
   const { container } = render(
     <DayBoard
-      {...boardProps({ dates: [TODAY], occurrencesFor: () => [makeOcc(a), makeOcc(b)] })}
+      {...boardProps({
+        dates: [TODAY],
+        occurrencesFor: () => [makeOccurrence(a), makeOccurrence(b)],
+      })}
     />,
   );
   const ids = [...container.querySelectorAll<HTMLElement>('[data-open-list] [data-task-id]')].map(

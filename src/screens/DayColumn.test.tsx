@@ -2,8 +2,8 @@ import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultCategories, replaceCategories } from '../lib/categories/categoryRegistry';
 import type { Occurrence } from '../lib/tasks/task';
+import { makeOccurrence, makeTask, restoreDefaultCategories } from '../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
-import { makeOcc, makeTask } from './testing/boardFixtures';
 
 const DATE = '2026-03-04';
 
@@ -43,17 +43,17 @@ function openRows(column: HTMLElement): string[] {
 }
 
 const recurring = (id: string, category: string, time: string | null = null) =>
-  makeOcc(
-    makeTask({ id, title: id, category, time, date: null, rrule: 'FREQ=DAILY', dtstart: DATE }),
+  makeOccurrence(
+    makeTask(id, { title: id, category, time, date: null, rrule: 'FREQ=DAILY', dtstart: DATE }),
     { date: DATE },
   );
 const single = (id: string, category: string, fields = {}) =>
-  makeOcc(makeTask({ id, title: id, category, ...fields }));
+  makeOccurrence(makeTask(id, { title: id, category, ...fields }));
 const done = (id: string, completedAt: string | null) =>
-  makeOcc(makeTask({ id, title: id }), { done: true, completedAt });
+  makeOccurrence(makeTask(id, { title: id }), { done: true, completedAt });
 
 afterEach(() => {
-  replaceCategories(defaultCategories);
+  restoreDefaultCategories();
 });
 
 describe('open list', () => {

@@ -6,8 +6,8 @@ import { manualPageEvents, setPageEventSource } from '../lib/platform/pageEvents
 import { LocalBackend } from '../lib/store/localBackend';
 import type { TaskBackend } from '../lib/store/taskBackend';
 import type { Completion, Task } from '../lib/tasks/task';
+import { makeTask } from '../lib/tasks/taskFixtures';
 import { MainScreen } from './MainScreen';
-import { makeTask } from './testing/boardFixtures';
 
 // The form factor comes from a media query read when the view-mode module loads, so the fake
 // has to be in place before any import runs.
@@ -128,12 +128,12 @@ describe('MainScreen, wide layout', () => {
   it('lists today’s open meetings, timed ones first, whatever date is selected', async () => {
     seed(
       [
-        makeTask({ id: 'u', title: '거래처 방문', category: 'meeting', time: null }),
-        makeTask({ id: 'b', title: '점심 약속', category: 'meeting', time: '12:30' }),
-        makeTask({ id: 'w', title: '보고서', category: 'work', time: '08:00' }),
-        makeTask({ id: 'a', title: '주간 회의', category: 'meeting', time: '10:00' }),
-        makeTask({ id: 'd', title: '아침 통화', category: 'meeting', time: '07:00' }),
-        makeTask({ id: 't', title: '내일 회의', category: 'meeting', date: '2026-03-05' }),
+        makeTask('u', { title: '거래처 방문', category: 'meeting', time: null }),
+        makeTask('b', { title: '점심 약속', category: 'meeting', time: '12:30' }),
+        makeTask('w', { title: '보고서', category: 'work', time: '08:00' }),
+        makeTask('a', { title: '주간 회의', category: 'meeting', time: '10:00' }),
+        makeTask('d', { title: '아침 통화', category: 'meeting', time: '07:00' }),
+        makeTask('t', { title: '내일 회의', category: 'meeting', date: '2026-03-05' }),
       ],
       [{ taskId: 'd', date: '2026-03-04', completedAt: '2026-03-03T22:10:00.000Z' }],
     );
@@ -149,7 +149,7 @@ describe('MainScreen, wide layout', () => {
   });
 
   it('drops the meetings list when today’s last meeting is checked off, and undo brings it back', async () => {
-    seed([makeTask({ id: 'm', title: '주간 회의', category: 'meeting', time: '10:00' })]);
+    seed([makeTask('m', { title: '주간 회의', category: 'meeting', time: '10:00' })]);
     const { container } = await renderMainScreen();
     expect(within(sidebar()).getByRole('region', { name: '오늘 미팅 1' })).toBeInTheDocument();
     const card = container.querySelector('[data-task-id="m"]') as HTMLElement;
@@ -167,7 +167,7 @@ describe('MainScreen, wide layout', () => {
 
 describe('MainScreen, write failures', () => {
   it('shows the banner on a failed save, keeps the edit, and stores it on a retry', async () => {
-    seed([makeTask({ id: 'r', title: '보고', time: '10:00' })]);
+    seed([makeTask('r', { title: '보고', time: '10:00' })]);
     const inner = storage;
     let failing = false;
     setKeyValueStore({
@@ -199,7 +199,7 @@ describe('MainScreen, write failures', () => {
   });
 
   it('hides the banner with "✕" without dropping the held write', async () => {
-    seed([makeTask({ id: 'r', title: '보고' })]);
+    seed([makeTask('r', { title: '보고' })]);
     const inner = storage;
     let failing = true;
     setKeyValueStore({
@@ -299,7 +299,7 @@ describe('MainScreen, keys', () => {
   });
 
   it('opens and closes the help with "?", blocking other single keys but not the chords', async () => {
-    seed([makeTask({ id: 'm', title: '회의', time: '10:00' })]);
+    seed([makeTask('m', { title: '회의', time: '10:00' })]);
     const { container } = await renderMainScreen();
     fireEvent.click(
       within(container.querySelector('[data-task-id="m"]') as HTMLElement).getByRole('button', {
@@ -350,7 +350,7 @@ describe('MainScreen, keys', () => {
 
 describe('MainScreen, clocks and loading', () => {
   it('re-reads today when the window regains focus after midnight', async () => {
-    seed([makeTask({ id: 'th', title: '목요 회의', category: 'meeting', date: '2026-03-05' })]);
+    seed([makeTask('th', { title: '목요 회의', category: 'meeting', date: '2026-03-05' })]);
     await renderMainScreen();
     expect(meetingsList()).toBeNull();
     clock = new Date(2026, 2, 5, 0, 1).getTime();

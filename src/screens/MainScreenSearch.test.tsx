@@ -6,8 +6,8 @@ import { memoryKeyValueStore, setKeyValueStore } from '../lib/platform/keyValue'
 import { manualPageEvents, setPageEventSource } from '../lib/platform/pageEvents';
 import { LocalBackend } from '../lib/store/localBackend';
 import type { Task } from '../lib/tasks/task';
+import { makeTask } from '../lib/tasks/taskFixtures';
 import { MainScreen } from './MainScreen';
-import { makeTask } from './testing/boardFixtures';
 
 // The form factor comes from a media query read when the view-mode module loads, so the fake
 // has to be in place before any import runs.
@@ -40,14 +40,9 @@ const savedScrollIntoView = Element.prototype.scrollIntoView;
 const scrolledTo: string[] = [];
 
 const tasks: Task[] = [
-  makeTask({
-    id: 'lunch',
-    title: '점심 약속',
-    date: '2026-03-12',
-    address: '서울 마포구 연남동 12',
-  }),
-  makeTask({ id: 'dentist', title: '치과', date: '2026-03-20', detail: '연남동 치과 2층' }),
-  makeTask({ id: 'report', title: '보고서', date: '2026-03-04' }),
+  makeTask('lunch', { title: '점심 약속', date: '2026-03-12', address: '서울 마포구 연남동 12' }),
+  makeTask('dentist', { title: '치과', date: '2026-03-20', detail: '연남동 치과 2층' }),
+  makeTask('report', { title: '보고서', date: '2026-03-04' }),
 ];
 
 let storage = memoryKeyValueStore();

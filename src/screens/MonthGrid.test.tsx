@@ -3,30 +3,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { categoryList, replaceCategories } from '../lib/categories/categoryRegistry';
 import { type DateKey, setWeekStart } from '../lib/dates/dateKey';
 import type { Occurrence, Task } from '../lib/tasks/task';
+import { makeOccurrence, makeTask } from '../lib/tasks/taskFixtures';
 import { MonthGrid } from './MonthGrid';
 
 const TODAY = '2026-03-04';
 
 function occurrence(id: string, date: DateKey, fields: Partial<Task> = {}, done = false) {
-  const task: Task = {
-    id,
-    title: id,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
+  return makeOccurrence(makeTask(id, { title: id, date, ...fields }), {
     date,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-  return { task, date, done, completedAt: done ? '2026-03-04T01:00:00.000Z' : null } as Occurrence;
+    done,
+    completedAt: done ? '2026-03-04T01:00:00.000Z' : null,
+  });
 }
 
 function byDate(list: Occurrence[]) {

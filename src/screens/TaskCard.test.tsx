@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeOccurrence, makeTask } from '../lib/tasks/taskFixtures';
 import { TaskCard } from './TaskCard';
-import { makeOcc, makeTask } from './testing/boardFixtures';
 
 const NOW_0930 = new Date(2026, 2, 4, 9, 30).getTime();
 
@@ -9,7 +9,12 @@ function renderCard(props: Partial<React.ComponentProps<typeof TaskCard>> = {}) 
   const onToggle = vi.fn();
   const onOpen = vi.fn();
   const view = render(
-    <TaskCard occ={makeOcc(makeTask())} onToggle={onToggle} onOpen={onOpen} {...props} />,
+    <TaskCard
+      occ={makeOccurrence(makeTask('t1'))}
+      onToggle={onToggle}
+      onOpen={onOpen}
+      {...props}
+    />,
   );
   return { ...view, onToggle, onOpen };
 }
@@ -51,7 +56,7 @@ describe('check button', () => {
   it('commits at once with the latest action when the card goes away before the timer', () => {
     const first = vi.fn();
     const latest = vi.fn();
-    const occ = makeOcc(makeTask());
+    const occ = makeOccurrence(makeTask('t1'));
     const { rerender, unmount } = render(<TaskCard occ={occ} onToggle={first} onOpen={() => {}} />);
     fireEvent.click(screen.getByRole('button', { name: '완료' }));
     act(() => vi.advanceTimersByTime(50));
@@ -78,7 +83,7 @@ describe('check button', () => {
 
   it('un-completes a done card at once, without effect', () => {
     const { onToggle, container } = renderCard({
-      occ: makeOcc(makeTask(), { done: true, completedAt: '2026-03-04T00:00:00.000Z' }),
+      occ: makeOccurrence(makeTask('t1'), { done: true, completedAt: '2026-03-04T00:00:00.000Z' }),
     });
     fireEvent.click(screen.getByRole('button', { name: '완료 취소' }));
     expect(onToggle).toHaveBeenCalledWith(false);
@@ -125,21 +130,21 @@ describe('body', () => {
   });
 
   it('carries the task id', () => {
-    const { container } = renderCard({ occ: makeOcc(makeTask({ id: 'abc' })) });
+    const { container } = renderCard({ occ: makeOccurrence(makeTask('abc')) });
     expect(container.querySelector('[data-task-id="abc"]')).not.toBeNull();
   });
 });
 
 describe('content', () => {
   it('decorates the title and keeps its line breaks', () => {
-    renderCard({ occ: makeOcc(makeTask({ title: '회의 준비\n자료 확인' })) });
+    renderCard({ occ: makeOccurrence(makeTask('t1', { title: '회의 준비\n자료 확인' })) });
     const title = screen.getByText(/회의 준비/);
     expect(title.textContent).toBe('🤝 회의 준비\n자료 확인');
     expect(title.className).toContain('whitespace-pre-line');
   });
 
   it('lists the meta pieces in order: category, recurrence, address, bell', () => {
-    const task = makeTask({
+    const task = makeTask('t1', {
       time: '10:00',
       date: null,
       rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
@@ -147,7 +152,7 @@ describe('content', () => {
       address: '서울 중구 세종대로 110',
       reminders: [30],
     });
-    const { container } = renderCard({ occ: makeOcc(task, { date: '2026-03-04' }) });
+    const { container } = renderCard({ occ: makeOccurrence(task, { date: '2026-03-04' }) });
     const meta = container.querySelector('.kova-card-body > div.flex-wrap') as HTMLElement;
     expect(meta.textContent).toBe('업무매주 월·수·서울 중구 세종대로 110·');
     expect(screen.getByRole('img', { name: '미리 알림' })).toHaveAttribute('title', '미리 알림');
@@ -156,7 +161,7 @@ describe('content', () => {
 
   it('shows the day of a spanning task', () => {
     renderCard({
-      occ: makeOcc(makeTask({ date: '2026-03-01', days: 3 }), { date: '2026-03-02' }),
+      occ: makeOccurrence(makeTask('t1', { date: '2026-03-01', days: 3 }), { date: '2026-03-02' }),
     });
     expect(screen.getByText('연속 2/3일')).toBeInTheDocument();
   });
@@ -165,17 +170,17 @@ describe('content', () => {
     ['without a time', { reminders: [10] }],
     ['without offsets', { time: '09:00', reminders: [] }],
   ])('has no bell %s', (_, fields) => {
-    renderCard({ occ: makeOcc(makeTask(fields)) });
+    renderCard({ occ: makeOccurrence(makeTask('t1', fields)) });
     expect(screen.queryByRole('img', { name: '미리 알림' })).toBeNull();
   });
 
   it('draws a task of an unknown category with the first category', () => {
-    renderCard({ occ: makeOcc(makeTask({ category: 'gone' })) });
+    renderCard({ occ: makeOccurrence(makeTask('t1', { category: 'gone' })) });
     expect(screen.getByText('미팅')).toBeInTheDocument();
   });
 
   it('keeps the detail to two lines with its line breaks', () => {
-    renderCard({ occ: makeOcc(makeTask({ detail: '하나\n둘\n셋' })) });
+    renderCard({ occ: makeOccurrence(makeTask('t1', { detail: '하나\n둘\n셋' })) });
     const detail = screen.getByText(/하나/);
     expect(detail.className).toContain('line-clamp-2');
     expect(detail.textContent).toBe('하나\n둘\n셋');
@@ -185,7 +190,7 @@ describe('content', () => {
     renderCard({
       compact: true,
       now: NOW_0930,
-      occ: makeOcc(makeTask({ time: '10:00', detail: '메모', address: '집' })),
+      occ: makeOccurrence(makeTask('t1', { time: '10:00', detail: '메모', address: '집' })),
     });
     expect(screen.getByText('10:00')).toBeInTheDocument();
     expect(screen.queryByText('업무')).toBeNull();
@@ -195,22 +200,22 @@ describe('content', () => {
 });
 
 describe('countdown gauge', () => {
-  const timed = makeTask({ time: '10:00' });
+  const timed = makeTask('t1', { time: '10:00' });
 
   it('fills toward the start of a timed open card', () => {
-    const { container } = renderCard({ occ: makeOcc(timed), now: NOW_0930 });
+    const { container } = renderCard({ occ: makeOccurrence(timed), now: NOW_0930 });
     expect(screen.getByText('30분 후')).toBeInTheDocument();
     const fill = container.querySelector('[data-gauge] > div > div') as HTMLElement;
     expect(fill.style.width).toBe('96%');
   });
 
   it.each([
-    ['a done card', { occ: makeOcc(timed, { done: true }), now: NOW_0930 }],
-    ['a card without a time', { occ: makeOcc(makeTask()), now: NOW_0930 }],
-    ['a card without now', { occ: makeOcc(timed) }],
+    ['a done card', { occ: makeOccurrence(timed, { done: true }), now: NOW_0930 }],
+    ['a card without a time', { occ: makeOccurrence(makeTask('t1')), now: NOW_0930 }],
+    ['a card without now', { occ: makeOccurrence(timed) }],
     [
       'a start more than 12 hours away',
-      { occ: makeOcc(timed), now: NOW_0930 - 721 * 60000 + 30 * 60000 },
+      { occ: makeOccurrence(timed), now: NOW_0930 - 721 * 60000 + 30 * 60000 },
     ],
   ])('is not drawn on %s', (_, props) => {
     const { container } = renderCard(props);
@@ -218,15 +223,15 @@ describe('countdown gauge', () => {
   });
 
   it('counts each day of a spanning task to its own start', () => {
-    const spanning = makeTask({ time: '10:00', date: '2026-03-03', days: 3 });
-    renderCard({ occ: makeOcc(spanning, { date: '2026-03-04' }), now: NOW_0930 });
+    const spanning = makeTask('t1', { time: '10:00', date: '2026-03-03', days: 3 });
+    renderCard({ occ: makeOccurrence(spanning, { date: '2026-03-04' }), now: NOW_0930 });
     expect(screen.getByText('30분 후')).toBeInTheDocument();
   });
 });
 
 describe('whole-card marks', () => {
   it.each([
-    ['done', { occ: makeOcc(makeTask(), { done: true }) }, 'opacity-45'],
+    ['done', { occ: makeOccurrence(makeTask('t1'), { done: true }) }, 'opacity-45'],
     ['dragging', { dragging: true }, 'ring-1'],
     ['highlight', { highlight: true }, 'ring-2'],
   ])('%s', (_, props, mark) => {
@@ -235,13 +240,17 @@ describe('whole-card marks', () => {
   });
 
   it('thickens the bar and the title of an open meeting only', () => {
-    const meeting = makeTask({ category: 'meeting', title: '주간 점검' });
-    const { container, rerender } = renderCard({ occ: makeOcc(meeting) });
+    const meeting = makeTask('t1', { category: 'meeting', title: '주간 점검' });
+    const { container, rerender } = renderCard({ occ: makeOccurrence(meeting) });
     const bar = () => container.querySelector('[data-task-id] > span') as HTMLElement;
     expect(bar().className).toContain('task-card-rail-wide');
     expect(screen.getByText('주간 점검').className).toContain('font-medium');
     rerender(
-      <TaskCard occ={makeOcc(meeting, { done: true })} onToggle={() => {}} onOpen={() => {}} />,
+      <TaskCard
+        occ={makeOccurrence(meeting, { done: true })}
+        onToggle={() => {}}
+        onOpen={() => {}}
+      />,
     );
     expect(bar().className).not.toContain('task-card-rail-wide');
     expect(bar().className).toContain('task-card-rail');

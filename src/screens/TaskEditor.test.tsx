@@ -9,6 +9,7 @@ import {
 import { setClock } from '../lib/platform/clock';
 import { composeRule } from '../lib/tasks/recurrence';
 import type { Task } from '../lib/tasks/task';
+import { makeTask } from '../lib/tasks/taskFixtures';
 import { TaskEditor } from './TaskEditor';
 
 const notifications = vi.hoisted(() => ({
@@ -35,25 +36,17 @@ vi.mock('../lib/maps/mapLinks', () => ({
 
 const WEDNESDAY = '2026-03-04';
 
+/** A stored timed task on Tuesday 2026-03-10, as opened for editing. */
 function existing(overrides: Partial<Task> = {}): Task {
-  return {
-    id: 'task-1',
+  return makeTask('task-1', {
     title: '주간 회의',
-    category: 'work',
-    detail: '',
-    address: '',
     time: '10:00',
     date: '2026-03-10',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
     order: 3,
     createdAt: '2026-01-01T00:00:00.000Z',
     updatedAt: '2026-01-01T00:00:00.000Z',
     ...overrides,
-  };
+  });
 }
 
 function open(task: Task | null = null, defaultDate = WEDNESDAY) {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DropTarget } from '../../lib/board/dragDrop';
 import { setVibrator } from '../../lib/platform/vibrate';
 import type { Task } from '../../lib/tasks/task';
+import { makeTask } from '../../lib/tasks/taskFixtures';
 import { DayBoard, type DayBoardProps } from '../DayBoard';
-import { boardData, makeTask } from '../testing/boardFixtures';
+import { boardData } from '../testing/boardFixtures';
 
 // The page has no layout here: what lies under a point is scripted, and the screen is a phone's.
 const geometry = vi.hoisted(() => ({
@@ -67,9 +68,9 @@ function touch(target: Element, type: string, points: Array<{ x: number; y: numb
   return event;
 }
 
-const a = makeTask({ id: 'a', order: 0 });
-const b = makeTask({ id: 'b', order: 1 });
-const c = makeTask({ id: 'c', order: 2 });
+const a = makeTask('a', { title: '보고서', order: 0 });
+const b = makeTask('b', { order: 1 });
+const c = makeTask('c', { order: 2 });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -137,8 +138,7 @@ describe('with a mouse', () => {
   });
 
   it('releases with the store, the pin setting and the actions of the moment of release', () => {
-    const rule = makeTask({
-      id: 'r',
+    const rule = makeTask('r', {
       category: 'others',
       date: null,
       rrule: 'FREQ=DAILY;INTERVAL=1',
@@ -150,7 +150,7 @@ describe('with a mouse', () => {
     moveTo(100, 120);
     // Meanwhile another device added a task, recurring tasks were unpinned, and the main screen
     // handed new actions.
-    const later = makeTask({ id: 'z', order: -5 });
+    const later = makeTask('z', { order: -5 });
     const second = props([a, b, rule, later], {
       pinRecurring: false,
       onDrop: vi.fn(),
@@ -188,8 +188,7 @@ describe('with a mouse', () => {
   });
 
   it('splits a recurring occurrence off when it goes to another date, from the date pressed on', () => {
-    const rule = makeTask({
-      id: 'r',
+    const rule = makeTask('r', {
       date: null,
       rrule: 'FREQ=DAILY;INTERVAL=1',
       dtstart: '2026-03-01',
@@ -223,7 +222,7 @@ describe('with a mouse', () => {
   });
 
   it('never starts a drag from a done card or from a card of several days', () => {
-    const span = makeTask({ id: 's', date: TODAY, days: 2 });
+    const span = makeTask('s', { date: TODAY, days: 2 });
     const p = props([a, span], {
       occurrencesFor: boardData(
         [a, span],

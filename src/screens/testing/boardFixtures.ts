@@ -2,38 +2,6 @@ import type { DateKey } from '../../lib/dates/dateKey';
 import { buildCompletionIndex, occurrencesOn } from '../../lib/tasks/occurrences';
 import type { Completion, Occurrence, Task } from '../../lib/tasks/task';
 
-/** A single-day work task on 2026-03-04, changed by `fields`. */
-export function makeTask(fields: Partial<Task> = {}): Task {
-  return {
-    id: 't1',
-    title: '보고서',
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
-export function makeOcc(task: Task, fields: Partial<Occurrence> = {}): Occurrence {
-  return {
-    task,
-    date: task.date ?? task.dtstart ?? '2026-03-04',
-    done: false,
-    completedAt: null,
-    ...fields,
-  };
-}
-
 /**
  * A stand-in for the task store's data: fresh occurrence records on every query, as the store
  * gives them, and completions that replace the list on every toggle.
