@@ -1,67 +1,34 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../lib/platform/clock';
-import { memoryKeyValueStore, setKeyValueStore } from '../lib/platform/keyValue';
+import { setKeyValueStore } from '../lib/platform/keyValue';
 import { manualPageEvents, setPageEventSource } from '../lib/platform/pageEvents';
 import { LocalBackend } from '../lib/store/localBackend';
 import type { TaskBackend } from '../lib/store/taskBackend';
-import type { Completion, Task } from '../lib/tasks/task';
 import { makeTask } from '../lib/tasks/taskFixtures';
 import { MainScreen } from './MainScreen';
+import {
+  type DeviceStore,
+  pressedView,
+  renderMainScreen,
+  seedDeviceStore,
+  sidebar,
+} from './testing/mainScreenHarness';
 
 // The form factor comes from a media query read when the view-mode module loads, so the fake
 // has to be in place before any import runs.
-const media = vi.hoisted(() => {
-  const listeners = new Set<() => void>();
-  const state = { narrow: false };
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    value: (query: string) => ({
-      media: query,
-      get matches() {
-        return query === '(max-width: 640px)' && state.narrow;
-      },
-      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-    }),
-  });
-  return {
-    setNarrow(narrow: boolean) {
-      state.narrow = narrow;
-      for (const listener of [...listeners]) listener();
-    },
-  };
+const media = await vi.hoisted(async () => {
+  const { fakeScreenWidth } = await import('./testing/fakeScreenWidth');
+  return fakeScreenWidth();
 });
 
 const wednesdayMorning = new Date(2026, 2, 4, 9, 0).getTime();
 let clock = wednesdayMorning;
 let page = manualPageEvents();
-let storage = memoryKeyValueStore();
+let storage: DeviceStore;
 
-function seed(tasks: Task[], completions: Completion[] = [], extra: Record<string, string> = {}) {
-  storage = memoryKeyValueStore({
-    'kova.tasks': JSON.stringify(tasks),
-    'kova.completions': JSON.stringify(completions),
-    ...extra,
-  });
-  setKeyValueStore(storage);
-}
-
-async function renderMainScreen(backend: TaskBackend = new LocalBackend()) {
-  const view = render(<MainScreen store={backend} cloud={false} onSignOut={() => {}} />);
-  await waitFor(() => expect(screen.queryByText('불러오는 중…')).toBeNull());
-  return view;
-}
-
-// Found without the accessibility tree: on a narrow screen the sidebar is built but hidden.
-const sidebar = () => document.querySelector('aside') as HTMLElement;
 const period = () => within(within(sidebar()).getByRole('region', { name: '기간', hidden: true }));
 const meetingsList = () => within(sidebar()).queryByRole('region', { name: /^오늘 미팅/ });
-const pressedView = () =>
-  within(screen.getAllByRole('group', { name: '보기' })[0])
-    .getAllByRole('button')
-    .filter((button) => button.getAttribute('aria-pressed') === 'true')
-    .map((button) => button.textContent);
 
 beforeEach(() => {
   clock = wednesdayMorning;
@@ -69,7 +36,7 @@ beforeEach(() => {
   page = manualPageEvents();
   setPageEventSource(page);
   media.setNarrow(false);
-  seed([]);
+  storage = seedDeviceStore([]);
 });
 
 afterEach(() => {
@@ -126,7 +93,7 @@ describe('MainScreen, wide layout', () => {
   });
 
   it('lists today’s open meetings, timed ones first, whatever date is selected', async () => {
-    seed(
+    storage = seedDeviceStore(
       [
         makeTask('u', { title: '거래처 방문', category: 'meeting', time: null }),
         makeTask('b', { title: '점심 약속', category: 'meeting', time: '12:30' }),
@@ -149,7 +116,9 @@ describe('MainScreen, wide layout', () => {
   });
 
   it('drops the meetings list when today’s last meeting is checked off, and undo brings it back', async () => {
-    seed([makeTask('m', { title: '주간 회의', category: 'meeting', time: '10:00' })]);
+    storage = seedDeviceStore([
+      makeTask('m', { title: '주간 회의', category: 'meeting', time: '10:00' }),
+    ]);
     const { container } = await renderMainScreen();
     expect(within(sidebar()).getByRole('region', { name: '오늘 미팅 1' })).toBeInTheDocument();
     const card = container.querySelector('[data-task-id="m"]') as HTMLElement;
@@ -167,19 +136,9 @@ describe('MainScreen, wide layout', () => {
 
 describe('MainScreen, write failures', () => {
   it('shows the banner on a failed save, keeps the edit, and stores it on a retry', async () => {
-    seed([makeTask('r', { title: '보고', time: '10:00' })]);
-    const inner = storage;
-    let failing = false;
-    setKeyValueStore({
-      getItem: (k) => inner.getItem(k),
-      setItem: (k, v) => {
-        if (failing) throw new Error('The quota has been exceeded.');
-        inner.setItem(k, v);
-      },
-      removeItem: (k) => inner.removeItem(k),
-    });
+    storage = seedDeviceStore([makeTask('r', { title: '보고', time: '10:00' })]);
     const { container } = await renderMainScreen();
-    failing = true;
+    storage.failWrites(new Error('The quota has been exceeded.'));
     const card = container.querySelector('[data-task-id="r"]') as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: '완료' }));
     const banner = await screen.findByRole('alert');
@@ -190,42 +149,33 @@ describe('MainScreen, write failures', () => {
     expect(within(doneCard).getByRole('button', { name: '완료 취소' })).toBeInTheDocument();
     fireEvent.click(within(banner).getByRole('button', { name: '다시 시도' }));
     expect(await screen.findByRole('alert')).toBeInTheDocument();
-    failing = false;
+    storage.failWrites(null);
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: '다시 시도' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(JSON.parse(inner.entries()['kova.completions'])).toEqual([
+    expect(JSON.parse(storage.entries()['kova.completions'])).toEqual([
       expect.objectContaining({ taskId: 'r', date: '2026-03-04' }),
     ]);
   });
 
   it('hides the banner with "✕" without dropping the held write', async () => {
-    seed([makeTask('r', { title: '보고' })]);
-    const inner = storage;
-    let failing = true;
-    setKeyValueStore({
-      getItem: (k) => inner.getItem(k),
-      setItem: (k, v) => {
-        if (failing) throw new Error('disk full');
-        inner.setItem(k, v);
-      },
-      removeItem: (k) => inner.removeItem(k),
-    });
+    storage = seedDeviceStore([makeTask('r', { title: '보고' })]);
+    storage.failWrites(new Error('disk full'));
     const { container } = await renderMainScreen();
     const card = container.querySelector('[data-task-id="r"]') as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: '완료' }));
     fireEvent.click(within(await screen.findByRole('alert')).getByRole('button', { name: '닫기' }));
     expect(screen.queryByRole('alert')).toBeNull();
-    failing = false;
+    storage.failWrites(null);
     fireEvent.click(within(sidebar()).getByRole('button', { name: '실행 취소' }));
     await waitFor(() =>
-      expect(JSON.parse(inner.entries()['kova.completions'] ?? '[]')).toEqual([]),
+      expect(JSON.parse(storage.entries()['kova.completions'] ?? '[]')).toEqual([]),
     );
   });
 });
 
 describe('MainScreen, form factor', () => {
   it('switches to the view last chosen on the new form factor, keeping the selected date', async () => {
-    seed([], [], { 'kova.view.mobile': 'days3' });
+    storage = seedDeviceStore([], [], { 'kova.view.mobile': 'days3' });
     await renderMainScreen();
     fireEvent.click(within(sidebar()).getByRole('button', { name: '다음' }));
     fireEvent.click(within(sidebar()).getByRole('button', { name: '주' }));
@@ -245,7 +195,7 @@ describe('MainScreen, form factor', () => {
   });
 
   it('starts a wide screen in the day view when the remembered view is one of the narrow screen', async () => {
-    seed([], [], { 'kova.view.pc': 'days3' });
+    storage = seedDeviceStore([], [], { 'kova.view.pc': 'days3' });
     await renderMainScreen();
     expect(pressedView()).toEqual(['1일']);
   });
@@ -299,7 +249,7 @@ describe('MainScreen, keys', () => {
   });
 
   it('opens and closes the help with "?", blocking other single keys but not the chords', async () => {
-    seed([makeTask('m', { title: '회의', time: '10:00' })]);
+    storage = seedDeviceStore([makeTask('m', { title: '회의', time: '10:00' })]);
     const { container } = await renderMainScreen();
     fireEvent.click(
       within(container.querySelector('[data-task-id="m"]') as HTMLElement).getByRole('button', {
@@ -350,7 +300,9 @@ describe('MainScreen, keys', () => {
 
 describe('MainScreen, clocks and loading', () => {
   it('re-reads today when the window regains focus after midnight', async () => {
-    seed([makeTask('th', { title: '목요 회의', category: 'meeting', date: '2026-03-05' })]);
+    storage = seedDeviceStore([
+      makeTask('th', { title: '목요 회의', category: 'meeting', date: '2026-03-05' }),
+    ]);
     await renderMainScreen();
     expect(meetingsList()).toBeNull();
     clock = new Date(2026, 2, 5, 0, 1).getTime();

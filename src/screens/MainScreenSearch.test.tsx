@@ -1,36 +1,24 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../lib/platform/clock';
 import { memoryHistory, setDialogPlatform } from '../lib/platform/dialogs';
-import { memoryKeyValueStore, setKeyValueStore } from '../lib/platform/keyValue';
+import { setKeyValueStore } from '../lib/platform/keyValue';
 import { manualPageEvents, setPageEventSource } from '../lib/platform/pageEvents';
-import { LocalBackend } from '../lib/store/localBackend';
 import type { Task } from '../lib/tasks/task';
 import { makeTask } from '../lib/tasks/taskFixtures';
-import { MainScreen } from './MainScreen';
+import {
+  type DeviceStore,
+  pressedView,
+  renderMainScreen,
+  seedDeviceStore,
+  sidebar,
+} from './testing/mainScreenHarness';
 
 // The form factor comes from a media query read when the view-mode module loads, so the fake
 // has to be in place before any import runs.
-const media = vi.hoisted(() => {
-  const listeners = new Set<() => void>();
-  const state = { narrow: false };
-  Object.defineProperty(window, 'matchMedia', {
-    configurable: true,
-    value: (query: string) => ({
-      media: query,
-      get matches() {
-        return query === '(max-width: 640px)' && state.narrow;
-      },
-      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
-      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
-    }),
-  });
-  return {
-    setNarrow(narrow: boolean) {
-      state.narrow = narrow;
-      for (const listener of [...listeners]) listener();
-    },
-  };
+const media = await vi.hoisted(async () => {
+  const { fakeScreenWidth } = await import('./testing/fakeScreenWidth');
+  return fakeScreenWidth();
 });
 
 const wednesdayMorning = new Date(2026, 2, 4, 9, 0).getTime();
@@ -45,28 +33,11 @@ const tasks: Task[] = [
   makeTask('report', { title: '보고서', date: '2026-03-04' }),
 ];
 
-let storage = memoryKeyValueStore();
+let storage: DeviceStore;
 
-function seed(list: Task[]) {
-  storage = memoryKeyValueStore({ 'kova.tasks': JSON.stringify(list), 'kova.completions': '[]' });
-  setKeyValueStore(storage);
-}
-
-async function renderMainScreen() {
-  const view = render(<MainScreen store={new LocalBackend()} cloud={false} onSignOut={() => {}} />);
-  await waitFor(() => expect(screen.queryByText('불러오는 중…')).toBeNull());
-  return view;
-}
-
-const sidebar = () => document.querySelector('aside') as HTMLElement;
 const key = (k: string, init: KeyboardEventInit = {}) =>
   fireEvent.keyDown(document.body, { key: k, ...init });
 const searchDialog = () => screen.queryByRole('dialog', { name: '일정 검색' });
-const pressedView = () =>
-  within(screen.getAllByRole('group', { name: '보기' })[0])
-    .getAllByRole('button')
-    .filter((button) => button.getAttribute('aria-pressed') === 'true')
-    .map((button) => button.textContent);
 const boardCard = (id: string) =>
   document.querySelector<HTMLElement>(`[data-col-date] [data-task-id="${id}"]`);
 const marks = () =>
@@ -96,7 +67,7 @@ beforeEach(() => {
   Element.prototype.scrollIntoView = function (this: Element) {
     scrolledTo.push((this as HTMLElement).dataset.taskId ?? '');
   };
-  seed(tasks);
+  storage = seedDeviceStore(tasks);
 });
 
 afterEach(() => {
