@@ -7,7 +7,7 @@ import { addDays, type DateKey } from '../lib/dates/dateKey';
 import type { Task } from '../lib/tasks/task';
 import { makeOccurrence, makeTask } from '../lib/tasks/taskFixtures';
 import { DayBoard, type DayBoardProps } from './DayBoard';
-import { boardData } from './testing/boardFixtures';
+import { boardData, dayBoardProps } from './testing/boardFixtures';
 
 // Spies on the pure helpers count draws: every card draw decorates its title once, every column
 // draw groups its open list once.
@@ -24,19 +24,7 @@ const TODAY = '2026-03-04';
 const WEEK = Array.from({ length: 7 }, (_, i) => addDays('2026-03-02', i));
 
 function boardProps(overrides: Partial<DayBoardProps> = {}): DayBoardProps {
-  return {
-    dates: WEEK,
-    today: TODAY,
-    now: new Date(2026, 2, 4, 9, 0).getTime(),
-    occurrencesFor: () => [],
-    onToggle: vi.fn(),
-    onOpen: vi.fn(),
-    onQuickAdd: vi.fn(),
-    onDrop: vi.fn(),
-    onDetach: vi.fn(),
-    onSwipeNav: vi.fn(),
-    ...overrides,
-  };
+  return dayBoardProps({ dates: WEEK, ...overrides });
 }
 
 function columns(container: HTMLElement): string[] {

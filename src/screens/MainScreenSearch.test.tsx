@@ -46,15 +46,22 @@ const marks = () =>
     .slice(0, history.index() + 1)
     .map((state) => (state ? Object.keys(state as object)[0] : 'page'));
 
-function typeQuery(text: string) {
-  const field = within(searchDialog() as HTMLElement).getByRole('textbox', { name: '검색어' });
-  fireEvent.change(field, { target: { value: text } });
+/** Opens search with "/", types the query and picks the row of the task. */
+function searchAndPick(query: string, id: string) {
+  key('/');
+  const dialog = searchDialog() as HTMLElement;
+  fireEvent.change(within(dialog).getByRole('textbox', { name: '검색어' }), {
+    target: { value: query },
+  });
+  fireEvent.click(dialog.querySelector(`button[data-task-id="${id}"]`) as HTMLElement);
 }
 
-function pickRow(id: string) {
-  const row = (searchDialog() as HTMLElement).querySelector(`button[data-task-id="${id}"]`);
-  fireEvent.click(row as HTMLElement);
-}
+const cancelEditor = () =>
+  fireEvent.click(
+    within(screen.getByRole('dialog', { name: '할 일 편집' })).getByRole('button', {
+      name: '취소',
+    }),
+  );
 
 beforeEach(() => {
   setClock(() => wednesdayMorning);
@@ -131,9 +138,7 @@ describe('MainScreen search', () => {
   it('hands a result found in the week view over to the day view, the editor and the ringed card', async () => {
     await renderMainScreen();
     fireEvent.click(within(sidebar()).getByRole('button', { name: '주' }));
-    key('/');
-    typeQuery('연남동');
-    pickRow('lunch');
+    searchAndPick('연남동', 'lunch');
 
     expect(searchDialog()).toBeNull();
     expect(pressedView()).toEqual(['1일']);
@@ -164,32 +169,18 @@ describe('MainScreen search', () => {
   it('rings the card for 3500 ms, and a new pick restarts the while', async () => {
     await renderMainScreen();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    key('/');
-    typeQuery('연남동');
-    pickRow('lunch');
+    searchAndPick('연남동', 'lunch');
     act(() => vi.advanceTimersByTime(3499));
     expect(boardCard('lunch')).toHaveClass('ring-2');
     act(() => vi.advanceTimersByTime(1));
     expect(boardCard('lunch')).not.toHaveClass('ring-2');
 
     // Closing the editor without changes, then picking twice within the while.
-    fireEvent.click(
-      within(screen.getByRole('dialog', { name: '할 일 편집' })).getByRole('button', {
-        name: '취소',
-      }),
-    );
-    key('/');
-    typeQuery('연남동');
-    pickRow('dentist');
+    cancelEditor();
+    searchAndPick('연남동', 'dentist');
     act(() => vi.advanceTimersByTime(3000));
-    fireEvent.click(
-      within(screen.getByRole('dialog', { name: '할 일 편집' })).getByRole('button', {
-        name: '취소',
-      }),
-    );
-    key('/');
-    typeQuery('점심');
-    pickRow('lunch');
+    cancelEditor();
+    searchAndPick('점심', 'lunch');
     act(() => vi.advanceTimersByTime(3000));
     expect(boardCard('lunch')).toHaveClass('ring-2');
     act(() => vi.advanceTimersByTime(500));

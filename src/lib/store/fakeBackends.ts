@@ -7,17 +7,13 @@ import { nowIso } from '../platform/clock';
 import type { Completion, Task } from '../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
 
-/** Keeps the lists in memory with the local backend's rules; `notify` plays a change feed. */
-export class MemoryBackend implements TaskBackend {
-  tasks: Task[];
-  completions: Completion[];
+/** The change feed a fake offers when asked for one: `notify` plays a change to its subscribers. */
+abstract class FeedFake {
   private readonly listeners = new Set<() => void>();
   readonly subscribe?: (onChange: () => void) => () => void;
 
-  constructor(initial: Snapshot = { tasks: [], completions: [] }, options = { feed: false }) {
-    this.tasks = [...initial.tasks];
-    this.completions = [...initial.completions];
-    if (options.feed) {
+  constructor(feed: boolean) {
+    if (feed) {
       this.subscribe = (onChange) => {
         this.listeners.add(onChange);
         return () => {
@@ -33,6 +29,18 @@ export class MemoryBackend implements TaskBackend {
 
   notify(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Keeps the lists in memory with the local backend's rules; `notify` plays a change feed. */
+export class MemoryBackend extends FeedFake implements TaskBackend {
+  tasks: Task[];
+  completions: Completion[];
+
+  constructor(initial: Snapshot = { tasks: [], completions: [] }, options = { feed: false }) {
+    super(options.feed);
+    this.tasks = [...initial.tasks];
+    this.completions = [...initial.completions];
   }
 
   load(): Promise<Snapshot> {
@@ -70,28 +78,11 @@ export interface ScriptedCall {
 }
 
 /** Every operation returns a promise that stays open until the test resolves or rejects it. */
-export class ScriptedBackend implements TaskBackend {
+export class ScriptedBackend extends FeedFake implements TaskBackend {
   readonly calls: ScriptedCall[] = [];
-  private readonly listeners = new Set<() => void>();
-  readonly subscribe?: (onChange: () => void) => () => void;
 
   constructor(options = { feed: false }) {
-    if (options.feed) {
-      this.subscribe = (onChange) => {
-        this.listeners.add(onChange);
-        return () => {
-          this.listeners.delete(onChange);
-        };
-      };
-    }
-  }
-
-  get subscriberCount(): number {
-    return this.listeners.size;
-  }
-
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    super(options.feed);
   }
 
   /** The calls not yet settled, optionally of one operation. */

@@ -5,7 +5,7 @@ import { setVibrator } from '../../lib/platform/vibrate';
 import type { Task } from '../../lib/tasks/task';
 import { makeTask } from '../../lib/tasks/taskFixtures';
 import { DayBoard, type DayBoardProps } from '../DayBoard';
-import { boardData } from '../testing/boardFixtures';
+import { boardData, dayBoardProps } from '../testing/boardFixtures';
 
 // The page has no layout here: what lies under a point is scripted, and the screen is a phone's.
 const geometry = vi.hoisted(() => ({
@@ -26,19 +26,11 @@ const TODAY = '2026-03-04';
 const THU = '2026-03-05';
 
 function props(tasks: Task[], overrides: Partial<DayBoardProps> = {}): DayBoardProps {
-  return {
+  return dayBoardProps({
     dates: [TODAY, THU],
-    today: TODAY,
-    now: new Date(2026, 2, 4, 9, 0).getTime(),
     occurrencesFor: boardData(tasks).occurrencesFor,
-    onToggle: vi.fn(),
-    onOpen: vi.fn(),
-    onQuickAdd: vi.fn(),
-    onDrop: vi.fn(),
-    onDetach: vi.fn(),
-    onSwipeNav: vi.fn(),
     ...overrides,
-  };
+  });
 }
 
 const body = (id: string, date = TODAY) =>
