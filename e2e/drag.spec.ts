@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+import { boardCard, column, expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import { type StoredTask, seedTask, storedTasks } from './seed';
 
 /*
  * Dragging cards on the built app, with the mouse at 1280 px and with a real (CDP) finger at
@@ -10,55 +11,22 @@ const TODAY = '2026-03-04';
 const THU = '2026-03-05';
 const FRI = '2026-03-06';
 
-interface SeedTask {
-  id: string;
-  title: string;
-  category: string;
-  date?: string | null;
-  time?: string | null;
-  rrule?: string | null;
-  dtstart?: string | null;
-  days?: number;
-  order?: number;
-}
-
-function task(fields: SeedTask) {
-  return {
-    detail: '',
-    address: '',
-    time: null,
-    date: null,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
 const tasks = [
-  task({ id: 'w1', title: '기획서 검토', category: 'work', date: TODAY, order: 0 }),
-  task({ id: 'w2', title: '메일 답장', category: 'work', date: TODAY, order: 1 }),
-  task({ id: 'w3', title: '주간 보고', category: 'work', date: TODAY, order: 2 }),
-  task({ id: 'p1', title: '장보기', category: 'personal', date: TODAY, time: '18:00', order: 3 }),
-  task({ id: 'w4', title: '견적서 발송', category: 'work', date: THU }),
-  task({
-    id: 'gym',
-    title: '헬스',
+  seedTask('w1', '기획서 검토', { order: 0 }),
+  seedTask('w2', '메일 답장', { order: 1 }),
+  seedTask('w3', '주간 보고', { order: 2 }),
+  seedTask('p1', '장보기', { category: 'personal', time: '18:00', order: 3 }),
+  seedTask('w4', '견적서 발송', { date: THU }),
+  seedTask('gym', '헬스', {
     category: 'personal',
+    date: null,
     rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE,FR',
     dtstart: '2026-03-02',
     time: '07:00',
   }),
-  task({ id: 'd1', title: '세금 납부', category: 'money', date: TODAY }),
-  task({ id: 'trip', title: '부산 출장', category: 'work', date: FRI, days: 3 }),
+  seedTask('d1', '세금 납부', { category: 'money' }),
+  seedTask('trip', '부산 출장', { date: FRI, days: 3 }),
 ];
-
-type StoredTask = ReturnType<typeof task> & { id: string };
 
 async function open(page: Page, viewport: { width: number; height: number }, view: string) {
   await seedStorage(page, {
@@ -72,19 +40,20 @@ async function open(page: Page, viewport: { width: number; height: number }, vie
   await expect(page.locator('[data-col-date]').first()).toBeVisible();
 }
 
-const column = (page: Page, date: string) => page.locator(`[data-col-date="${date}"]`);
-const card = (page: Page, date: string, id: string) =>
-  column(page, date).locator(`[data-task-id="${id}"]`);
+/** A card's box on screen. */
+async function boxOf(page: Page, date: string, id: string) {
+  const box = await boardCard(page, date, id).boundingBox();
+  if (!box) throw new Error(`no card ${id} on ${date}`);
+  return box;
+}
 
 async function centre(page: Page, date: string, id: string) {
-  const box = await card(page, date, id).boundingBox();
-  if (!box) throw new Error(`no card ${id} on ${date}`);
+  const box = await boxOf(page, date, id);
   return { x: Math.round(box.x + box.width / 2 - 20), y: Math.round(box.y + box.height / 2) };
 }
 
-async function storedTasks(page: Page): Promise<Map<string, StoredTask>> {
-  const list = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
-  return new Map(list.map((t) => [t.id, t]));
+async function storedById(page: Page): Promise<Map<string, StoredTask>> {
+  return new Map((await storedTasks(page)).map((t) => [t.id, t]));
 }
 
 /** The open list's card ids of a column in display order. */
@@ -123,7 +92,7 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(dialog(page)).toHaveCount(0);
 
     await mouseDrag(page, start, { x: start.x + 7, y: start.y }, { steps: 7, release: false });
-    const dragged = card(page, TODAY, 'w2');
+    const dragged = boardCard(page, TODAY, 'w2');
     await expect(dragged).toHaveClass(/opacity-40/);
     // Let go where it started: its old place among the other cards.
     const indicator = column(page, TODAY).locator('[data-drop-indicator]');
@@ -133,7 +102,7 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(dragged).not.toHaveClass(/opacity-40/);
     await page.waitForTimeout(200);
     await expect(dialog(page)).toHaveCount(0);
-    expect([...(await storedTasks(page)).values()].map((t) => [t.id, t.order])).toEqual(
+    expect([...(await storedById(page)).values()].map((t) => [t.id, t.order])).toEqual(
       tasks.map((t) => [t.id, t.order]),
     );
   });
@@ -146,8 +115,7 @@ test.describe('with the mouse at 1280 px', () => {
     await open(page, WIDE, 'week');
     expect(await openIds(page, TODAY)).toEqual(['gym', 'w1', 'w2', 'w3', 'p1']);
     const from = await centre(page, TODAY, 'w3');
-    const w1 = await card(page, TODAY, 'w1').boundingBox();
-    if (!w1) throw new Error('no w1');
+    const w1 = await boxOf(page, TODAY, 'w1');
     const between = { x: from.x, y: Math.round(w1.y + w1.height + 3) };
     await mouseDrag(page, from, between, { release: false });
 
@@ -165,7 +133,7 @@ test.describe('with the mouse at 1280 px', () => {
     await page.mouse.up();
 
     await expect.poll(() => openIds(page, TODAY)).toEqual(['gym', 'w1', 'w3', 'w2', 'p1']);
-    const stored = await storedTasks(page);
+    const stored = await storedById(page);
     expect(['w1', 'w3', 'w2', 'p1'].map((id) => stored.get(id)?.order)).toEqual([0, 1, 2, 3]);
     // A recurring task takes no position.
     expect(stored.get('gym')?.order).toBe(0);
@@ -176,12 +144,11 @@ test.describe('with the mouse at 1280 px', () => {
     void consoleErrors;
     await open(page, WIDE, 'week');
     const from = await centre(page, TODAY, 'p1');
-    const w4 = await card(page, THU, 'w4').boundingBox();
-    if (!w4) throw new Error('no w4');
+    const w4 = await boxOf(page, THU, 'w4');
     await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'p1']);
     expect(await openIds(page, TODAY)).not.toContain('p1');
-    const stored = await storedTasks(page);
+    const stored = await storedById(page);
     expect(stored.get('p1')).toMatchObject({ date: THU, order: 1 });
     expect(stored.get('w4')?.order).toBe(0);
   });
@@ -193,13 +160,12 @@ test.describe('with the mouse at 1280 px', () => {
     void consoleErrors;
     await open(page, WIDE, 'week');
     const from = await centre(page, TODAY, 'gym');
-    const w4 = await card(page, THU, 'w4').boundingBox();
-    if (!w4) throw new Error('no w4');
+    const w4 = await boxOf(page, THU, 'w4');
     await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + 2) });
 
-    await expect(card(page, TODAY, 'gym')).toHaveCount(0);
+    await expect(boardCard(page, TODAY, 'gym')).toHaveCount(0);
     await expect(column(page, THU).getByText('헬스')).toBeVisible();
-    const split = await storedTasks(page);
+    const split = await storedById(page);
     expect(split.get('gym')?.exdates).toEqual([TODAY]);
     const copies = [...split.values()].filter((t) => t.title === '헬스' && t.id !== 'gym');
     expect(copies).toHaveLength(1);
@@ -209,12 +175,12 @@ test.describe('with the mouse at 1280 px', () => {
     expect(split.get('w4')?.order).toBe(1);
     expect(await openIds(page, THU)).toEqual(['w4', copies[0].id]);
     // The other dates of the rule are untouched.
-    await expect(card(page, FRI, 'gym')).toHaveCount(1);
+    await expect(boardCard(page, FRI, 'gym')).toHaveCount(1);
 
     await page.getByRole('button', { name: '실행 취소' }).first().click();
-    await expect(card(page, TODAY, 'gym')).toHaveCount(1);
+    await expect(boardCard(page, TODAY, 'gym')).toHaveCount(1);
     await expect(column(page, THU).getByText('헬스')).toHaveCount(0);
-    const undone = await storedTasks(page);
+    const undone = await storedById(page);
     expect(undone.get('gym')?.exdates).toEqual([]);
     expect([...undone.values()].filter((t) => t.title === '헬스')).toHaveLength(1);
   });
@@ -226,8 +192,7 @@ test.describe('with the mouse at 1280 px', () => {
     void consoleErrors;
     await open(page, WIDE, 'week');
     const from = await centre(page, TODAY, 'w3');
-    const w4 = await card(page, THU, 'w4').boundingBox();
-    if (!w4) throw new Error('no w4');
+    const w4 = await boxOf(page, THU, 'w4');
     await mouseDrag(
       page,
       from,
@@ -248,7 +213,7 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(column(page, THU).locator('[data-drop-indicator]')).toHaveCount(1);
     await page.mouse.up();
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'w3']);
-    expect((await storedTasks(page)).get('w3')).toMatchObject({ date: THU, order: 1 });
+    expect((await storedById(page)).get('w3')).toMatchObject({ date: THU, order: 1 });
   });
 
   test('a multi-day card and a done card open on click and never drag', async ({
@@ -262,8 +227,8 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(page.locator('[data-drop-indicator]')).toHaveCount(0);
     await page.mouse.up();
     // The press ended on another element; nothing opens and nothing moves.
-    expect((await storedTasks(page)).get('trip')?.date).toBe(FRI);
-    await card(page, '2026-03-07', 'trip').locator('[role="button"]').click();
+    expect((await storedById(page)).get('trip')?.date).toBe(FRI);
+    await boardCard(page, '2026-03-07', 'trip').locator('[role="button"]').click();
     await expect(dialog(page)).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(dialog(page)).toHaveCount(0);
@@ -272,8 +237,8 @@ test.describe('with the mouse at 1280 px', () => {
     await mouseDrag(page, paid, { x: paid.x + 250, y: paid.y }, { release: false });
     await expect(page.locator('[data-drop-indicator]')).toHaveCount(0);
     await page.mouse.up();
-    expect((await storedTasks(page)).get('d1')?.date).toBe(TODAY);
-    await card(page, TODAY, 'd1').locator('[role="button"]').click();
+    expect((await storedById(page)).get('d1')?.date).toBe(TODAY);
+    await boardCard(page, TODAY, 'd1').locator('[role="button"]').click();
     await expect(dialog(page)).toBeVisible();
   });
 });
@@ -319,6 +284,14 @@ class Finger {
   }
 }
 
+/** A finger put down on the middle of a card; also gives the point it touches. */
+async function fingerOnCard(page: Page, date: string, id: string) {
+  const finger = await Finger.on(page);
+  const at = await centre(page, date, id);
+  await finger.down(at.x, at.y);
+  return { finger, at };
+}
+
 /** The date of the column resting at the feed strip's left edge. */
 async function dateAtEdge(page: Page): Promise<string | null> {
   return page.locator('.kova-feed-strip').evaluate((strip) => {
@@ -337,9 +310,7 @@ test.describe('with a finger at 390 px', () => {
   test('a 300 ms tap opens the card', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await open(page, NARROW, 'day');
-    const finger = await Finger.on(page);
-    const at = await centre(page, TODAY, 'w2');
-    await finger.down(at.x, at.y);
+    const { finger } = await fingerOnCard(page, TODAY, 'w2');
     await page.waitForTimeout(300);
     await finger.up();
     await expect(dialog(page)).toBeVisible();
@@ -351,19 +322,16 @@ test.describe('with a finger at 390 px', () => {
   }) => {
     void consoleErrors;
     await open(page, NARROW, 'day');
-    const finger = await Finger.on(page);
-    const at = await centre(page, TODAY, 'w3');
-    await finger.down(at.x, at.y);
+    const { finger } = await fingerOnCard(page, TODAY, 'w3');
     await page.waitForTimeout(350);
-    await expect(card(page, TODAY, 'w3')).not.toHaveClass(/opacity-40/);
-    await expect(card(page, TODAY, 'w3')).toHaveClass(/opacity-40/);
+    await expect(boardCard(page, TODAY, 'w3')).not.toHaveClass(/opacity-40/);
+    await expect(boardCard(page, TODAY, 'w3')).toHaveClass(/opacity-40/);
     const ghost = page.locator('[data-drag-ghost]');
     await expect(ghost).toBeVisible();
     await expect(ghost).toContainText('주간 보고');
 
     // Upward to between w1 and w2; the ghost floats above the finger, inside the screen.
-    const w1 = await card(page, TODAY, 'w1').boundingBox();
-    if (!w1) throw new Error('no w1');
+    const w1 = await boxOf(page, TODAY, 'w1');
     const target = { x: 120, y: Math.round(w1.y + w1.height + 3) };
     await finger.move(target.x, target.y);
     await expect(column(page, TODAY).locator('[data-drop-indicator]')).toHaveCount(1);
@@ -387,16 +355,14 @@ test.describe('with a finger at 390 px', () => {
   }) => {
     void consoleErrors;
     await open(page, NARROW, 'day');
-    const finger = await Finger.on(page);
-    const at = await centre(page, TODAY, 'w2');
     const before = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
-    await finger.down(at.x, at.y);
+    const { finger, at } = await fingerOnCard(page, TODAY, 'w2');
     await finger.move(at.x - 13, at.y, 3);
     await finger.move(at.x - 60, at.y, 6);
     const during = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
     expect(during).toBeGreaterThan(before + 20);
     await page.waitForTimeout(600);
-    await expect(card(page, TODAY, 'w2')).not.toHaveClass(/opacity-40/);
+    await expect(boardCard(page, TODAY, 'w2')).not.toHaveClass(/opacity-40/);
     await expect(page.locator('[data-drag-ghost]')).toHaveCount(0);
     await finger.up();
     await page.waitForTimeout(300);
@@ -410,9 +376,7 @@ test.describe('with a finger at 390 px', () => {
     void consoleErrors;
     await open(page, NARROW, 'day');
     expect(await dateAtEdge(page)).toBe(TODAY);
-    const finger = await Finger.on(page);
-    const at = await centre(page, TODAY, 'w1');
-    await finger.down(at.x, at.y);
+    const { finger, at } = await fingerOnCard(page, TODAY, 'w1');
     await page.waitForTimeout(550);
     await expect(page.locator('[data-drag-ghost]')).toBeVisible();
     const armedAt = Date.now();
@@ -433,8 +397,8 @@ test.describe('with a finger at 390 px', () => {
     expect(await dateAtEdge(page)).toBe(FRI);
     await finger.up();
 
-    await expect.poll(async () => (await storedTasks(page)).get('w1')?.date).toBe(FRI);
-    await expect(card(page, FRI, 'w1')).toHaveCount(1);
+    await expect.poll(async () => (await storedById(page)).get('w1')?.date).toBe(FRI);
+    await expect(boardCard(page, FRI, 'w1')).toHaveCount(1);
     await page.waitForTimeout(300);
     await expect(dialog(page)).toHaveCount(0);
   });
@@ -492,11 +456,9 @@ test.describe('swiping the board with a finger at 1280 px', () => {
   }) => {
     void consoleErrors;
     await open(page, WIDE, 'days4');
-    const finger = await Finger.on(page);
-    const at = await centre(page, TODAY, 'w2');
-    await finger.down(at.x, at.y);
+    const { finger, at } = await fingerOnCard(page, TODAY, 'w2');
     await page.waitForTimeout(600);
-    await expect(card(page, TODAY, 'w2')).toHaveClass(/opacity-40/);
+    await expect(boardCard(page, TODAY, 'w2')).toHaveClass(/opacity-40/);
     await finger.move(at.x - 150, at.y + 10, 8);
     await finger.up();
     await page.waitForTimeout(300);

@@ -1,46 +1,23 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+import {
+  boardCard,
+  column,
+  expect,
+  NARROW,
+  seedStorage,
+  seriousFindings,
+  storedJson,
+  test,
+  WIDE,
+} from './fixtures';
+import { seedTask, storedTasks } from './seed';
 
 const screenshotDir = process.env.KOVA_E2E_RESULTS ?? 'test-results';
 const WEDNESDAY = '2026-03-04';
 
-interface StoredTask {
-  id: string;
-  title: string;
-  category: string;
-  detail: string;
-  address: string;
-  time: string | null;
-  date: string | null;
-  days: number;
-  rrule: string | null;
-  dtstart: string | null;
-  reminders: number[];
-}
-
-function seededTask(overrides: Partial<StoredTask> & { id: string; title: string }) {
-  return {
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: WEDNESDAY,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 1,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...overrides,
-  };
-}
-
 const editorDialog = (page: Page) => page.getByRole('dialog', { name: /할 일 (추가|편집)/ });
 const card = (page: Page, id: string) => page.locator(`[data-task-id="${id}"]`);
-const column = (page: Page, date: string) => page.locator(`[data-col-date="${date}"]`);
 const addButton = (page: Page) =>
   page.getByRole('complementary', { name: '사이드바' }).getByRole('button', { name: '일정 추가' });
 
@@ -73,7 +50,7 @@ test.describe('adding and changing tasks in the editor', () => {
     await dialog.getByRole('button', { name: '저장' }).click();
     await expect(dialog).toHaveCount(0);
 
-    const stored = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+    const stored = await storedTasks(page);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({
       title: '회의 준비',
@@ -82,7 +59,7 @@ test.describe('adding and changing tasks in the editor', () => {
       days: 1,
     });
     const saved = card(page, stored[0].id);
-    await expect(column(page, WEDNESDAY).locator(`[data-task-id="${stored[0].id}"]`)).toBeVisible();
+    await expect(boardCard(page, WEDNESDAY, stored[0].id)).toBeVisible();
     await expect(saved).toContainText('14:30');
     await expect(saved).toContainText('🤝 회의 준비');
   });
@@ -92,7 +69,7 @@ test.describe('adding and changing tasks in the editor', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await openWide(page, { 'kova.tasks': [seededTask({ id: 'w1', title: '주간 보고' })] });
+    await openWide(page, { 'kova.tasks': [seedTask('w1', '주간 보고')] });
     await card(page, 'w1').getByRole('button').first().click();
     const dialog = page.getByRole('dialog', { name: '할 일 편집' });
     await dialog.getByRole('checkbox', { name: '반복' }).check();
@@ -103,16 +80,16 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(dialog).toHaveCount(0);
 
     for (const date of ['2026-03-04', '2026-03-06']) {
-      await expect(column(page, date).locator('[data-task-id="w1"]')).toBeVisible();
+      await expect(boardCard(page, date, 'w1')).toBeVisible();
     }
     for (const date of ['2026-03-02', '2026-03-03', '2026-03-05', '2026-03-07', '2026-03-08']) {
-      await expect(column(page, date).locator('[data-task-id="w1"]')).toHaveCount(0);
+      await expect(boardCard(page, date, 'w1')).toHaveCount(0);
     }
     await page.getByRole('button', { name: '다음' }).first().click();
     for (const date of ['2026-03-11', '2026-03-13']) {
-      await expect(column(page, date).locator('[data-task-id="w1"]')).toBeVisible();
+      await expect(boardCard(page, date, 'w1')).toBeVisible();
     }
-    const [stored] = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+    const [stored] = await storedTasks(page);
     expect(stored).toMatchObject({ id: 'w1', date: null, days: 1, dtstart: WEDNESDAY });
   });
 
@@ -127,20 +104,20 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(dialog.getByText('4 (수) ~ 6 (금)')).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
-    const [stored] = (await storedJson<StoredTask[]>(page, 'kova.tasks')) ?? [];
+    const [stored] = await storedTasks(page);
     expect(stored).toMatchObject({ title: '워크숍', date: WEDNESDAY, days: 3 });
     for (const date of ['2026-03-04', '2026-03-05', '2026-03-06']) {
-      await expect(column(page, date).locator(`[data-task-id="${stored.id}"]`)).toBeVisible();
+      await expect(boardCard(page, date, stored.id)).toBeVisible();
     }
     for (const date of ['2026-03-03', '2026-03-07']) {
-      await expect(column(page, date).locator(`[data-task-id="${stored.id}"]`)).toHaveCount(0);
+      await expect(boardCard(page, date, stored.id)).toHaveCount(0);
     }
   });
 
   test('a deleted task comes back with the toast’s undo', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await openWide(page, {
-      'kova.tasks': [seededTask({ id: 'd1', title: '장보기' })],
+      'kova.tasks': [seedTask('d1', '장보기')],
       'kova.completions': [
         { taskId: 'd1', date: WEDNESDAY, completedAt: '2026-03-04T00:10:00.000Z' },
       ],
@@ -313,9 +290,7 @@ test.describe('ways into the editor', () => {
   test('a meeting in the sidebar opens its editor', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await openWide(page, {
-      'kova.tasks': [
-        seededTask({ id: 'm1', title: '주간 회의', category: 'meeting', time: '15:00' }),
-      ],
+      'kova.tasks': [seedTask('m1', '주간 회의', { category: 'meeting', time: '15:00' })],
     });
     await page
       .getByRole('complementary', { name: '사이드바' })
@@ -348,9 +323,7 @@ test.describe('ways into the editor', () => {
   });
 });
 
-const richTask = seededTask({
-  id: 'r1',
-  title: '거래처 미팅\n자료 챙기기',
+const richTask = seedTask('r1', '거래처 미팅\n자료 챙기기', {
   category: 'meeting',
   time: '10:00',
   rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=WE,FR',
@@ -381,27 +354,15 @@ test.describe('the editor’s look and accessibility', () => {
         });
         await page.goto('/');
         // Today's card: on a phone the feed's other columns are off screen and out of reach.
-        await column(page, WEDNESDAY)
-          .locator('[data-task-id="r1"]')
-          .getByRole('button')
-          .first()
-          .click();
+        await boardCard(page, WEDNESDAY, 'r1').getByRole('button').first().click();
         const dialog = page.getByRole('dialog', { name: '할 일 편집' });
         await expect(dialog.getByRole('button', { name: '30분 전', pressed: true })).toBeVisible();
         await expect(dialog.getByRole('button', { name: '네이버맵에서 보기' })).toBeVisible();
         await page.waitForTimeout(250);
         await page.screenshot({ path: `${screenshotDir}/editor-${theme}-${viewport.width}.png` });
 
-        const scan = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-        const serious = scan.violations.filter(
-          (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-        );
-        expect(
-          serious.map(
-            (violation) =>
-              `${violation.id}: ${violation.nodes.map((n) => `${n.target} ${n.html}`).join(' | ')}`,
-          ),
-        ).toEqual([]);
+        const dialogScan = () => new AxeBuilder({ page }).include('[role="dialog"]');
+        expect(await seriousFindings(dialogScan())).toEqual([]);
 
         await dialog.getByRole('button', { name: '취소' }).click();
         await (viewport === NARROW
@@ -414,14 +375,7 @@ test.describe('the editor’s look and accessibility', () => {
         await page.screenshot({
           path: `${screenshotDir}/editor-new-${theme}-${viewport.width}.png`,
         });
-        const newScan = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-        expect(
-          newScan.violations
-            .filter(
-              (violation) => violation.impact === 'serious' || violation.impact === 'critical',
-            )
-            .map((violation) => violation.id),
-        ).toEqual([]);
+        expect(await seriousFindings(dialogScan())).toEqual([]);
       });
     }
   }

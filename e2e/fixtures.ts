@@ -1,3 +1,4 @@
+import type AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const WIDE = { width: 1280, height: 800 };
@@ -27,6 +28,50 @@ export async function storedJson<T = unknown>(page: Page, key: string): Promise<
     const text = localStorage.getItem(k);
     return text === null ? null : JSON.parse(text);
   }, key);
+}
+
+/** Seeds the store, sizes the page and opens the app, waiting until the first load has landed. */
+export async function openApp(
+  page: Page,
+  viewport: { width: number; height: number },
+  seed: Record<string, unknown> = {},
+): Promise<void> {
+  await seedStorage(page, seed);
+  await page.setViewportSize(viewport);
+  await page.goto('/');
+  await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
+  await expect(page.getByText('불러오는 중…')).toHaveCount(0);
+}
+
+/** A board column by its date. */
+export const column = (page: Page, date: string) => page.locator(`[data-col-date="${date}"]`);
+
+/** A task's card in the column of a date. */
+export const boardCard = (page: Page, date: string, id: string) =>
+  column(page, date).locator(`[data-task-id="${id}"]`);
+
+/** A view button ("1일", "주" …) of the sidebar or the narrow header. */
+export const viewButton = (page: Page, label: string) =>
+  page.getByRole('group', { name: '보기' }).getByRole('button', { name: label, exact: true });
+
+/** The title of the period on screen: in the sidebar's period block, or in the narrow header. */
+export function periodTitle(page: Page, narrow: boolean) {
+  return narrow
+    ? page.getByRole('banner').getByRole('heading', { level: 2 })
+    : page.getByRole('region', { name: '기간' }).getByRole('heading');
+}
+
+/** Waits for every running animation (a dialog's entrance, say) to finish. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+/** The serious and critical findings of an accessibility scan, each as "rule: targets". */
+export async function seriousFindings(scan: AxeBuilder): Promise<string[]> {
+  const results = await scan.analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 type Fixtures = { consoleErrors: string[] };

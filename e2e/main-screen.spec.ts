@@ -1,55 +1,27 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+import {
+  animationsSettled,
+  boardCard,
+  column,
+  expect,
+  NARROW,
+  openApp,
+  periodTitle,
+  seriousFindings,
+  storedJson,
+  test,
+  viewButton,
+  WIDE,
+} from './fixtures';
+import { seedTask } from './seed';
 
 const TODAY = '2026-03-04';
-
-function task(id: string, title: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: TODAY,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 1,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
 
 const layouts = [
   { name: 'wide', viewport: WIDE, narrow: false, second: '4일', viewKey: 'kova.view.pc' },
   { name: 'narrow', viewport: NARROW, narrow: true, second: '3일', viewKey: 'kova.view.mobile' },
 ] as const;
-
-async function openApp(page: Page, viewport: { width: number; height: number }, seed = {}) {
-  await seedStorage(page, seed);
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
-  await expect(page.getByText('불러오는 중…')).toHaveCount(0);
-}
-
-/** The title of the period on screen: in the sidebar's period block, or in the narrow header. */
-function periodTitle(page: Page, narrow: boolean) {
-  return narrow
-    ? page.getByRole('banner').getByRole('heading', { level: 2 })
-    : page.getByRole('region', { name: '기간' }).getByRole('heading');
-}
-
-function viewButton(page: Page, label: string) {
-  return page
-    .getByRole('group', { name: '보기' })
-    .getByRole('button', { name: label, exact: true });
-}
 
 async function completions(page: Page) {
   return (await storedJson<{ taskId: string; date: string }[]>(page, 'kova.completions')) ?? [];
@@ -61,11 +33,16 @@ async function completions(page: Page) {
  */
 async function seriousViolations(page: Page) {
   // Colours are measured once the dialogs' entrance transitions have settled.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const results = await new AxeBuilder({ page }).exclude('[data-col-date]').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await animationsSettled(page);
+  return seriousFindings(new AxeBuilder({ page }).exclude('[data-col-date]'));
+}
+
+/** The accessible name (or else the text) of the focused element. */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
+  });
 }
 
 for (const layout of layouts) {
@@ -170,7 +147,7 @@ for (const layout of layouts) {
       await expect(title).not.toHaveText(todayTitle);
       await page.getByRole('button', { name: '오늘', exact: true }).click();
       await expect(title).toHaveText(todayTitle);
-      await expect(page.locator(`[data-col-date="${TODAY}"]`).first()).toBeVisible();
+      await expect(column(page, TODAY).first()).toBeVisible();
       await page.keyboard.press('p');
       await page.keyboard.press('p');
       await expect(title).not.toHaveText(todayTitle);
@@ -203,12 +180,12 @@ for (const layout of layouts) {
       consoleErrors,
     }) => {
       void consoleErrors;
-      await openApp(page, layout.viewport, { 'kova.tasks': [task('t1', '보고서 제출')] });
+      await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
       const undo = page.getByRole('button', { name: '실행 취소' });
       const redo = page.getByRole('button', { name: '다시 실행' });
       await expect(undo).toBeDisabled();
       await expect(redo).toBeDisabled();
-      const card = page.locator(`[data-col-date="${TODAY}"] [data-task-id="t1"]`);
+      const card = boardCard(page, TODAY, 't1');
       await card.getByRole('button', { name: '완료' }).click();
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
       await expect
@@ -240,8 +217,8 @@ for (const layout of layouts) {
 
     test('no key acts while a text field has the focus', async ({ page, consoleErrors }) => {
       void consoleErrors;
-      await openApp(page, layout.viewport, { 'kova.tasks': [task('t1', '보고서 제출')] });
-      const card = page.locator(`[data-col-date="${TODAY}"] [data-task-id="t1"]`);
+      await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
+      const card = boardCard(page, TODAY, 't1');
       await card.getByRole('button', { name: '완료' }).click();
       await expect.poll(async () => (await completions(page)).length).toBe(1);
       const title = periodTitle(page, layout.narrow);
@@ -294,11 +271,11 @@ for (const layout of layouts) {
           return setItem.call(this, key, value);
         };
       });
-      await openApp(page, layout.viewport, { 'kova.tasks': [task('t1', '보고서 제출')] });
+      await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
       await page.evaluate(() => {
         (window as { kovaFailWrites?: boolean }).kovaFailWrites = true;
       });
-      const card = page.locator(`[data-col-date="${TODAY}"] [data-task-id="t1"]`);
+      const card = boardCard(page, TODAY, 't1');
       await card.getByRole('button', { name: '완료' }).click();
 
       const banner = page.getByRole('alert');
@@ -332,9 +309,9 @@ for (const layout of layouts) {
       void consoleErrors;
       await openApp(page, layout.viewport, {
         'kova.tasks': [
-          task('m1', '주간 회의', { category: 'meeting', time: '10:00' }),
-          task('m2', '거래처 미팅', { category: 'meeting' }),
-          task('w1', '보고서 제출', { time: '14:00' }),
+          seedTask('m1', '주간 회의', { category: 'meeting', time: '10:00' }),
+          seedTask('m2', '거래처 미팅', { category: 'meeting' }),
+          seedTask('w1', '보고서 제출', { time: '14:00' }),
         ],
       });
       await page.getByRole('button', { name: '완료' }).last().click();
@@ -351,11 +328,7 @@ test.describe('keyboard use', () => {
   async function tabTo(page: Page, name: string) {
     for (let i = 0; i < 150; i += 1) {
       await page.keyboard.press('Tab');
-      const focused = await page.evaluate(() => {
-        const element = document.activeElement as HTMLElement | null;
-        return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
-      });
-      if (focused === name) return;
+      if ((await focusedName(page)) === name) return;
     }
     throw new Error(`"${name}" cannot be reached with Tab`);
   }
@@ -366,7 +339,7 @@ test.describe('keyboard use', () => {
   }) => {
     void consoleErrors;
     await openApp(page, WIDE, {
-      'kova.tasks': [task('m1', '주간 회의', { category: 'meeting', time: '10:00' })],
+      'kova.tasks': [seedTask('m1', '주간 회의', { category: 'meeting', time: '10:00' })],
     });
     const title = periodTitle(page, false);
     await tabTo(page, '다음');
@@ -401,12 +374,7 @@ test.describe('keyboard use', () => {
     // The header's controls come first; the board's columns follow them.
     while (!order.includes('추가') && order.length < 14) {
       await page.keyboard.press('Tab');
-      order.push(
-        await page.evaluate(() => {
-          const element = document.activeElement as HTMLElement | null;
-          return element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '';
-        }),
-      );
+      order.push(await focusedName(page));
     }
     const mine = [
       '이전',

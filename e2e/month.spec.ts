@@ -1,27 +1,21 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import {
+  column,
+  expect,
+  NARROW,
+  seedStorage,
+  seriousFindings,
+  test,
+  viewButton,
+  WIDE,
+} from './fixtures';
+import { seedTask } from './seed';
 
 const SHOTS = process.env.KOVA_SHOTS ?? '/tmp/kova-month-shots';
 
 function task(id: string, title: string, date: string, order: number, category = 'work') {
-  return {
-    id,
-    title,
-    category,
-    detail: '',
-    address: '',
-    time: null,
-    date,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-  };
+  return seedTask(id, title, { date, order, category });
 }
 
 // The 12th holds five open and two done tasks; a few other days hold one or two.
@@ -108,11 +102,8 @@ test.describe('month grid', () => {
     await openMonth(page, WIDE);
     await cellOf(page, '2026-03-12').click();
     await expect(monthGrid(page)).toHaveCount(0);
-    await expect(page.getByRole('button', { name: '1일', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
-    await expect(page.locator('[data-col-date="2026-03-12"]').first()).toBeVisible();
+    await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
+    await expect(column(page, '2026-03-12').first()).toBeVisible();
     await expect(page.locator('[data-task-id="open-4"]').first()).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('kova.view.pc'))).toBe('day');
   });
@@ -134,10 +125,10 @@ test.describe('month grid', () => {
     await mini.getByRole('button', { name: '이전 달' }).click();
     await mini.getByRole('button', { name: '이전 달' }).click();
     await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
-    await expect(page.locator('[data-col-date="2026-04-02"]').first()).toBeVisible();
+    await expect(column(page, '2026-04-02').first()).toBeVisible();
     // A day picked in the mini month selects it and keeps the view.
     await mini.locator('button[data-date="2026-03-20"]').click();
-    await expect(page.locator('[data-col-date="2026-03-20"]').first()).toBeVisible();
+    await expect(column(page, '2026-03-20').first()).toBeVisible();
     await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
   });
 
@@ -152,10 +143,7 @@ test.describe('month grid', () => {
       await openMonth(page, NARROW);
       await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 30);
       await expect(monthGrid(page, '2026년 4월')).toBeVisible();
-      await expect(page.getByRole('button', { name: '월', exact: true })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(viewButton(page, '월')).toHaveAttribute('aria-pressed', 'true');
       // The selection moved by one month (4th of March to 4th of April), not to the touched day.
       await expect(cellOf(page, '2026-04-04', '2026년 4월')).toHaveAccessibleName(
         /^4월 4일 \(토\), 선택됨/,
@@ -164,11 +152,8 @@ test.describe('month grid', () => {
       // fling only stops it, on any touch screen).
       await page.waitForTimeout(500);
       await cellOf(page, '2026-04-14', '2026년 4월').tap();
-      await expect(page.locator('[data-col-date="2026-04-14"]').first()).toBeVisible();
-      await expect(page.getByRole('button', { name: '1일', exact: true })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(column(page, '2026-04-14').first()).toBeVisible();
+      await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
     });
 
     test('a 70 px swipe with 50 px vertical does nothing', async ({ page, consoleErrors }) => {
@@ -177,10 +162,7 @@ test.describe('month grid', () => {
       await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 50);
       await page.waitForTimeout(200);
       await expect(monthGrid(page, '2026년 3월')).toBeVisible();
-      await expect(page.getByRole('button', { name: '월', exact: true })).toHaveAttribute(
-        'aria-pressed',
-        'true',
-      );
+      await expect(viewButton(page, '월')).toHaveAttribute('aria-pressed', 'true');
     });
 
     test('a swipe to the right turns back', async ({ page, consoleErrors }) => {
@@ -202,11 +184,7 @@ test.describe('month grid', () => {
         await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(3);
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${SHOTS}/${theme}-${viewport.width}.png` });
-        const scan = await new AxeBuilder({ page }).analyze();
-        const severe = scan.violations.filter(
-          (v) => v.impact === 'serious' || v.impact === 'critical',
-        );
-        expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+        expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
       });
     }
   }

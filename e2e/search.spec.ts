@@ -1,52 +1,46 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import {
+  animationsSettled,
+  boardCard,
+  expect,
+  NARROW,
+  openApp,
+  periodTitle,
+  seriousFindings,
+  test,
+  WIDE,
+} from './fixtures';
+import { seedTask } from './seed';
 
 const SHOTS = process.env.KOVA_E2E_RESULTS ?? 'test-results';
 
-function task(id: string, title: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    title,
-    category: 'work',
-    detail: '',
-    address: '',
-    time: null,
-    date: '2026-03-04',
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 1,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
-}
-
 // Today is Wednesday 2026-03-04 (the fixtures' clock).
 const tasks = [
-  task('lunch', '점심 약속', {
+  seedTask('lunch', '점심 약속', {
     category: 'meeting',
     date: '2026-03-12',
     time: '12:30',
     address: '서울 마포구 연남동 239-12',
   }),
-  task('dentist', '치과 정기검진', {
+  seedTask('dentist', '치과 정기검진', {
     category: 'personal',
     date: '2026-03-20',
     detail: '연남동 치과 2층, 진료카드 챙기기',
   }),
-  task('trip', '연남동 사진 산책', { category: 'personal', date: '2026-03-03', days: 3 }),
-  task('study', '연남동 스터디', {
+  seedTask('trip', '연남동 사진 산책', { category: 'personal', date: '2026-03-03', days: 3 }),
+  seedTask('study', '연남동 스터디', {
     date: null,
     rrule: 'FREQ=WEEKLY;BYDAY=TU',
     dtstart: '2026-01-06',
     time: '19:00',
   }),
-  task('old', '연남동 이사 견적', { category: 'money', date: '2026-02-20', detail: '견적서 비교' }),
-  task('report', '분기 보고서', { date: '2026-03-04' }),
+  seedTask('old', '연남동 이사 견적', {
+    category: 'money',
+    date: '2026-02-20',
+    detail: '견적서 비교',
+  }),
+  seedTask('report', '분기 보고서', { date: '2026-03-04' }),
 ];
 
 const layouts = [
@@ -54,45 +48,29 @@ const layouts = [
   { name: 'narrow', viewport: NARROW, narrow: true },
 ] as const;
 
-async function openApp(page: Page, viewport: { width: number; height: number }, seed = {}) {
-  await seedStorage(page, {
+/** The app over this file's tasks, in the week view on both form factors. */
+async function openWithTasks(page: Page, viewport: { width: number; height: number }, seed = {}) {
+  await openApp(page, viewport, {
     'kova.tasks': tasks,
     'kova.completions': [],
     'kova.view.pc': 'week',
     'kova.view.mobile': 'week',
     ...seed,
   });
-  await page.setViewportSize(viewport);
-  await page.goto('/');
-  await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
-  await expect(page.getByText('불러오는 중…')).toHaveCount(0);
 }
 
 const searchDialog = (page: Page) => page.getByRole('dialog', { name: '일정 검색' });
 const searchField = (page: Page) => searchDialog(page).getByRole('textbox', { name: '검색어' });
 const resultRow = (page: Page, id: string) =>
   searchDialog(page).locator(`button[data-task-id="${id}"]`);
-const boardCard = (page: Page, date: string, id: string) =>
-  page.locator(`[data-col-date="${date}"] [data-task-id="${id}"]`);
-
-/** The period on screen: the sidebar's period block, or the narrow header's title. */
-function periodTitle(page: Page, narrow: boolean) {
-  return narrow
-    ? page.getByRole('banner').getByRole('heading', { level: 2 })
-    : page.getByRole('region', { name: '기간' }).getByRole('heading');
-}
-
 function pressedView(page: Page) {
   return page.getByRole('group', { name: '보기' }).locator('button[aria-pressed="true"]');
 }
 
 async function seriousViolations(page: Page) {
   // Colours are measured once the dialog's entrance transition has settled.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  await animationsSettled(page);
+  return seriousFindings(new AxeBuilder({ page }).include('[role="dialog"]'));
 }
 
 for (const layout of layouts) {
@@ -102,7 +80,7 @@ for (const layout of layouts) {
       consoleErrors,
     }) => {
       void consoleErrors;
-      await openApp(page, layout.viewport);
+      await openWithTasks(page, layout.viewport);
       const address = page.url();
       await page.keyboard.press('/');
       await expect(searchDialog(page)).toBeVisible();
@@ -157,7 +135,7 @@ for (const layout of layouts) {
       consoleErrors,
     }) => {
       void consoleErrors;
-      await openApp(page, layout.viewport);
+      await openWithTasks(page, layout.viewport);
       const opener = layout.narrow
         ? page.getByRole('banner').getByRole('button', { name: '검색' })
         : page
@@ -193,7 +171,7 @@ for (const layout of layouts) {
 
     test('the open search dialog passes an accessibility scan', async ({ page, consoleErrors }) => {
       void consoleErrors;
-      await openApp(page, layout.viewport, { 'kova.theme': 'daylight' });
+      await openWithTasks(page, layout.viewport, { 'kova.theme': 'daylight' });
       await page.keyboard.press('/');
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.type('연남동');
@@ -207,7 +185,7 @@ for (const layout of layouts) {
     for (const theme of ['midnight', 'daylight']) {
       test(`looks right in ${theme}`, async ({ page, consoleErrors }) => {
         void consoleErrors;
-        await openApp(page, layout.viewport, { 'kova.theme': theme });
+        await openWithTasks(page, layout.viewport, { 'kova.theme': theme });
         await page.keyboard.press('/');
         await page.keyboard.type('연남동');
         await expect(searchDialog(page).getByText('지난 일정')).toBeVisible();
@@ -217,7 +195,7 @@ for (const layout of layouts) {
           .locator('button[data-task-id]')
           .evaluateAll((rows) => rows.map((row) => (row as HTMLElement).dataset.taskId));
         expect(order).toEqual(['trip', 'study', 'lunch', 'dentist', 'old']);
-        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        await animationsSettled(page);
         await page.screenshot({ path: `${SHOTS}/search-${theme}-${layout.viewport.width}.png` });
 
         await page.keyboard.press('Escape');
@@ -225,12 +203,7 @@ for (const layout of layouts) {
         const opener = layout.narrow
           ? 'header button[aria-label="검색"]'
           : 'aside button[aria-label="검색"]';
-        const scan = await new AxeBuilder({ page }).include(opener).analyze();
-        expect(
-          scan.violations
-            .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-            .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-        ).toEqual([]);
+        expect(await seriousFindings(new AxeBuilder({ page }).include(opener))).toEqual([]);
         await page.screenshot({
           path: `${SHOTS}/search-closed-${theme}-${layout.viewport.width}.png`,
         });
