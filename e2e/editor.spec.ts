@@ -28,6 +28,12 @@ async function openWide(page: Page, seed: Record<string, unknown> = {}) {
   await expect(column(page, WEDNESDAY)).toBeVisible();
 }
 
+/** The wide app on an empty store, with the editor open for a new task. */
+async function openNewTaskEditor(page: Page) {
+  await openWide(page);
+  await addButton(page).click();
+}
+
 async function focusIsInside(dialog: Locator): Promise<boolean> {
   return dialog.evaluate((element) => element.contains(document.activeElement));
 }
@@ -38,8 +44,7 @@ test.describe('adding and changing tasks in the editor', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await openWide(page);
-    await addButton(page).click();
+    await openNewTaskEditor(page);
     const dialog = page.getByRole('dialog', { name: '할 일 추가' });
     await expect(dialog.getByRole('textbox', { name: '제목' })).toBeFocused();
     await expect(dialog.getByText('제목을 입력하세요')).toBeVisible();
@@ -95,8 +100,7 @@ test.describe('adding and changing tasks in the editor', () => {
 
   test('a three-day span covers its days and no others', async ({ page, consoleErrors }) => {
     void consoleErrors;
-    await openWide(page);
-    await addButton(page).click();
+    await openNewTaskEditor(page);
     const dialog = editorDialog(page);
     await page.keyboard.type('워크숍');
     const span = dialog.getByRole('spinbutton', { name: '연속' });
@@ -140,8 +144,7 @@ test.describe('closing the editor', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await openWide(page);
-    await addButton(page).click();
+    await openNewTaskEditor(page);
     await page.keyboard.type('초안');
     const questions: string[] = [];
     let answer = false;
@@ -187,8 +190,7 @@ test.describe('closing the editor', () => {
 
   test('the back button on a changed editor asks each time', async ({ page, consoleErrors }) => {
     void consoleErrors;
-    await openWide(page);
-    await addButton(page).click();
+    await openNewTaskEditor(page);
     await page.keyboard.type('메모');
     let asked = 0;
     let answer = false;
@@ -238,8 +240,7 @@ test.describe('closing the editor', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await openWide(page);
-    await addButton(page).click();
+    await openNewTaskEditor(page);
     const dialog = editorDialog(page);
     await dialog.getByRole('textbox', { name: '시간 (선택)' }).click();
     await expect(dialog).toBeVisible();
