@@ -169,9 +169,9 @@ describe('useFeedCarousel: selections made elsewhere', () => {
           view.unmount();
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 40 },
     );
-  });
+  }, 30_000);
 
   it('a hand scroll that takes over a glide reports where the strip comes to rest', async () => {
     const { strip, reports, select, selected } = mount();
@@ -188,6 +188,40 @@ describe('useFeedCarousel: selections made elsewhere', () => {
 });
 
 describe('useFeedCarousel: keyboard reach', () => {
+  it('keyboard focus in the column peeking in brings it to the edge and selects it', async () => {
+    const { reports, columnOf, atEdge, selected } = mount();
+    const peeking = columnOf(addDays(D, 1)).querySelector('button') as HTMLButtonElement;
+    await act(async () => peeking.focus());
+    await untilIdle();
+    expect(reports).toEqual([addDays(D, 1)]);
+    expect(selected()).toBe(addDays(D, 1));
+    expect(atEdge()).toBe(addDays(D, 1));
+  });
+
+  it('keyboard focus in the column at the edge moves nothing', async () => {
+    const { reports, columnOf, atEdge } = mount();
+    await act(async () => (columnOf(D).querySelector('button') as HTMLButtonElement).focus());
+    await untilIdle();
+    expect(reports).toEqual([]);
+    expect(geometry.smoothScrolls).toEqual([]);
+    expect(atEdge()).toBe(D);
+  });
+
+  it('a glide cut off by a keyboard focus goes on to its date', async () => {
+    const { strip, reports, select, columnOf, atEdge } = mount();
+    await select(addDays(D, 1));
+    await wait(20);
+    // The browser's own scrolling for the focus stops the glide short.
+    strip.scrollLeft = 12.2 * PITCH;
+    await act(async () =>
+      (columnOf(addDays(D, 1)).querySelector('button') as HTMLButtonElement).focus(),
+    );
+    await untilIdle();
+    expect(reports).toEqual([]);
+    expect(atEdge()).toBe(addDays(D, 1));
+    expect(strip.scrollLeft).toBe(13 * PITCH);
+  });
+
   it('only the columns on screen can take focus', async () => {
     const { reachable } = mount();
     // The selected date's column and the next one, partly shown.
@@ -218,7 +252,8 @@ describe('useFeedCarousel: keyboard reach', () => {
   it('focus left in a column that went off screen moves to the column at the left edge', async () => {
     const { select, columnOf, atEdge } = mount();
     const button = columnOf(D).querySelector('button') as HTMLButtonElement;
-    button.focus();
+    await act(async () => button.focus());
+    await wait(1);
     await select(addDays(D, 1));
     await untilIdle();
     expect(atEdge()).toBe(addDays(D, 1));

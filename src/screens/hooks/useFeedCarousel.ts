@@ -63,6 +63,8 @@ interface Carousel {
   frame: number | null;
   settleTimer: ReturnType<typeof setTimeout> | null;
   suppressionTimer: ReturnType<typeof setTimeout> | null;
+  /** Handles a keyboard focus once the browser's own scrolling for it is done. */
+  focusTimer: ReturnType<typeof setTimeout> | null;
   report: (date: DateKey) => void;
   draw: (window: DateKey[]) => void;
 }
@@ -88,6 +90,8 @@ function clearTimers(carousel: Carousel): void {
   carousel.frame = null;
   clearSettleTimer(carousel);
   clearSuppressionTimer(carousel);
+  if (carousel.focusTimer !== null) clearTimeout(carousel.focusTimer);
+  carousel.focusTimer = null;
 }
 
 /**
@@ -136,7 +140,7 @@ function scrollSmoothly(carousel: Carousel, strip: HTMLElement, left: number, re
   else strip.scrollLeft = left;
 }
 
-/** The user took the strip over (a finger, the wheel, focus): where it comes to rest counts. */
+/** The user took the strip over (a finger, the wheel): where it comes to rest counts. */
 function takeOver(carousel: Carousel): void {
   carousel.glide = null;
 }
@@ -151,33 +155,43 @@ function focusedByKeyboard(element: Element): boolean {
 }
 
 /**
- * Keyboard focus moved into a column that is cut off at an edge: the strip moves by as few
- * columns as show it whole (one, for the column peeking in beside the selected one), and the date
- * at the edge then is the selection.
+ * Keyboard focus moved into a column. Seen once the browser has finished its own scrolling for
+ * the focus, which may have cut off a glide of ours: when the column will be cut off at an edge
+ * where the strip comes to rest, the strip moves by as few columns as show it whole (one, for the
+ * column peeking in beside the selected one), and the date at the edge then is the selection.
  */
-function onFocusIn(carousel: Carousel, strip: HTMLElement, event: FocusEvent): void {
-  takeOver(carousel);
-  const target = event.target;
-  if (!(target instanceof Element) || !focusedByKeyboard(target)) return;
-  let column: Element | null = target;
+function bringFocusedColumn(carousel: Carousel, strip: HTMLElement, focused: Element): void {
+  let column: Element | null = focused;
   while (column && column.parentElement !== strip) column = column.parentElement;
-  if (!column) return;
   const width = strip.clientWidth;
-  if (width <= 0) return;
-  const stripLeft = strip.getBoundingClientRect().left;
-  const box = column.getBoundingClientRect();
-  const left = box.left - stripLeft;
-  const right = box.right - stripLeft;
+  if (!column || width <= 0) return;
   const pitch = takePitch(carousel, strip);
+  const glide = carousel.glide;
+  const restingAt = glide?.left ?? strip.scrollLeft;
+  const box = column.getBoundingClientRect();
+  const left = box.left - strip.getBoundingClientRect().left + strip.scrollLeft - restingAt;
+  const right = left + box.width;
   let shift = 0;
   if (right > width + 1) shift = Math.ceil((right - width - 1) / pitch);
   else if (left < -1) shift = Math.floor(left / pitch);
-  if (shift === 0) return;
-  const position = windowPosition(strip.scrollLeft, pitch) + shift;
+  const position = windowPosition(restingAt, pitch) + shift;
   const date = carousel.window[Math.min(carousel.window.length - 1, Math.max(0, position))];
-  if (date === carousel.current) return;
-  showSelected(carousel, strip, date);
+  if (shift === 0 || date === carousel.current) {
+    if (glide) scrollSmoothly(carousel, strip, glide.left, glide.retries);
+    return;
+  }
+  showSelected(carousel, strip, date, true);
   carousel.report(date);
+}
+
+function onFocusIn(carousel: Carousel, strip: HTMLElement, event: FocusEvent): void {
+  const focused = event.target;
+  if (!(focused instanceof Element) || !focusedByKeyboard(focused)) return;
+  if (carousel.focusTimer !== null) clearTimeout(carousel.focusTimer);
+  carousel.focusTimer = setTimeout(() => {
+    carousel.focusTimer = null;
+    if (focused.isConnected) bringFocusedColumn(carousel, strip, focused);
+  }, 0);
 }
 
 /**
@@ -273,15 +287,23 @@ function onScroll(carousel: Carousel, strip: HTMLElement): void {
   carousel.settleTimer = setTimeout(() => onSettle(carousel, strip), SETTLE_MS);
 }
 
-/** Brings a date chosen elsewhere (header buttons, keyboard, a search pick) to the left edge. */
-function showSelected(carousel: Carousel, strip: HTMLElement, selected: DateKey): void {
+/**
+ * Brings a date chosen elsewhere (header buttons, keyboard, a search pick) or by keyboard focus
+ * to the left edge.
+ */
+function showSelected(
+  carousel: Carousel,
+  strip: HTMLElement,
+  selected: DateKey,
+  fromTimer = false,
+): void {
   const pitch = Math.max(1, carousel.pitch);
   const target = carousel.window.indexOf(selected);
   carousel.current = selected;
   if (target < 0) {
     carousel.glide = null;
     carousel.suppressed = true;
-    replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, false);
+    replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, fromTimer);
     return;
   }
   const left = target * pitch;
@@ -304,9 +326,9 @@ function showSelected(carousel: Carousel, strip: HTMLElement, selected: DateKey)
   carousel.suppressed = true;
   if (rebuiltLeft <= maxScroll + ALIGNMENT_TOLERANCE_PX) {
     const centre = carousel.window[shown];
-    replaceWindow(carousel, centre, FEED_HALF_WINDOW * pitch + offset, rebuiltLeft, false);
+    replaceWindow(carousel, centre, FEED_HALF_WINDOW * pitch + offset, rebuiltLeft, fromTimer);
   } else {
-    replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, false);
+    replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, fromTimer);
   }
 }
 
@@ -335,6 +357,7 @@ export function useFeedCarousel({
     frame: null,
     settleTimer: null,
     suppressionTimer: null,
+    focusTimer: null,
     report: onSelectedChange,
     draw: setWindowDates,
   };
@@ -426,6 +449,9 @@ export function useFeedCarousel({
   useLayoutEffect(() => {
     const strip = containerRef.current;
     if (!enabled || !strip || selected === carousel.current) return;
+    // A selection made elsewhere overrides a keyboard focus not yet seen to.
+    if (carousel.focusTimer !== null) clearTimeout(carousel.focusTimer);
+    carousel.focusTimer = null;
     showSelected(carousel, strip, selected);
   }, [selected, enabled, carousel, containerRef]);
 
