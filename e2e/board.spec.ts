@@ -337,7 +337,8 @@ test.describe('feed at 390 px', () => {
   }) => {
     void consoleErrors;
     await open(page, NARROW, 'day');
-    const { pitch } = await stripState(page);
+    const { pitch, first } = await stripState(page);
+    expect(first).toBe('2026-02-20');
     for (let n = 1; n <= 7; n += 1) {
       await page.locator('.kova-feed-strip').evaluate(
         (strip, left) => {
@@ -350,8 +351,9 @@ test.describe('feed at 390 px', () => {
       );
     }
     await expect(page.getByText('3월 11일 (수)', { exact: true })).toBeVisible();
-    const before = await stripState(page);
-    expect(before).toMatchObject({ first: '2026-02-20', atEdge: '2026-03-11' });
+    // The window may already have been rebuilt by now on a busy machine; either way 11 March
+    // stays at the edge.
+    expect((await stripState(page)).atEdge).toBe('2026-03-11');
     await expect.poll(async () => (await stripState(page)).first).toBe('2026-02-27');
     const after = await stripState(page);
     expect(after.atEdge).toBe('2026-03-11');
