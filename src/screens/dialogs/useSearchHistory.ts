@@ -1,10 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import {
-  historyHoldsMark,
-  listenBackNavigation,
-  pushHistoryMark,
-  removeHistoryEntry,
-} from '../../lib/platform/dialogs';
+import { useHistoryEntry } from './useHistoryEntry';
 
 export const searchHistoryMark = 'kovaSearch';
 
@@ -22,29 +16,14 @@ export interface SearchHistoryOptions {
 
 /** The back button closes the search dialog, through a `kovaSearch` history entry. */
 export function useSearchHistory({ open, pickingFromSearch, close }: SearchHistoryOptions) {
-  const closeNow = useRef(close);
-  useLayoutEffect(() => {
-    closeNow.current = close;
-  });
-
-  useEffect(() => {
-    if (!open) return;
-    pushHistoryMark(searchHistoryMark);
-    let closedByBack = false;
-    const stopListening = listenBackNavigation(
-      () => {
-        closedByBack = true;
-        closeNow.current();
-      },
-      () => {
-        if (!historyHoldsMark(searchHistoryMark)) pushHistoryMark(searchHistoryMark);
-      },
-    );
-    return () => {
-      stopListening();
-      const keepEntry = closedByBack || pickingFromSearch.current;
-      if (!keepEntry && historyHoldsMark(searchHistoryMark)) removeHistoryEntry();
+  useHistoryEntry({
+    mark: searchHistoryMark,
+    open,
+    close,
+    keepEntryOnClose: () => {
+      const picking = pickingFromSearch.current;
       pickingFromSearch.current = false;
-    };
-  }, [open, pickingFromSearch]);
+      return picking;
+    },
+  });
 }
