@@ -30,20 +30,27 @@ export function mixHexColors(color: string, base: string, share: number): string
   return toHex([0, 1, 2].map((i) => weight * top[i] + (1 - weight) * bottom[i]) as Channels);
 }
 
-/** WCAG relative luminance of a hex colour (0 for black, 1 for white). */
-export function relativeLuminance(color: string): number {
-  const channels = hexChannels(color);
-  if (!channels) return Number.NaN;
+/** WCAG relative luminance of 0–255 channels (out-of-range values are clamped). */
+export function channelLuminance(channels: readonly [number, number, number]): number {
   const [r, g, b] = channels.map((c) => {
-    const s = c / 255;
+    const s = Math.min(255, Math.max(0, c)) / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   });
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** WCAG relative luminance of a hex colour (0 for black, 1 for white). */
+export function relativeLuminance(color: string): number {
+  const channels = hexChannels(color);
+  return channels ? channelLuminance(channels) : Number.NaN;
+}
+
+/** WCAG contrast ratio of two relative luminances. */
+export function luminanceContrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
 /** WCAG contrast ratio of two hex colours, from 1 (equal) to 21 (black on white). */
 export function contrastRatio(first: string, second: string): number {
-  const a = relativeLuminance(first);
-  const b = relativeLuminance(second);
-  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  return luminanceContrast(relativeLuminance(first), relativeLuminance(second));
 }
