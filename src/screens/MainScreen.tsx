@@ -31,6 +31,9 @@ import { TaskEditor } from './TaskEditor';
 import { Toast } from './Toast';
 import { WriteErrorBanner } from './WriteErrorBanner';
 
+/** Dates whose occurrences are kept between redraws for one version of the data. */
+const maxCachedDates = 400;
+
 export interface MainScreenProps {
   /** The backend the screen's task store is built on. */
   store: TaskBackend;
@@ -83,13 +86,23 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   );
 
   // A new function whenever the store's data changes, so views that skip unchanged redraws
-  // still see every edit.
+  // still see every edit. Within one version of the data each date is queried once: the board,
+  // the month grid and today's meetings ask again on every redraw (clock, selection, dialogs).
   const { tasks, completions } = state;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the lists mark a change of the data
-  const occurrencesFor = useCallback(
-    (date: DateKey): Occurrence[] => (store ? store.occurrencesFor(date) : []),
-    [store, tasks, completions],
-  );
+  const occurrencesFor = useMemo(() => {
+    const byDate = new Map<DateKey, Occurrence[]>();
+    return (date: DateKey): Occurrence[] => {
+      let occurrences = byDate.get(date);
+      if (!occurrences) {
+        occurrences = store ? store.occurrencesFor(date) : [];
+        // A long scroll through the feed must not hold on to every date it passed.
+        if (byDate.size >= maxCachedDates) byDate.clear();
+        byDate.set(date, occurrences);
+      }
+      return occurrences;
+    };
+  }, [store, tasks, completions]);
   const meetings = useMemo(() => todayMeetings(occurrencesFor(today)), [occurrencesFor, today]);
 
   const runShortcut = (action: ShortcutAction): boolean => {
