@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import type { Task } from '../src/lib/tasks/task';
 import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+import { seedTask } from './seed';
 
 /*
  * The day-column board against the built app: a week of tasks seeded as the local backend stores
@@ -18,37 +20,9 @@ const WEEK = [
   '2026-03-08',
 ];
 
-interface SeedTask {
-  id: string;
-  title: string;
-  category: string;
-  date?: string | null;
-  time?: string | null;
-  days?: number;
-  rrule?: string | null;
-  dtstart?: string | null;
-  detail?: string;
-  address?: string;
-  reminders?: number[];
-  order?: number;
-}
-
-function task(fields: SeedTask) {
-  return {
-    detail: '',
-    address: '',
-    time: null,
-    date: null,
-    days: 1,
-    rrule: null,
-    dtstart: null,
-    exdates: [],
-    reminders: [],
-    order: 0,
-    createdAt: '2026-03-01T00:00:00.000Z',
-    updatedAt: '2026-03-01T00:00:00.000Z',
-    ...fields,
-  };
+/** A seeded task; board tasks name their own date (recurring ones have none). */
+function task({ id, title, ...fields }: Pick<Task, 'id' | 'title' | 'category'> & Partial<Task>) {
+  return seedTask(id, title, { date: null, ...fields });
 }
 
 const tasks = [
