@@ -2,8 +2,8 @@
 // beside one copy of the task array, the least any edit of an immutable list can cost; the undo
 // history's memory is measured after fifty steps.
 import { addDays, monthGridDates } from '../src/lib/dates/dateKey';
+import type { Snapshot, TaskBackend } from '../src/lib/store/backends/taskBackend';
 import { snapshotFingerprint } from '../src/lib/store/refresh';
-import type { Snapshot, TaskBackend } from '../src/lib/store/taskBackend';
 import { TaskStore } from '../src/lib/store/taskStore';
 import { composeRule } from '../src/lib/tasks/recurrence';
 import type { Completion, Task } from '../src/lib/tasks/task';

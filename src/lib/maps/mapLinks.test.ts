@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Settings } from '../buildSettings';
 import { setDevice } from '../platform/device';
-import type { Settings } from '../settings';
 import {
   isIosDevice,
   isPhoneDevice,

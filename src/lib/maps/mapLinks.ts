@@ -3,8 +3,9 @@
  * scheme is tried first, with a web page as the fallback when no app takes over the screen;
  * elsewhere the web page opens in a new window at once.
  */
+
+import { type Settings, settings } from '../buildSettings';
 import { device } from '../platform/device';
-import { type Settings, settings } from '../settings';
 
 export const DEFAULT_NAVER_MAP_WEB_ADDRESS = 'https://map.naver.com';
 export const DEFAULT_APP_STORE_WEB_ADDRESS = 'https://apps.apple.com';

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Completion, completionKey, type Task } from '../tasks/task';
 import { makeTask } from '../tasks/taskFixtures';
+import type { Snapshot } from './backends/taskBackend';
 import {
   decodeList,
   deltaDiff,
@@ -14,7 +15,6 @@ import {
   undoReplacement,
 } from './history';
 import { snapshotOf } from './storeTestKit';
-import type { Snapshot } from './taskBackend';
 import type { BackendWrite } from './writeTracking';
 
 /** A task whose versions differ in their update time. */

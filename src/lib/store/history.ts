@@ -1,5 +1,5 @@
 import { type Completion, completionKey, type Task } from '../tasks/task';
-import type { Snapshot } from './taskBackend';
+import type { Snapshot } from './backends/taskBackend';
 import type { BackendWrite } from './writeTracking';
 
 /** Undo steps kept; the two stacks together never hold more. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
 import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
-import { MemoryBackend, ScriptedBackend } from './fakeBackends';
-import { LocalBackend } from './localBackend';
+import { MemoryBackend, ScriptedBackend } from './backends/fakeBackends';
+import { LocalBackend } from './backends/localBackend';
+import type { TaskBackend } from './backends/taskBackend';
 import { refreshDelayMs, refreshIntervalMs, snapshotFingerprint, writeQuietMs } from './refresh';
 import { snapshotOf } from './storeTestKit';
-import type { TaskBackend } from './taskBackend';
 import { TaskStore } from './taskStore';
 
 describe('snapshotFingerprint', () => {

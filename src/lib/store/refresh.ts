@@ -1,6 +1,6 @@
 import { now } from '../platform/clock';
 import { onPageShown, onWindowFocus } from '../platform/pageEvents';
-import type { Snapshot, TaskBackend } from './taskBackend';
+import type { Snapshot, TaskBackend } from './backends/taskBackend';
 
 /** A notice is acted on after this quiet time, so a burst of notices causes one reload. */
 export const refreshDelayMs = 300;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import { type Completion, completionKey, type Task } from '../tasks/task';
 import { makeTask } from '../tasks/taskFixtures';
-import { MemoryBackend } from './fakeBackends';
+import { MemoryBackend } from './backends/fakeBackends';
 import { historyDepth } from './history';
 import { flush, snapshotOf } from './storeTestKit';
 import { type RemovedTask, TaskStore } from './taskStore';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import type { Task } from '../tasks/task';
 import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
-import { MemoryBackend, ScriptedBackend } from './fakeBackends';
+import { MemoryBackend, ScriptedBackend } from './backends/fakeBackends';
 import { flush, snapshotOf, writesSince } from './storeTestKit';
 import { TaskStore, unreadableLoadText } from './taskStore';
 

@@ -33,6 +33,7 @@ import { nowIso } from '../platform/clock';
 import { randomUuid } from '../platform/random';
 import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
 import { type Completion, completionKey, type Occurrence, type Task } from '../tasks/task';
+import type { Snapshot, TaskBackend } from './backends/taskBackend';
 import {
   deltaDiff,
   type EditTrace,
@@ -46,7 +47,6 @@ import {
   undoReplacement,
 } from './history';
 import { BackgroundRefresh } from './refresh';
-import type { Snapshot, TaskBackend } from './taskBackend';
 import { type BackendWrite, errorText, issueWrites, WriteTracker } from './writeTracking';
 
 export interface TaskStoreState {

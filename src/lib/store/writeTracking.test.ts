@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { ScriptedBackend } from './fakeBackends';
+import { ScriptedBackend } from './backends/fakeBackends';
 import { errorText, issueWrites, unknownFailureText, WriteTracker } from './writeTracking';
 
 describe('errorText', () => {

@@ -1,7 +1,7 @@
 import type { DateKey } from '../dates/dateKey';
 import { now } from '../platform/clock';
 import type { Task } from '../tasks/task';
-import type { TaskBackend } from './taskBackend';
+import type { TaskBackend } from './backends/taskBackend';
 
 /** One backend call, described so that it can be issued again on a retry. */
 export type BackendWrite =

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory, setDialogPlatform } from '../../lib/platform/dialogs';
+import { useEditorHistory } from '../editor/useEditorHistory';
+import { useSearchHistory } from '../search/useSearchHistory';
 import { unsavedChangesText } from './unsavedChanges';
-import { useEditorHistory } from './useEditorHistory';
-import { useSearchHistory } from './useSearchHistory';
 
 let history: ReturnType<typeof memoryHistory>;
 let answer: boolean;

@@ -1,4 +1,4 @@
-export { accentFill, accentText, focusRing } from '../mainScreenStyles';
+export { accentFill, accentText, focusRing } from '../main/mainScreenStyles';
 
 export const fieldLabel = 'text-xs font-semibold text-soft';
 

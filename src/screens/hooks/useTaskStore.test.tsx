@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ScriptedBackend } from '../../lib/store/fakeBackends';
+import { ScriptedBackend } from '../../lib/store/backends/fakeBackends';
 import { snapshotOf } from '../../lib/store/storeTestKit';
 import { TaskStore } from '../../lib/store/taskStore';
 import { makeTask } from '../../lib/tasks/taskFixtures';

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { buildCompletionIndex, occurrencesOn } from '../../lib/tasks/occurrences';
 import type { Completion, Occurrence, Task } from '../../lib/tasks/task';
-import type { DayBoardProps } from '../DayBoard';
+import type { DayBoardProps } from '../board/DayBoard';
 
 /**
  * A stand-in for the task store's data: fresh occurrence records on every query, as the store

@@ -3,10 +3,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { failableKeyValueStore } from '../../lib/platform/fakeStores';
 import { setKeyValueStore } from '../../lib/platform/keyValue';
-import { LocalBackend } from '../../lib/store/localBackend';
-import type { TaskBackend } from '../../lib/store/taskBackend';
+import { LocalBackend } from '../../lib/store/backends/localBackend';
+import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import type { Completion, Task } from '../../lib/tasks/task';
-import { MainScreen } from '../MainScreen';
+import { MainScreen } from '../main/MainScreen';
 
 export type DeviceStore = ReturnType<typeof failableKeyValueStore>;
 

@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../../platform/clock';
+import { failableKeyValueStore } from '../../platform/fakeStores';
+import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
+import { makeTask as task } from '../../tasks/taskFixtures';
+import { flush } from '../storeTestKit';
+import { TaskStore } from '../taskStore';
+import { completionsKey, LocalBackend, tasksKey } from './localBackend';
+
+const quotaExceeded = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+let storage: ReturnType<typeof failableKeyValueStore>;
+
+function stored(key: string): unknown {
+  const text = storage.entries()[key];
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+beforeEach(() => {
+  storage = failableKeyValueStore();
+  setKeyValueStore(storage.store);
+  setClock(() => Date.parse('2026-03-04T00:00:00.000Z'));
+});
+
+afterEach(() => {
+  setKeyValueStore(null);
+  setClock(null);
+});
+
+describe('LocalBackend.load', () => {
+  it('gives two empty lists when nothing is stored', async () => {
+    expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('applies the defaults on read and leaves the stored text alone', async () => {
+    const text = JSON.stringify([
+      {
+        id: 'a',
+        title: 'Old',
+        category: 'work',
+        detail: '',
+        address: '',
+        date: '2026-03-04',
+        days: 0,
+        rrule: null,
+        dtstart: null,
+        createdAt: '1970-01-01T00:00:00.005Z',
+        updatedAt: '1970-01-01T00:00:00.005Z',
+      },
+    ]);
+    storage = failableKeyValueStore({ [tasksKey]: text });
+    setKeyValueStore(storage.store);
+    const { tasks } = await new LocalBackend().load();
+    expect(tasks[0]).toMatchObject({
+      id: 'a',
+      time: null,
+      days: 1,
+      reminders: [],
+      exdates: [],
+      order: 10_000_000_000_000 + 5,
+    });
+    expect(storage.entries()[tasksKey]).toBe(text);
+  });
+
+  it.each([
+    ['text that is not JSON', '{oops'],
+    ['JSON that is not an array', '{"a":1}'],
+    ['a number', '42'],
+  ])('reads %s as an empty list', async (_, text) => {
+    storage = failableKeyValueStore({ [tasksKey]: text, [completionsKey]: text });
+    setKeyValueStore(storage.store);
+    expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('never fails, even when the store cannot be read', async () => {
+    setKeyValueStore({
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => {},
+      removeItem: () => {},
+    });
+    expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('skips elements that are no task or completion and keeps the stored order', async () => {
+    storage = failableKeyValueStore({
+      [tasksKey]: JSON.stringify([task('b'), 7, null, { title: 'no id' }, task('a')]),
+      [completionsKey]: JSON.stringify([
+        { taskId: 'a', date: '2026-03-04', completedAt: 'x' },
+        'junk',
+      ]),
+    });
+    setKeyValueStore(storage.store);
+    const snapshot = await new LocalBackend().load();
+    expect(snapshot.tasks.map((t) => t.id)).toEqual(['b', 'a']);
+    expect(snapshot.completions).toEqual([{ taskId: 'a', date: '2026-03-04', completedAt: 'x' }]);
+  });
+});
+
+describe('LocalBackend writes', () => {
+  it('upsert moves an existing task to the end and never keeps two copies', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.upsertTask(task('b'));
+    await backend.upsertTask(task('a', { title: 'changed' }));
+    await backend.upsertTask(task('a', { title: 'changed' }));
+    expect(stored(tasksKey)).toEqual([task('b'), task('a', { title: 'changed' })]);
+  });
+
+  it('a rewrite carries along the elements it cannot read', async () => {
+    storage = failableKeyValueStore({ [tasksKey]: JSON.stringify([{ note: 'kept' }, task('a')]) });
+    setKeyValueStore(storage.store);
+    await new LocalBackend().upsertTask(task('b'));
+    expect(stored(tasksKey)).toEqual([{ note: 'kept' }, task('a'), task('b')]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['JSON that is not a list', '{"tasks":[]}'],
+  ])('the next write replaces %s and keeps it aside', async (_, text) => {
+    storage = failableKeyValueStore({ [tasksKey]: text });
+    setKeyValueStore(storage.store);
+    await new LocalBackend().upsertTask(task('a'));
+    expect(stored(tasksKey)).toEqual([task('a')]);
+    expect(storage.entries()[`${tasksKey}.unreadable.2026-03-04T00:00:00.000Z`]).toBe(text);
+  });
+
+  it('a write after a failed read fails and leaves the stored lists alone', async () => {
+    const before = JSON.stringify([task('a')]);
+    const inner = memoryKeyValueStore({ [tasksKey]: before });
+    setKeyValueStore({
+      getItem: () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+      setItem: (key, value) => inner.setItem(key, value),
+      removeItem: (key) => inner.removeItem(key),
+    });
+    const backend = new LocalBackend();
+    await expect(backend.upsertTask(task('b'))).rejects.toThrow('insecure');
+    await expect(backend.setCompletion('a', '2026-03-04', true)).rejects.toThrow('insecure');
+    expect(inner.entries()).toEqual({ [tasksKey]: before });
+  });
+
+  it('setCompletion done twice keeps one completion with the later instant', async () => {
+    const backend = new LocalBackend();
+    await backend.setCompletion('a', '2026-03-04', true);
+    setClock(() => Date.parse('2026-03-05T10:00:00.000Z'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'a', date: '2026-03-04', completedAt: '2026-03-05T10:00:00.000Z' },
+    ]);
+  });
+
+  it('setCompletion not done removes only that date', async () => {
+    const backend = new LocalBackend();
+    await backend.setCompletion('a', '2026-03-04', true);
+    await backend.setCompletion('a', '2026-03-05', true);
+    await backend.setCompletion('a', '2026-03-04', false);
+    await backend.setCompletion('a', '2026-03-09', false);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'a', date: '2026-03-05', completedAt: '2026-03-04T00:00:00.000Z' },
+    ]);
+  });
+
+  it('deleteTask removes the task and its completions; an unknown id rewrites both unchanged', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.upsertTask(task('b'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    await backend.setCompletion('b', '2026-03-04', true);
+    await backend.deleteTask('a');
+    expect(stored(tasksKey)).toEqual([task('b')]);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'b', date: '2026-03-04', completedAt: '2026-03-04T00:00:00.000Z' },
+    ]);
+    await backend.deleteTask('nobody');
+    expect(stored(tasksKey)).toEqual([task('b')]);
+  });
+
+  it('operations issued together take effect in the order issued', async () => {
+    const backend = new LocalBackend();
+    const issued = [
+      backend.upsertTask(task('a')),
+      backend.upsertTask(task('b')),
+      backend.upsertTask(task('a', { title: 'last' })),
+      backend.deleteTask('b'),
+    ];
+    await Promise.all(issued);
+    expect(stored(tasksKey)).toEqual([task('a', { title: 'last' })]);
+  });
+});
+
+describe('LocalBackend on a full store', () => {
+  it('fails the write with the store error and keeps what was stored', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    const before = storage.entries();
+    storage.failWrites(quotaExceeded);
+    await expect(backend.upsertTask(task('b'))).rejects.toMatchObject({
+      name: 'QuotaExceededError',
+    });
+    await expect(backend.setCompletion('a', '2026-03-05', true)).rejects.toThrow(/quota/);
+    await expect(backend.deleteTask('a')).rejects.toThrow(/quota/);
+    expect(storage.entries()).toEqual(before);
+  });
+
+  it('a delete whose second write fails leaves the task removed and its completions stored', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    const inner = storage.store;
+    let writes = 0;
+    setKeyValueStore({
+      ...inner,
+      setItem: (key, value) => {
+        writes += 1;
+        if (writes === 2) throw new Error('quota exceeded');
+        inner.setItem(key, value);
+      },
+    });
+    await expect(backend.deleteTask('a')).rejects.toThrow('quota exceeded');
+    expect(stored(tasksKey)).toEqual([]);
+    expect(stored(completionsKey)).toHaveLength(1);
+  });
+});
+
+describe('the task store over a full device store', () => {
+  it('shows the failure as a write error, keeps the edit in memory and loses nothing stored', async () => {
+    const backend = new LocalBackend();
+    await backend.upsertTask(task('a'));
+    await backend.setCompletion('a', '2026-03-04', true);
+    const store = new TaskStore(backend);
+    await flush();
+    const before = storage.entries();
+    storage.failWrites(quotaExceeded);
+
+    await store.saveTask(task('b', { title: '새 할 일' }));
+    expect(store.writeError).toBe('The quota has been exceeded.');
+    expect(store.tasks.map((t) => t.id)).toEqual(['a', 'b']);
+    store.removeTask('a');
+    await flush();
+    expect(storage.entries()).toEqual(before);
+    expect(await new LocalBackend().load()).toMatchObject({
+      tasks: [{ id: 'a' }],
+      completions: [{ taskId: 'a', date: '2026-03-04' }],
+    });
+
+    storage.failWrites(null);
+    await store.retryWrite();
+    expect(store.writeError).toBeNull();
+    expect(stored(tasksKey)).toEqual([]);
+    expect(stored(completionsKey)).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import type { DateKey } from '../../dates/dateKey';
+import type { Completion, Task } from '../../tasks/task';
+
+/** Everything a backend holds: the task list and the completion list. Never changed in place. */
+export interface Snapshot {
+  readonly tasks: readonly Task[];
+  readonly completions: readonly Completion[];
+}
+
+/**
+ * Where tasks and completions persist. Every operation completes or fails with an error that
+ * carries a message (and, from the cloud, possibly a hint). The store issues operations in any
+ * interleaving and does not wait for one write before starting the next.
+ */
+export interface TaskBackend {
+  /** Everything stored, with the defaults on read applied to every task. */
+  load(): Promise<Snapshot>;
+  /** Stores the task, replacing a stored task with the same id. */
+  upsertTask(task: Task): Promise<void>;
+  /** Removes the task with that id (the local backend also removes its completions). */
+  deleteTask(id: string): Promise<void>;
+  /** done: stores a completion stamped now, replacing one of the same task and date; else removes it. */
+  setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void>;
+  /**
+   * Only backends that learn of changes made elsewhere offer this: calls back whenever the stored
+   * data may have changed (the arguments carry nothing the store uses) and returns the unsubscribe.
+   */
+  subscribe?(onChange: (...notice: unknown[]) => void): () => void;
+}

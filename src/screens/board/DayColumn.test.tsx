@@ -1,0 +1,228 @@
+import { act, fireEvent, render, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defaultCategories, replaceCategories } from '../../lib/categories/categoryRegistry';
+import type { Occurrence } from '../../lib/tasks/task';
+import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
+import { DayColumn, type DayColumnProps } from './DayColumn';
+
+const DATE = '2026-03-04';
+
+function renderColumn(occurrences: Occurrence[], props: Partial<DayColumnProps> = {}) {
+  const actions = {
+    onToggle: vi.fn(),
+    onOpen: vi.fn(),
+    onQuickAdd: vi.fn(),
+    onGuardedQuickAdd: vi.fn(),
+  };
+  const view = render(
+    <DayColumn
+      date={DATE}
+      isToday={false}
+      occurrences={occurrences}
+      pinRecurring
+      compact={false}
+      single={false}
+      {...actions}
+      {...props}
+    />,
+  );
+  const column = view.container.querySelector(`[data-col-date="${DATE}"]`) as HTMLElement;
+  return { ...view, ...actions, column };
+}
+
+/** The open list's rows in order: group headers as "# label", cards by their title. */
+function openRows(column: HTMLElement): string[] {
+  const list = column.querySelector('[data-open-list]') as HTMLElement;
+  return [...list.children].map((row) => {
+    const card = row.querySelector('[data-task-id]');
+    if (!card) return `# ${row.textContent}`;
+    return (
+      (card.querySelector('.kova-card-body > div:first-of-type') as HTMLElement).textContent ?? ''
+    );
+  });
+}
+
+const recurring = (id: string, category: string, time: string | null = null) =>
+  makeOccurrence(
+    makeTask(id, { title: id, category, time, date: null, rrule: 'FREQ=DAILY', dtstart: DATE }),
+    { date: DATE },
+  );
+const single = (id: string, category: string, fields = {}) =>
+  makeOccurrence(makeTask(id, { title: id, category, ...fields }));
+const done = (id: string, completedAt: string | null) =>
+  makeOccurrence(makeTask(id, { title: id }), { done: true, completedAt });
+
+afterEach(() => {
+  restoreDefaultCategories();
+});
+
+describe('open list', () => {
+  it('puts recurring tasks first under "반복", then each category under its label', () => {
+    const { column } = renderColumn([
+      single('작업1', 'work', { time: '08:00' }),
+      recurring('매일스쿼트', 'others'),
+      single('점검', 'meeting'),
+      single('작업0', 'work'),
+    ]);
+    expect(openRows(column)).toEqual([
+      '# 반복',
+      '매일스쿼트',
+      '# 미팅',
+      '점검',
+      '# 업무',
+      '작업1',
+      '작업0',
+    ]);
+  });
+
+  it('keeps recurring tasks inside their category without the pin', () => {
+    const { column } = renderColumn(
+      [recurring('매일08', 'work', '08:00'), single('보고', 'work')],
+      { pinRecurring: false },
+    );
+    expect(openRows(column)).toEqual(['# 업무', '보고', '매일08']);
+  });
+
+  it('gives an unknown category its own header with the first category label', () => {
+    const { column } = renderColumn([single('b', 'meeting'), single('a', 'gone')]);
+    expect(openRows(column)).toEqual(['# 미팅', 'a', '# 미팅', 'b']);
+  });
+
+  it('leaves the group headers out in the compact form', () => {
+    const { column } = renderColumn([single('a', 'meeting'), single('b', 'work')], {
+      compact: true,
+    });
+    expect(openRows(column)).toEqual(['a', 'b']);
+  });
+
+  it('follows a renamed category at once', () => {
+    const { column } = renderColumn([single('a', 'work')]);
+    act(() =>
+      replaceCategories(
+        defaultCategories.map((c) => (c.id === 'work' ? { ...c, label: '회사' } : c)),
+      ),
+    );
+    expect(openRows(column)[0]).toBe('# 회사');
+  });
+
+  it('offers a drag only on open cards of single-day tasks', () => {
+    const onCardPress = vi.fn();
+    const { column } = renderColumn(
+      [
+        single('하루', 'work'),
+        single('사흘', 'work', { id: 'span', date: '2026-03-03', days: 3 }),
+        done('끝', '2026-03-04T00:00:00.000Z'),
+      ],
+      { onCardPress },
+    );
+    for (const id of ['하루', 'span', '끝']) {
+      fireEvent.pointerDown(
+        column.querySelector(`[data-task-id="${id}"] .kova-card-body`) as Element,
+      );
+    }
+    expect(onCardPress).toHaveBeenCalledTimes(1);
+    expect(onCardPress.mock.calls[0][1].task.id).toBe('하루');
+    expect(onCardPress.mock.calls[0][2]).toBe(DATE);
+  });
+
+  it('hands the occurrence to the column actions', () => {
+    const occ = single('보고', 'work');
+    const { column, onOpen } = renderColumn([occ]);
+    fireEvent.click(column.querySelector('.kova-card-body') as Element);
+    expect(onOpen).toHaveBeenCalledWith(occ);
+  });
+});
+
+describe('done section', () => {
+  it('lists the done cards latest first under "완료 {n}" and leaves them out of the count', () => {
+    const { column } = renderColumn([
+      done('아침', '2026-03-04T00:00:00.000Z'),
+      single('열림', 'work'),
+      done('모름', null),
+      done('점심', '2026-03-04T03:00:00.000Z'),
+    ]);
+    expect(within(column).getByText('완료 3')).toBeInTheDocument();
+    const doneTitles = [
+      ...column.querySelectorAll('[data-done] .kova-card-body > div:first-of-type'),
+    ].map((el) => el.textContent);
+    expect(doneTitles).toEqual(['🍽️ 점심', '🍽️ 아침', '모름']);
+    expect(column.querySelector('.sr-only')?.parentElement?.textContent).toBe('남은 일정 1개');
+  });
+
+  it('shows quick add, the done section and the filler for a column of only done cards', () => {
+    const { column } = renderColumn([done('끝', null)], { single: true });
+    expect(within(column).getByRole('button', { name: '빠른 추가' })).toBeInTheDocument();
+    expect(within(column).getByText('완료 1')).toBeInTheDocument();
+    expect(column.querySelector('[data-open-list]')?.children).toHaveLength(0);
+    expect(within(column).getByRole('button', { name: '이 날짜에 일정 추가' })).toBeInTheDocument();
+    expect(within(column).queryByText(/남은 일정/)).toBeNull();
+  });
+});
+
+describe('header', () => {
+  it.each([
+    ['2026-03-01', 'text-sun'],
+    ['2026-03-07', 'text-sat'],
+    ['2026-03-04', 'kova-muted'],
+  ])('colours the weekday of %s with %s', (date, tone) => {
+    const { container } = renderColumn([], { date });
+    const column = container.querySelector(`[data-col-date="${date}"]`) as HTMLElement;
+    const weekday = column.querySelector('span') as HTMLElement;
+    expect(weekday.className).toContain(tone);
+  });
+
+  it('marks today with the accent circle and the badge in the regular form only', () => {
+    const regular = renderColumn([], { isToday: true });
+    expect(within(regular.column).getByText('오늘')).toBeInTheDocument();
+    expect(within(regular.column).getByText('4').className).toContain('bg-accent');
+    expect(regular.column).toHaveAccessibleName('3월 4일 (수), 오늘');
+    regular.unmount();
+    const compact = renderColumn([], { isToday: true, compact: true });
+    expect(within(compact.column).queryByText('오늘')).toBeNull();
+  });
+
+  it('shows the open count only when there are open cards', () => {
+    const { column } = renderColumn([single('a', 'work'), single('b', 'work')]);
+    expect(within(column).getByText(/남은 일정/).parentElement?.textContent).toBe('남은 일정 2개');
+  });
+});
+
+describe('quick add and empty states', () => {
+  it('adds at once from "빠른 추가", icon-only with its name in the compact form', () => {
+    const regular = renderColumn([]);
+    fireEvent.click(within(regular.column).getByRole('button', { name: '빠른 추가' }));
+    expect(regular.onQuickAdd).toHaveBeenCalledWith(DATE);
+    expect(regular.onGuardedQuickAdd).not.toHaveBeenCalled();
+    regular.unmount();
+    const compact = renderColumn([], { compact: true });
+    const button = within(compact.column).getByRole('button', { name: '빠른 추가' });
+    expect(button.textContent).toBe('');
+  });
+
+  it.each([
+    [true, '오늘 일정 추가'],
+    [false, '일정 추가'],
+  ])('offers an empty single column (today %s) the add button "%s"', (isToday, text) => {
+    const { column, onGuardedQuickAdd } = renderColumn([], { single: true, isToday });
+    fireEvent.click(within(column).getByRole('button', { name: text }));
+    expect(onGuardedQuickAdd).toHaveBeenCalledWith(DATE);
+    expect(within(column).queryByRole('button', { name: '이 날짜에 일정 추가' })).toBeNull();
+  });
+
+  it('shows a dash on an empty column among several', () => {
+    const { column } = renderColumn([]);
+    expect(within(column).getByText('—')).toBeInTheDocument();
+    expect(within(column).queryByRole('button', { name: /일정 추가/ })).toBeNull();
+  });
+
+  it('puts a guarded filler under the cards of a single column only', () => {
+    const several = renderColumn([single('a', 'work')]);
+    expect(
+      within(several.column).queryByRole('button', { name: '이 날짜에 일정 추가' }),
+    ).toBeNull();
+    several.unmount();
+    const { column, onGuardedQuickAdd } = renderColumn([single('a', 'work')], { single: true });
+    fireEvent.click(within(column).getByRole('button', { name: '이 날짜에 일정 추가' }));
+    expect(onGuardedQuickAdd).toHaveBeenCalledWith(DATE);
+  });
+});

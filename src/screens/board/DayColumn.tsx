@@ -1,0 +1,282 @@
+import { Plus } from 'lucide-react';
+import { type CSSProperties, memo } from 'react';
+import {
+  boardComparator,
+  doneComparator,
+  groupOpenOccurrences,
+  sortOccurrences,
+} from '../../lib/board/boardOrder';
+import { cardColor } from '../../lib/board/cardMath';
+import { sameOccurrences } from '../../lib/board/occurrenceIdentity';
+import { type DateKey, dateLabel, dayNumberLabel, weekdayLabel } from '../../lib/dates/dateKey';
+import type { Occurrence } from '../../lib/tasks/task';
+import { useCategoryList } from '../hooks/useCategoryList';
+import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
+import { DropIndicator } from './DropIndicator';
+import './board.css';
+
+export interface DayColumnProps {
+  date: DateKey;
+  isToday: boolean;
+  /** The date's occurrences as the task store lists them. */
+  occurrences: readonly Occurrence[];
+  /** The current time, handed to the open timed cards for their gauges. */
+  now?: number;
+  pinRecurring: boolean;
+  /** Compact cards, header and buttons, without group headers (feeds of several columns). */
+  compact: boolean;
+  /** The only column on screen: empty dates get an add button and cards a filler below them. */
+  single: boolean;
+  /** The highlighted task's id, given only to the selected date's column. */
+  highlightId?: string | null;
+  onToggle: (occ: Occurrence, done: boolean) => void;
+  onOpen: (occ: Occurrence) => void;
+  /** "빠른 추가": always acts at once. */
+  onQuickAdd: (date: DateKey) => void;
+  /** The empty-state button and the filler: ignored just after a drag was let go. */
+  onGuardedQuickAdd: (date: DateKey) => void;
+  /** When given, open cards of single-day tasks start a drag with it instead of opening on click. */
+  onCardPress?: CardPressHandler;
+  /** The id of the task being dragged, whose card is dimmed in place (its own column only). */
+  dragTaskId?: string | null;
+  /** Where an armed drag would land in this column, or null when it would land elsewhere. */
+  drop?: DropSlot | null;
+  /** Width of a feed column; a board column shares the strip's width with the others. */
+  feedWidth?: string;
+}
+
+/** A drop place in a column: the insert position among its open cards, the dragged one not counted. */
+export interface DropSlot {
+  index: number;
+  /** The dragged task, whose card (if this column shows one) is not counted. */
+  taskId: string;
+}
+
+function weekdayTone(weekday: string): string {
+  if (weekday === '일') return 'text-sun';
+  if (weekday === '토') return 'text-sat';
+  return 'kova-muted';
+}
+
+function numberTone(weekday: string): string {
+  if (weekday === '일') return 'text-sun';
+  if (weekday === '토') return 'text-sat';
+  return 'text-ink';
+}
+
+/**
+ * One date of the board: header with the open count, quick add, the open cards in board order
+ * under their group headers, and the done cards under "완료 {n}".
+ */
+function DayColumnView({
+  date,
+  isToday,
+  occurrences,
+  now,
+  pinRecurring,
+  compact,
+  single,
+  highlightId = null,
+  onToggle,
+  onOpen,
+  onQuickAdd,
+  onGuardedQuickAdd,
+  onCardPress,
+  dragTaskId = null,
+  drop = null,
+  feedWidth,
+}: DayColumnProps) {
+  // Category order and labels decide the sort and the headers.
+  useCategoryList();
+  const open = sortOccurrences(
+    occurrences.filter((occ) => !occ.done),
+    boardComparator(pinRecurring),
+  );
+  const done = sortOccurrences(
+    occurrences.filter((occ) => occ.done),
+    doneComparator,
+  );
+  const groups = groupOpenOccurrences(open, pinRecurring);
+  const weekday = weekdayLabel(date);
+  const label = isToday ? `${dateLabel(date)}, 오늘` : dateLabel(date);
+
+  // The indicator stands before the card that has `drop.index` other cards before it, or at the end.
+  let counted = 0;
+  const indicatorBefore = (occ: Occurrence) => {
+    if (!drop || occ.task.id === drop.taskId) return null;
+    const here = counted === drop.index;
+    counted += 1;
+    return here ? <DropIndicator key="drop-indicator" compact={compact} /> : null;
+  };
+
+  const card = (occ: Occurrence, draggable: boolean) => (
+    <li key={occ.task.id}>
+      <DayColumnCard
+        occ={occ}
+        date={date}
+        onToggle={onToggle}
+        onOpen={onOpen}
+        onPress={draggable && occ.task.days <= 1 ? onCardPress : undefined}
+        now={draggable && occ.task.time ? now : undefined}
+        dragging={dragTaskId === occ.task.id}
+        highlight={highlightId !== null && highlightId === occ.task.id}
+        compact={compact}
+      />
+    </li>
+  );
+
+  return (
+    <section
+      aria-label={label}
+      data-col-date={date}
+      className={`flex min-w-0 flex-col ${feedWidth ? 'shrink-0' : 'min-w-[150px] flex-1 basis-0'}`}
+      style={feedWidth ? { width: feedWidth } : undefined}
+    >
+      <div
+        className={`flex items-center justify-between gap-1 rounded-t-md border-b ${
+          isToday ? 'border-accent bg-accent/10' : 'border-line-soft'
+        } ${compact ? 'px-1 py-1' : 'px-2 py-2'}`}
+      >
+        <div className={`flex min-w-0 items-center ${compact ? 'gap-1' : 'gap-1.5'}`}>
+          <span className={`${compact ? 'text-[10px]' : 'text-xs'} ${weekdayTone(weekday)}`}>
+            {weekday}
+          </span>
+          {isToday ? (
+            <span
+              className={`flex shrink-0 items-center justify-center rounded-full bg-accent font-bold text-white tabular-nums ${
+                compact ? 'size-5 text-[11px]' : 'size-7 text-sm'
+              }`}
+            >
+              {dayNumberLabel(date)}
+            </span>
+          ) : (
+            <span
+              className={`font-semibold tabular-nums ${compact ? 'text-[13px]' : 'text-lg leading-7'} ${numberTone(weekday)}`}
+            >
+              {dayNumberLabel(date)}
+            </span>
+          )}
+          {isToday && !compact && (
+            <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink">
+              오늘
+            </span>
+          )}
+        </div>
+        {open.length > 0 && (
+          <span
+            className={`shrink-0 font-medium kova-muted tabular-nums ${compact ? 'text-[10px]' : 'text-xs'}`}
+          >
+            <span className="sr-only">남은 일정 </span>
+            {open.length}
+            <span className="sr-only">개</span>
+          </span>
+        )}
+      </div>
+
+      <button
+        type="button"
+        onClick={() => onQuickAdd(date)}
+        aria-label={compact ? '빠른 추가' : undefined}
+        title={compact ? '빠른 추가' : undefined}
+        className={`mt-1 flex items-center rounded-md kova-muted transition-colors hover:bg-elevated focus-visible:outline-2 focus-visible:outline-accent ${
+          compact ? 'justify-center py-1' : 'gap-1 px-2 py-1.5 text-[13px]'
+        }`}
+      >
+        <Plus aria-hidden size={compact ? 13 : 15} />
+        {!compact && <span>빠른 추가</span>}
+      </button>
+
+      <ul data-open-list className={`flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
+        {groups.map((group) =>
+          [
+            !compact && (
+              <li
+                key={`header:${group.occurrences[0].task.id}`}
+                className="pointer-events-none flex items-center gap-2 pt-1 text-[11px] font-medium"
+              >
+                <span
+                  className={group.header.color === null ? 'text-soft' : 'kova-group-label'}
+                  style={
+                    group.header.color === null
+                      ? undefined
+                      : ({ '--group': cardColor(group.header.color) } as CSSProperties)
+                  }
+                >
+                  {group.header.label}
+                </span>
+                <span aria-hidden className="h-px flex-1 bg-line-soft" />
+              </li>
+            ),
+            ...group.occurrences.flatMap((occ) => [indicatorBefore(occ), card(occ, true)]),
+          ].filter(Boolean),
+        )}
+        {drop && drop.index >= counted && <DropIndicator key="drop-indicator" compact={compact} />}
+      </ul>
+
+      {done.length > 0 && (
+        <>
+          <div
+            className={`flex items-center gap-2 font-medium kova-muted ${
+              compact ? 'mt-2 text-[10px]' : 'mt-3 text-[11px]'
+            }`}
+          >
+            <span>완료 {done.length}</span>
+            <span aria-hidden className="h-px flex-1 bg-line-soft" />
+          </div>
+          <ul className={`flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
+            {done.map((occ) => card(occ, false))}
+          </ul>
+        </>
+      )}
+
+      {occurrences.length === 0 &&
+        (single ? (
+          <button
+            type="button"
+            onClick={() => onGuardedQuickAdd(date)}
+            className="mt-2 flex items-center justify-center gap-1.5 rounded-lg border border-line border-dashed py-6 text-[14px] kova-muted transition-colors hover:border-accent focus-visible:outline-2 focus-visible:outline-accent"
+          >
+            <Plus aria-hidden size={16} />
+            <span>{isToday ? '오늘 일정 추가' : '일정 추가'}</span>
+          </button>
+        ) : (
+          <p className="py-4 text-center text-dim">
+            <span aria-hidden>—</span>
+            <span className="sr-only">일정 없음</span>
+          </p>
+        ))}
+
+      {occurrences.length > 0 && single && (
+        <button
+          type="button"
+          aria-label="이 날짜에 일정 추가"
+          onClick={() => onGuardedQuickAdd(date)}
+          className="mt-1.5 min-h-10 w-full flex-1 rounded-lg focus-visible:outline-2 focus-visible:outline-accent focus-visible:outline-dashed"
+        />
+      )}
+    </section>
+  );
+}
+
+/** A column redraws only when its own occurrences or inputs change, not for its neighbours. */
+export const DayColumn = memo(
+  DayColumnView,
+  (before, after) =>
+    sameOccurrences(before.occurrences, after.occurrences) &&
+    before.date === after.date &&
+    before.isToday === after.isToday &&
+    before.now === after.now &&
+    before.pinRecurring === after.pinRecurring &&
+    before.compact === after.compact &&
+    before.single === after.single &&
+    before.highlightId === after.highlightId &&
+    before.onToggle === after.onToggle &&
+    before.onOpen === after.onOpen &&
+    before.onQuickAdd === after.onQuickAdd &&
+    before.onGuardedQuickAdd === after.onGuardedQuickAdd &&
+    before.onCardPress === after.onCardPress &&
+    before.dragTaskId === after.dragTaskId &&
+    before.drop?.index === after.drop?.index &&
+    before.drop?.taskId === after.drop?.taskId &&
+    before.feedWidth === after.feedWidth,
+);

@@ -1,0 +1,38 @@
+import type { CSSProperties } from 'react';
+import { gaugeState, minutesUntil } from '../../lib/board/cardMath';
+import type { DateKey } from '../../lib/dates/dateKey';
+import '../board/board.css';
+
+export interface CountdownGaugeProps {
+  /** The occurrence's date: a task spanning several days counts down to each of its own days. */
+  date: DateKey;
+  /** The task's start time, HH:mm. */
+  time: string;
+  now: number;
+}
+
+/**
+ * A thin bar that fills over the twelve hours before a start, from green to red, with the time
+ * left beside it. Outside twelve hours ahead and two hours after, nothing is drawn.
+ */
+export function CountdownGauge({ date, time, now }: CountdownGaugeProps) {
+  const minutes = minutesUntil(date, time, now);
+  const gauge = minutes === null ? null : gaugeState(minutes);
+  if (!gauge) return null;
+  return (
+    <div className="mt-1.5 flex items-center gap-2" data-gauge>
+      <div aria-hidden className="h-1 min-w-0 flex-1 overflow-hidden rounded-full bg-line-soft">
+        <div
+          className="h-full rounded-full transition-[width] duration-500"
+          style={{ width: `${gauge.percent}%`, background: gauge.color }}
+        />
+      </div>
+      <span
+        className="kova-gauge-label shrink-0 text-[11px] font-medium tabular-nums"
+        style={{ '--gauge': gauge.color } as CSSProperties}
+      >
+        {gauge.label}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,84 @@
+import { Bell, MapPin, Repeat } from 'lucide-react';
+import { hasReminder, isRecurring, spanLabel } from '../../lib/board/cardMath';
+import { ruleLabel } from '../../lib/tasks/recurrence';
+import type { Occurrence } from '../../lib/tasks/task';
+import { MetaPiece } from './MetaPiece';
+
+export interface TaskCardBodyProps {
+  occ: Occurrence;
+  /** The decorated title. */
+  title: string;
+  /** An open meeting: the title in medium weight. */
+  meeting: boolean;
+  /** The category's label. */
+  label: string;
+}
+
+/**
+ * The regular card's body: time chip, title with its line breaks, the meta line (category,
+ * recurrence, span, address, reminder bell) and up to two lines of detail.
+ */
+export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) {
+  const { task, done } = occ;
+  const span = spanLabel(occ);
+  return (
+    <>
+      {task.time && (
+        <span
+          className={`mb-0.5 inline-block rounded px-1.5 py-px text-[13px] leading-snug font-bold tabular-nums ${
+            done ? 'text-dim line-through' : 'task-chip-time'
+          }`}
+        >
+          {task.time}
+        </span>
+      )}
+      <div
+        className={`text-[15px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+          done ? 'text-dim line-through' : 'text-ink'
+        } ${meeting ? 'font-medium' : ''}`}
+      >
+        {title}
+      </div>
+      <div className="mt-1 flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[12px] leading-snug kova-muted">
+        <span>{label}</span>
+        {isRecurring(occ) && task.rrule && (
+          <span
+            className={`inline-flex items-center gap-0.5 rounded px-1 py-px text-[11px] ${
+              done ? '' : 'task-chip-repeat'
+            }`}
+          >
+            <Repeat aria-hidden size={10} strokeWidth={2.5} />
+            {ruleLabel(task.rrule)}
+          </span>
+        )}
+        {span && (
+          <MetaPiece>
+            <span>{span}</span>
+          </MetaPiece>
+        )}
+        {task.address && (
+          <MetaPiece>
+            <MapPin aria-hidden size={11} className="shrink-0" />
+            <span className="min-w-0 truncate">{task.address}</span>
+          </MetaPiece>
+        )}
+        {hasReminder(occ) && (
+          <MetaPiece>
+            <span title="미리 알림" role="img" aria-label="미리 알림" className="inline-flex">
+              <Bell aria-hidden size={11} />
+            </span>
+          </MetaPiece>
+        )}
+      </div>
+      {task.detail && (
+        <div
+          className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+            done ? 'text-dim' : 'text-soft'
+          }`}
+        >
+          {task.detail}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,32 @@
+import type { Occurrence } from '../../lib/tasks/task';
+
+export interface TaskCardCompactBodyProps {
+  occ: Occurrence;
+  /** The decorated title. */
+  title: string;
+}
+
+/** The compact card's body, for feeds of several columns: the time above the title, nothing more. */
+export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
+  const { task, done } = occ;
+  return (
+    <>
+      {task.time && (
+        <div
+          className={`text-[10px] leading-tight font-bold tabular-nums ${
+            done ? 'text-dim line-through' : 'text-(--cat)'
+          }`}
+        >
+          {task.time}
+        </div>
+      )}
+      <div
+        className={`text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+          done ? 'text-dim line-through' : 'text-ink'
+        }`}
+      >
+        {title}
+      </div>
+    </>
+  );
+}

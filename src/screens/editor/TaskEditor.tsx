@@ -1,0 +1,224 @@
+import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { defaultCategoryId } from '../../lib/categories/categoryRegistry';
+import type { DateKey } from '../../lib/dates/dateKey';
+import {
+  chooseCategory,
+  type EditorState,
+  effectiveDate,
+  initialEditorState,
+  intervalFromInput,
+  isDirty,
+  newTaskId,
+  spanFromInput,
+  taskRecord,
+  toggleReminder,
+  toggleWeekday,
+  validationMessage,
+} from '../../lib/editor/editorState';
+import { parseTimeText } from '../../lib/editor/timeText';
+import { nowIso } from '../../lib/platform/clock';
+import {
+  type NotificationPermissionState,
+  notificationPermission,
+  requestNotificationPermission,
+  supportsScheduledNotifications,
+} from '../../lib/platform/notifications';
+import { randomUuid } from '../../lib/platform/random';
+import type { Task } from '../../lib/tasks/task';
+import { ModalDialog } from '../dialogs/ModalDialog';
+import { AddressField } from './AddressField';
+import { CategoryChips } from './CategoryChips';
+import { DateRow } from './DateRow';
+import { DetailField } from './DetailField';
+import { EditorFooter } from './EditorFooter';
+import { RecurrenceFields } from './RecurrenceFields';
+import { ReminderChips } from './ReminderChips';
+import { SpanRow } from './SpanRow';
+import { TimeField } from './TimeField';
+import { TitleField } from './TitleField';
+
+export interface TaskEditorProps {
+  /** The task to edit; null for a new one. */
+  task: Task | null;
+  /** The date the editor was opened for. */
+  defaultDate: DateKey;
+  /** Kept true exactly while the form holds unsaved changes; read when closing. */
+  dirtyRef: { current: boolean };
+  onSave: (task: Task) => void;
+  onDelete: (taskId: string) => void;
+  /** The guarded close (asks when `dirtyRef` is true). */
+  onClose: () => void;
+}
+
+/**
+ * The add/edit dialog of one task. Each opening starts from its own initial values: the opener
+ * gives every target its own instance (key by task id, or "new-" and the date).
+ */
+export function TaskEditor({
+  task,
+  defaultDate,
+  dirtyRef,
+  onSave,
+  onDelete,
+  onClose,
+}: TaskEditorProps) {
+  const [initial] = useState(() => initialEditorState(task, defaultDate, defaultCategoryId()));
+  const [state, setState] = useState<EditorState>(initial);
+  const [permission, setPermission] = useState<NotificationPermissionState>(notificationPermission);
+  const [supported] = useState(supportsScheduledNotifications);
+
+  const parsedTime = parseTimeText(state.timeText);
+  const message = validationMessage(state, parsedTime);
+
+  useLayoutEffect(() => {
+    dirtyRef.current = isDirty(initial, state);
+  }, [dirtyRef, initial, state]);
+
+  // The save may wait for the permission question; it then works on the fields as they are by
+  // then, and does nothing once the dialog has gone.
+  const latest = useRef(state);
+  useLayoutEffect(() => {
+    latest.current = state;
+  }, [state]);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const saving = useRef(false);
+
+  const update = (change: (current: EditorState) => EditorState) => setState(change);
+  const set = <K extends keyof EditorState>(field: K, value: EditorState[K]) =>
+    setState((current) => ({ ...current, [field]: value }));
+
+  const askPermission = () => {
+    void requestNotificationPermission().then((answer) => {
+      if (mounted.current) setPermission(answer);
+    });
+  };
+
+  const onToggleReminder = (minutes: number) => {
+    if (!state.reminders.includes(minutes) && permission === 'undecided') askPermission();
+    update((current) => toggleReminder(current, minutes));
+  };
+
+  const save = async () => {
+    if (saving.current || validationMessage(state, parsedTime) !== null) return;
+    saving.current = true;
+    try {
+      if (
+        supported &&
+        parsedTime !== null &&
+        state.reminders.length > 0 &&
+        permission === 'undecided'
+      ) {
+        const answer = await requestNotificationPermission();
+        if (!mounted.current) return;
+        setPermission(answer);
+      }
+      const fields = latest.current;
+      const record = taskRecord(fields, task, {
+        parsedTime: parseTimeText(fields.timeText),
+        now: nowIso(),
+        newId: () => newTaskId(randomUuid),
+      });
+      if (!record) return;
+      onSave(record);
+      dirtyRef.current = false;
+      onClose();
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const remove = () => {
+    if (!task) return;
+    onDelete(task.id);
+    dirtyRef.current = false;
+    onClose();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    // Enter confirms a syllable while an input method composes Korean text; it must not save.
+    if (event.key !== 'Enter' || event.shiftKey) return;
+    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+    if (event.ctrlKey || event.metaKey) {
+      event.preventDefault();
+      void save();
+      return;
+    }
+    const target = event.target as Element | null;
+    if (target?.closest('[data-keep-enter]')) return;
+    event.preventDefault();
+    void save();
+  };
+
+  return (
+    <ModalDialog
+      label={task ? '할 일 편집' : '할 일 추가'}
+      onClose={onClose}
+      layout="sheet"
+      onKeyDown={onKeyDown}
+      className="sm:w-[34rem]"
+    >
+      <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 pt-4 pb-4">
+        <TitleField value={state.title} onChange={(value) => set('title', value)} />
+        <CategoryChips
+          value={state.category}
+          onChoose={(category) => update((current) => chooseCategory(current, category))}
+        />
+        <DateRow
+          recurring={state.recurring}
+          value={effectiveDate(state)}
+          onDateChange={(value) => set(state.recurring ? 'startDate' : 'date', value)}
+          onRecurringChange={(recurring) => set('recurring', recurring)}
+        />
+        {state.recurring ? (
+          <RecurrenceFields
+            frequency={state.frequency}
+            weekdays={state.weekdays}
+            interval={state.interval}
+            onFrequency={(frequency) => set('frequency', frequency)}
+            onToggleWeekday={(weekday) =>
+              update((current) => ({
+                ...current,
+                weekdays: toggleWeekday(current.weekdays, weekday),
+              }))
+            }
+            onIntervalInput={(text) => set('interval', intervalFromInput(text))}
+          />
+        ) : (
+          <SpanRow
+            span={state.span}
+            date={state.date}
+            onSpanInput={(text) => set('span', spanFromInput(text))}
+          />
+        )}
+        <TimeField
+          value={state.timeText}
+          parsedTime={parsedTime}
+          onChange={(value) => set('timeText', value)}
+        />
+        {parsedTime !== null && (
+          <ReminderChips
+            supported={supported}
+            permission={permission}
+            reminders={state.reminders}
+            onToggle={onToggleReminder}
+          />
+        )}
+        <DetailField value={state.detail} onChange={(value) => set('detail', value)} />
+        <AddressField value={state.address} onChange={(value) => set('address', value)} />
+      </div>
+      <EditorFooter
+        message={message}
+        canDelete={task !== null}
+        onDelete={remove}
+        onCancel={onClose}
+        onSave={() => void save()}
+      />
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,274 @@
+import { useCallback, useMemo, useState } from 'react';
+import { categoryById } from '../../lib/categories/categoryRegistry';
+import { type DateKey, dateLabel, todayKey, weekStart } from '../../lib/dates/dateKey';
+import { deleteWithUndo } from '../../lib/editor/deleteWithUndo';
+import { editorInstanceKey } from '../../lib/editor/editorState';
+import type { ShortcutAction } from '../../lib/keyboard/shortcutKeys';
+import { meetingCategoryId, todayMeetings } from '../../lib/meetings/todayMeetings';
+import type { TaskBackend } from '../../lib/store/backends/taskBackend';
+import type { Occurrence } from '../../lib/tasks/task';
+import { loadPinRecurring } from '../../lib/theme/displayPreferences';
+import { feedMode, feedSpan, periodTitle, stepPeriod, viewDates } from '../../lib/views/viewMode';
+import { DayBoard } from '../board/DayBoard';
+import { TaskEditor } from '../editor/TaskEditor';
+import { useEditorHistory } from '../editor/useEditorHistory';
+import { useEditorTarget } from '../editor/useEditorTarget';
+import { useCategoryList } from '../hooks/useCategoryList';
+import { useNarrowScreen } from '../hooks/useNarrowScreen';
+import { MonthGrid } from '../month/MonthGrid';
+import { SearchDialog } from '../search/SearchDialog';
+import { useSearchDialog } from '../search/useSearchDialog';
+import { MainArea } from './MainArea';
+import { NarrowHeader } from './NarrowHeader';
+import { ShortcutHelp } from './ShortcutHelp';
+import { Sidebar } from './Sidebar';
+import { Toast } from './Toast';
+import { useClocks } from './useClocks';
+import { useHighlight } from './useHighlight';
+import { useOwnedTaskStore } from './useOwnedTaskStore';
+import { useShortcutKeys } from './useShortcutKeys';
+import { useToast } from './useToast';
+import { useViewMode } from './useViewMode';
+import { WriteErrorBanner } from './WriteErrorBanner';
+
+/** Dates whose occurrences are kept between redraws for one version of the data. */
+const maxCachedDates = 400;
+
+export interface MainScreenProps {
+  /** The backend the screen's task store is built on. */
+  store: TaskBackend;
+  /** A user is signed in to the cloud: the sign-out controls show. */
+  cloud: boolean;
+  onSignOut: () => void;
+}
+
+/**
+ * The calendar screen: it owns the task store, the selected date, the view, the clocks, which
+ * dialog is open, the toast and the highlighted card, and lays out the sidebar (wide) or the
+ * header (narrow) around the board.
+ */
+export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps) {
+  const { store, state } = useOwnedTaskStore(backend);
+  // Labels and colours everywhere follow category edits at once.
+  useCategoryList();
+
+  const narrowScreen = useNarrowScreen();
+  const [viewMode, chooseViewMode] = useViewMode(narrowScreen);
+  const { today, now, refreshToday } = useClocks();
+  const [selected, setSelected] = useState<DateKey>(todayKey);
+  const editor = useEditorTarget();
+  // The back button closes the editor; its question has been answered when this closes it.
+  useEditorHistory({
+    open: editor.editorTarget !== null,
+    dirtyRef: editor.dirtyRef,
+    closeWithoutAsking: editor.closeEditor,
+  });
+  const toasts = useToast();
+  const highlighting = useHighlight();
+  const search = useSearchDialog({
+    selectDate: setSelected,
+    chooseViewMode,
+    openEditor: editor.openEditor,
+    highlight: highlighting.highlight,
+  });
+  const [helpOpen, setHelpOpen] = useState(false);
+  const [pinRecurring] = useState(loadPinRecurring);
+  const [bannerHeight, setBannerHeight] = useState(0);
+
+  const goToToday = useCallback(() => setSelected(refreshToday()), [refreshToday]);
+  const stepBy = useCallback(
+    (n: number) => setSelected((date) => stepPeriod(viewMode, date, n)),
+    [viewMode],
+  );
+  const openNewTask = useCallback(
+    () => editor.openEditor(null, selected),
+    [editor.openEditor, selected],
+  );
+
+  // A new function whenever the store's data changes, so views that skip unchanged redraws
+  // still see every edit. Within one version of the data each date is queried once: the board,
+  // the month grid and today's meetings ask again on every redraw (clock, selection, dialogs).
+  const { tasks, completions } = state;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists mark a change of the data
+  const occurrencesFor = useMemo(() => {
+    const byDate = new Map<DateKey, Occurrence[]>();
+    return (date: DateKey): Occurrence[] => {
+      let occurrences = byDate.get(date);
+      if (!occurrences) {
+        occurrences = store ? store.occurrencesFor(date) : [];
+        // A long scroll through the feed must not hold on to every date it passed.
+        if (byDate.size >= maxCachedDates) byDate.clear();
+        byDate.set(date, occurrences);
+      }
+      return occurrences;
+    };
+  }, [store, tasks, completions]);
+  const meetings = useMemo(() => todayMeetings(occurrencesFor(today)), [occurrencesFor, today]);
+
+  const runShortcut = (action: ShortcutAction): boolean => {
+    switch (action.kind) {
+      case 'undo':
+        void store?.undo();
+        return true;
+      case 'redo':
+        void store?.redo();
+        return true;
+      case 'chooseView':
+        chooseViewMode(action.view);
+        return true;
+      case 'goToToday':
+        goToToday();
+        return true;
+      case 'newTask':
+        openNewTask();
+        return true;
+      case 'step':
+        stepBy(action.by);
+        return true;
+      case 'toggleHelp':
+        setHelpOpen((open) => !open);
+        return true;
+      case 'openSearch':
+        search.openSearch();
+        return true;
+    }
+  };
+  useShortcutKeys({
+    context: {
+      narrowScreen,
+      editorOpen: editor.editorTarget !== null,
+      searchOpen: search.searchOpen,
+      helpOpen,
+    },
+    run: runShortcut,
+  });
+
+  const history = {
+    canUndo: state.canUndo,
+    canRedo: state.canRedo,
+    onUndo: () => void store?.undo(),
+    onRedo: () => void store?.redo(),
+  };
+  const feed = feedMode(narrowScreen, viewMode);
+
+  return (
+    <div className="flex min-h-dvh bg-base text-ink">
+      <Sidebar
+        hidden={narrowScreen}
+        cloud={cloud}
+        onSignOut={onSignOut}
+        onAdd={openNewTask}
+        onSearch={search.openSearch}
+        {...history}
+        periodTitle={periodTitle(viewMode, selected)}
+        onStep={stepBy}
+        onToday={goToToday}
+        viewMode={viewMode}
+        narrowScreen={narrowScreen}
+        onChooseView={chooseViewMode}
+        meetings={meetings}
+        meetingColor={categoryById(meetingCategoryId).color}
+        onOpenTask={editor.openEditor}
+        onHelp={() => setHelpOpen(true)}
+        selected={selected}
+        today={today}
+        onPickDate={setSelected}
+      />
+      <div className="flex min-w-0 flex-1 flex-col">
+        {narrowScreen && (
+          <NarrowHeader
+            cloud={cloud}
+            onSignOut={onSignOut}
+            title={viewMode === 'day' ? dateLabel(selected) : periodTitle(viewMode, selected)}
+            onStep={stepBy}
+            onToday={goToToday}
+            onSearch={search.openSearch}
+            viewMode={viewMode}
+            onChooseView={chooseViewMode}
+            {...history}
+            onAdd={openNewTask}
+          />
+        )}
+        <MainArea dayView={viewMode === 'day'} loading={state.loading} error={state.error}>
+          {viewMode === 'month' ? (
+            <MonthGrid
+              selected={selected}
+              today={today}
+              occurrencesFor={occurrencesFor}
+              weekStart={weekStart()}
+              onSelect={(date) => {
+                setSelected(date);
+                chooseViewMode('day');
+              }}
+              onSwipeNav={stepBy}
+            />
+          ) : (
+            <DayBoard
+              // A feed keeps its strip per view; the fixed board is kept across the wide views.
+              key={feed ? `feed-${viewMode}` : 'board'}
+              dates={viewDates(viewMode, selected)}
+              today={today}
+              now={now}
+              occurrencesFor={occurrencesFor}
+              onToggle={(occurrence, done) =>
+                void store?.toggleDone(occurrence.task.id, occurrence.date, done)
+              }
+              onOpen={(occurrence) => editor.openEditor(occurrence.task, occurrence.date)}
+              onQuickAdd={(date) => editor.openEditor(null, date)}
+              onDrop={(taskId, target, ids, dateChanged) =>
+                void store?.dropTask(taskId, target, ids, dateChanged)
+              }
+              onDetach={(taskId, from, target, ids) =>
+                void store?.detachOccurrence(taskId, from, target, ids)
+              }
+              onSwipeNav={stepBy}
+              feed={feed}
+              feedSpan={feedSpan(viewMode)}
+              selected={selected}
+              onSelectedChange={setSelected}
+              highlightId={highlighting.highlightId}
+              pinRecurring={pinRecurring}
+            />
+          )}
+        </MainArea>
+      </div>
+
+      {state.writeError !== null && (
+        <WriteErrorBanner
+          error={state.writeError}
+          onRetry={() => void store?.retryWrite()}
+          onDismiss={() => store?.clearWriteError()}
+          onHeightChange={setBannerHeight}
+        />
+      )}
+      <Toast
+        toast={toasts.toast}
+        onDismiss={toasts.dismissToast}
+        bottomOffset={state.writeError !== null ? bannerHeight : 0}
+      />
+      {editor.editorTarget && (
+        <TaskEditor
+          // Another task or another new-task date starts from fresh fields.
+          key={editorInstanceKey(editor.editorTarget.task, editor.editorTarget.date)}
+          task={editor.editorTarget.task}
+          defaultDate={editor.editorTarget.date}
+          dirtyRef={editor.dirtyRef}
+          onSave={(task) => void store?.saveTask(task)}
+          onDelete={(taskId) => {
+            if (store) deleteWithUndo(store, taskId, toasts.showToast);
+          }}
+          onClose={editor.closeEditor}
+        />
+      )}
+      {search.searchOpen && (
+        <SearchDialog
+          tasks={tasks}
+          today={today}
+          onPick={search.pickSearchHit}
+          onClose={search.closeSearch}
+        />
+      )}
+      {helpOpen && <ShortcutHelp mobile={narrowScreen} onClose={() => setHelpOpen(false)} />}
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { TaskBackend } from '../../lib/store/backends/taskBackend';
+import { TaskStore, type TaskStoreState } from '../../lib/store/taskStore';
+
+/** What the screen shows before its store exists: loading, nothing to undo. */
+const notYetLoaded: TaskStoreState = Object.freeze({
+  tasks: [],
+  completions: [],
+  loading: true,
+  error: null,
+  writeError: null,
+  pending: 0,
+  canUndo: false,
+  canRedo: false,
+});
+
+const noSubscription = () => () => {};
+const notYetLoadedSnapshot = () => notYetLoaded;
+
+/**
+ * The task store that the calling screen owns, built on `backend` once the screen is up and
+ * disposed when it is taken down. A different backend later rebinds the same store, so the
+ * screen's other state (and a store's undo history for the same user) survives.
+ */
+export function useOwnedTaskStore(backend: TaskBackend): {
+  store: TaskStore | null;
+  state: TaskStoreState;
+} {
+  const [store, setStore] = useState<TaskStore | null>(null);
+  const latestBackend = useRef(backend);
+  useLayoutEffect(() => {
+    latestBackend.current = backend;
+  });
+
+  // Built in an effect rather than while rendering: a store starts loading and timers at once,
+  // and a render that React throws away must not leave one running.
+  useEffect(() => {
+    const created = new TaskStore(latestBackend.current);
+    setStore(created);
+    return () => {
+      created.dispose();
+      setStore((current) => (current === created ? null : current));
+    };
+  }, []);
+
+  useEffect(() => {
+    store?.rebind(backend);
+  }, [store, backend]);
+
+  const state = useSyncExternalStore(
+    store ? store.subscribe : noSubscription,
+    store ? store.getSnapshot : notYetLoadedSnapshot,
+    store ? store.getSnapshot : notYetLoadedSnapshot,
+  );
+  return { store, state };
+}

@@ -1,0 +1,95 @@
+import { useId } from 'react';
+import {
+  type DayTone,
+  dayAccessibleName,
+  dayTone,
+  monthCellDescription,
+  monthCellTasks,
+  moreTasksLabel,
+} from '../../lib/board/monthGrid';
+import { decorateTitle } from '../../lib/board/titleEmoji';
+import { categoryById } from '../../lib/categories/categoryRegistry';
+import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
+import type { Occurrence } from '../../lib/tasks/task';
+import { neighbourDayText, todayMark } from './monthStyles';
+
+export interface MonthCellProps {
+  date: DateKey;
+  /** The selected date; its month is the month the grid shows. */
+  selected: DateKey;
+  today: DateKey;
+  occurrences: readonly Occurrence[];
+  onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
+}
+
+const badgeTone: Record<DayTone, string> = {
+  today: todayMark,
+  selected: 'font-medium text-ink',
+  inMonth: 'text-soft',
+  outside: neighbourDayText,
+};
+
+/** One day of the month grid: its number and the first few of its open tasks. */
+export function MonthCell({ date, selected, today, occurrences, onPress }: MonthCellProps) {
+  const listId = useId();
+  const cell = monthCellTasks(occurrences);
+  const { visible, more, openCount } = cell;
+  const tone = dayTone(date, { today, selected, shownMonth: selected });
+  const isSelected = date === selected;
+  return (
+    <button
+      type="button"
+      data-date={date}
+      aria-label={dayAccessibleName(date, { today, selected }, openCount)}
+      aria-describedby={openCount > 0 ? listId : undefined}
+      aria-current={date === today ? 'date' : undefined}
+      onClick={(event) => onPress(date, event)}
+      className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent sm:p-1.5 ${
+        isSelected
+          ? 'bg-accent/10 ring-1 ring-accent/50 ring-inset'
+          : tone === 'outside'
+            ? 'bg-base hover:bg-elevated/60'
+            : 'bg-surface hover:bg-elevated/60'
+      }`}
+    >
+      <span
+        className={`flex h-6 w-6 shrink-0 items-center justify-center self-center rounded-full text-xs tabular-nums sm:self-start ${badgeTone[tone]}`}
+      >
+        {dayNumberLabel(date)}
+      </span>
+      {openCount > 0 && (
+        <span id={listId} hidden>
+          {monthCellDescription(cell, (task) => decorateTitle(task.title))}
+        </span>
+      )}
+      {openCount > 0 && (
+        <span aria-hidden="true" className="flex min-h-0 min-w-0 flex-col gap-px">
+          {visible.map((occurrence) => {
+            const meeting = occurrence.task.category === 'meeting';
+            return (
+              <span
+                key={occurrence.task.id}
+                data-task-id={occurrence.task.id}
+                className={`flex min-w-0 items-center gap-0.5 text-[10px] leading-4 sm:text-xs sm:leading-5 ${
+                  meeting ? 'font-medium text-ink' : 'text-soft'
+                }`}
+              >
+                <span
+                  aria-hidden="true"
+                  className="size-1.5 shrink-0 rounded-full sm:mr-0.5"
+                  style={{ backgroundColor: categoryById(occurrence.task.category).color }}
+                />
+                <span className="min-w-0 truncate">{decorateTitle(occurrence.task.title)}</span>
+              </span>
+            );
+          })}
+          {more > 0 && (
+            <span className="mt-px self-start truncate rounded-full bg-elevated px-1.5 text-[10px] leading-4 font-medium text-soft max-w-full">
+              {moreTasksLabel(more)}
+            </span>
+          )}
+        </span>
+      )}
+    </button>
+  );
+}
