@@ -32,10 +32,14 @@ abstract class FeedFake {
   }
 }
 
-/** Keeps the lists in memory with the local backend's rules; `notify` plays a change feed. */
+/**
+ * Keeps the lists in memory with the local backend's rules; `notify` plays a change feed and
+ * `failWrites` plays a device or network that refuses every write.
+ */
 export class MemoryBackend extends FeedFake implements TaskBackend {
   tasks: Task[];
   completions: Completion[];
+  private failure: unknown = null;
 
   constructor(initial: Snapshot = { tasks: [], completions: [] }, options = { feed: false }) {
     super(options.feed);
@@ -43,27 +47,41 @@ export class MemoryBackend extends FeedFake implements TaskBackend {
     this.completions = [...initial.completions];
   }
 
+  /** Makes every write fail with `next`, leaving the lists as they are; `null` heals. */
+  failWrites(next: unknown): void {
+    this.failure = next;
+  }
+
   load(): Promise<Snapshot> {
     return Promise.resolve({ tasks: [...this.tasks], completions: [...this.completions] });
   }
 
   upsertTask(task: Task): Promise<void> {
-    this.tasks = this.tasks.filter((stored) => stored.id !== task.id);
-    this.tasks.push(task);
-    return Promise.resolve();
+    return this.write(() => {
+      this.tasks = this.tasks.filter((stored) => stored.id !== task.id);
+      this.tasks.push(task);
+    });
   }
 
   deleteTask(id: string): Promise<void> {
-    this.tasks = this.tasks.filter((stored) => stored.id !== id);
-    this.completions = this.completions.filter((stored) => stored.taskId !== id);
-    return Promise.resolve();
+    return this.write(() => {
+      this.tasks = this.tasks.filter((stored) => stored.id !== id);
+      this.completions = this.completions.filter((stored) => stored.taskId !== id);
+    });
   }
 
   setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
-    this.completions = this.completions.filter(
-      (stored) => stored.taskId !== taskId || stored.date !== date,
-    );
-    if (done) this.completions.push({ taskId, date, completedAt: nowIso() });
+    return this.write(() => {
+      this.completions = this.completions.filter(
+        (stored) => stored.taskId !== taskId || stored.date !== date,
+      );
+      if (done) this.completions.push({ taskId, date, completedAt: nowIso() });
+    });
+  }
+
+  private write(change: () => void): Promise<void> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    change();
     return Promise.resolve();
   }
 }

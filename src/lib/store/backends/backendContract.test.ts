@@ -1,0 +1,79 @@
+import { failableKeyValueStore } from '../../platform/fakeStores';
+import { setKeyValueStore } from '../../platform/keyValue';
+import { type BackendSubject, backendContract } from './backendContract';
+import { MemoryBackend, ScriptedBackend, type ScriptedCall } from './fakeBackends';
+import { LocalBackend } from './localBackend';
+import type { TaskBackend } from './taskBackend';
+
+const local: BackendSubject = {
+  name: 'LocalBackend',
+  deletesCompletions: true,
+  make() {
+    const storage = failableKeyValueStore();
+    setKeyValueStore(storage.store);
+    return {
+      backend: new LocalBackend(),
+      failWrites: (failing) =>
+        storage.failWrites(
+          failing ? new DOMException('The quota has been exceeded.', 'QuotaExceededError') : null,
+        ),
+    };
+  },
+  cleanup: () => setKeyValueStore(null),
+};
+
+const memory: BackendSubject = {
+  name: 'MemoryBackend',
+  deletesCompletions: true,
+  make() {
+    const backend = new MemoryBackend();
+    return {
+      backend,
+      failWrites: (failing) => backend.failWrites(failing ? new Error('offline') : null),
+    };
+  },
+};
+
+/**
+ * The scripted backend answers only when told; here every call is answered at once by a memory
+ * backend, the way a test that scripts a working backend would, so what it carries through
+ * (arguments, loaded snapshots, failures) is checked.
+ */
+const scripted: BackendSubject = {
+  name: 'ScriptedBackend',
+  deletesCompletions: true,
+  make() {
+    const script = new ScriptedBackend();
+    const answers = new MemoryBackend();
+    const answer = <T>(issued: Promise<T>): Promise<T> => {
+      const call = script.calls[script.calls.length - 1] as ScriptedCall;
+      const [first, second, third] = call.args as [never, never, never];
+      const outcome: Promise<unknown> =
+        call.operation === 'load'
+          ? answers.load()
+          : call.operation === 'upsertTask'
+            ? answers.upsertTask(first)
+            : call.operation === 'deleteTask'
+              ? answers.deleteTask(first)
+              : answers.setCompletion(first, second, third);
+      outcome.then(
+        (value) => call.resolve(value as never),
+        (failure) => call.reject(failure),
+      );
+      return issued;
+    };
+    const backend: TaskBackend = {
+      load: () => answer(script.load()),
+      upsertTask: (task) => answer(script.upsertTask(task)),
+      deleteTask: (id) => answer(script.deleteTask(id)),
+      setCompletion: (taskId, date, done) => answer(script.setCompletion(taskId, date, done)),
+    };
+    return {
+      backend,
+      failWrites: (failing) =>
+        answers.failWrites(failing ? { message: 'offline', hint: 'check the network' } : null),
+    };
+  },
+};
+
+backendContract([local, memory, scripted]);
