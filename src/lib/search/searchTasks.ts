@@ -63,15 +63,6 @@ let haystacks = new WeakMap<Task, string>();
 // The fields a snippet is chosen from, made the first time a task is a hit; no label in them.
 const fieldTexts = new WeakMap<Task, LoweredFields>();
 
-function safeRuleLabel(rule: string): string {
-  try {
-    return ruleLabel(rule);
-  } catch {
-    // an unreadable rule is simply not searchable by its label
-    return '';
-  }
-}
-
 /** The haystacks kept for the current category list. */
 function currentHaystacks(): WeakMap<Task, string> {
   const list = categoryList();
@@ -86,7 +77,7 @@ function haystackOf(task: Task, kept: WeakMap<Task, string>): string {
   const cached = kept.get(task);
   if (cached !== undefined) return cached;
   const label = categoryById(task.category)?.label ?? '';
-  const rule = task.rrule ? safeRuleLabel(task.rrule) : '';
+  const rule = task.rrule ? ruleLabel(task.rrule) : '';
   // Fields are joined by a line break: no query word holds white space, so none can span two.
   const haystack =
     `${task.title ?? ''}\n${task.detail ?? ''}\n${task.address ?? ''}\n${label}\n${rule}`.toLowerCase();
@@ -116,14 +107,6 @@ function loweredFields(task: Task): LoweredFields {
   return fields;
 }
 
-function nextOccurrence(rule: string, start: DateKey, from: DateKey): DateKey | null {
-  try {
-    return firstOccurrenceOnOrAfter(rule, start, from);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The one date a hit is shown at: a recurring task's next occurrence from today that is not
  * excluded (its start date once the rule has ended); today while a spanning task runs; else the
@@ -132,13 +115,13 @@ function nextOccurrence(rule: string, start: DateKey, from: DateKey): DateKey | 
 export function hitDate(task: Task, today: DateKey): DateKey | null {
   if (task.rrule && task.dtstart) {
     const excluded = task.exdates ?? [];
-    let date = nextOccurrence(task.rrule, task.dtstart, today);
+    let date = firstOccurrenceOnOrAfter(task.rrule, task.dtstart, today);
     for (
       let lookups = 0;
       date !== null && lookups < EXCLUDED_LOOKUP_LIMIT && excluded.includes(date);
       lookups++
     ) {
-      date = nextOccurrence(task.rrule, task.dtstart, addDays(date, 1));
+      date = firstOccurrenceOnOrAfter(task.rrule, task.dtstart, addDays(date, 1));
     }
     return date ?? task.dtstart;
   }

@@ -3,17 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { type Completion, completionKey, type Task } from '../tasks/task';
 import { makeTask } from '../tasks/taskFixtures';
 import type { Snapshot } from './backends/taskBackend';
-import {
-  decodeList,
-  deltaDiff,
-  encodeList,
-  History,
-  historyDepth,
-  historyWrites,
-  listDiff,
-  undoRemoval,
-  undoReplacement,
-} from './history';
+import { History, historyDepth, historyWrites } from './history';
 import { snapshotOf } from './storeTestKit';
 import type { BackendWrite } from './writeTracking';
 
@@ -163,89 +153,6 @@ describe('History', () => {
   });
 });
 
-describe('encodeList and decodeList', () => {
-  it('rebuild any list from any other with the same records', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.nat(40), { maxLength: 80 }),
-        fc.array(fc.nat(40), { maxLength: 80 }),
-        (left, right) => {
-          const pool = Array.from({ length: 41 }, (_, n) => ({ n }));
-          const base = left.map((n) => pool[n]);
-          const target = right.map((n) => pool[n]);
-          const rebuilt = decodeList(base, encodeList(base, target));
-          expect(rebuilt).toHaveLength(target.length);
-          expect(rebuilt.every((record, i) => record === target[i])).toBe(true);
-        },
-      ),
-    );
-  });
-
-  it('deltaDiff reads the same difference off a delta as a walk finds', () => {
-    fc.assert(
-      fc.property(
-        fc.uniqueArray(fc.nat(40), { maxLength: 60 }),
-        fc.uniqueArray(fc.nat(40), { maxLength: 60 }),
-        (left, right) => {
-          const pool = Array.from({ length: 41 }, (_, n) => ({ n }));
-          const before = left.map((n) => pool[n]);
-          const after = right.map((n) => pool[n]);
-          const diff = deltaDiff(before, encodeList(before, after));
-          if (diff === null) throw new Error('walk deltas never go backwards');
-          expect(new Set(diff.removed)).toEqual(new Set(before.filter((r) => !after.includes(r))));
-          expect(new Set(diff.added)).toEqual(new Set(after.filter((r) => !before.includes(r))));
-          const rebuilt = decodeList(after, diff.rebuildBefore);
-          expect(rebuilt.every((record, i) => record === before[i])).toBe(true);
-          expect(rebuilt).toHaveLength(before.length);
-        },
-      ),
-    );
-  });
-
-  it('undoRemoval and undoReplacement rebuild the list an edit started from', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.nat(), { minLength: 1, maxLength: 40 }),
-        fc.uniqueArray(fc.nat(), { maxLength: 10 }),
-        fc.nat(3),
-        (seeds, picks, appendedCount) => {
-          const original = seeds.map((n) => ({ n }));
-          const positions = [...new Set(picks.map((p) => p % original.length))].sort(
-            (a, b) => a - b,
-          );
-          const appended = Array.from({ length: appendedCount }, (_, n) => ({ n: -n }));
-          const removedList = [...original.filter((_, i) => !positions.includes(i)), ...appended];
-          const replacedList = [
-            ...original.map((record, i) => (positions.includes(i) ? { n: -100 } : record)),
-            ...appended,
-          ];
-          for (const [made, delta] of [
-            [removedList, undoRemoval(original, positions)],
-            [replacedList, undoReplacement(original, positions)],
-          ] as const) {
-            const rebuilt = decodeList(made, delta);
-            expect(rebuilt).toHaveLength(original.length);
-            expect(rebuilt.every((record, i) => record === original[i])).toBe(true);
-          }
-        },
-      ),
-    );
-  });
-
-  it('an unchanged list is shared, not rebuilt', () => {
-    const list = [{}, {}];
-    expect(decodeList(list, encodeList(list, list))).toBe(list);
-  });
-
-  it('a check-off among many costs a handful of pieces', () => {
-    const base = Array.from({ length: 1000 }, (_, n) => ({ n }));
-    const target = [...base.slice(0, 400), ...base.slice(401), { n: -1 }];
-    const delta = encodeList(base, target);
-    expect(delta).not.toBe('same');
-    expect((delta as unknown[]).length).toBeLessThanOrEqual(3);
-  });
-});
-
 /** The comparison written out plainly: maps by id and sets of keys over whole lists. */
 function plainHistoryWrites(before: Snapshot, after: Snapshot): BackendWrite[] {
   const writes: BackendWrite[] = [];
@@ -331,33 +238,5 @@ describe('historyWrites', () => {
     const before = snapshotOf([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'early' }]);
     const after = snapshotOf([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'late' }]);
     expect(historyWrites(before, after)).toEqual([]);
-  });
-});
-
-describe('listDiff', () => {
-  it('finds the records only one side holds and how to rebuild the first from the second', () => {
-    fc.assert(
-      fc.property(
-        fc.array(fc.nat(30), { maxLength: 60 }),
-        fc.array(fc.nat(30), { maxLength: 60 }),
-        (left, right) => {
-          // Records are objects; equal numbers stand for the same object.
-          const pool = Array.from({ length: 31 }, (_, n) => ({ n }));
-          const before = [...new Set(left)].map((n) => pool[n]);
-          const after = [...new Set(right)].map((n) => pool[n]);
-          const diff = listDiff(before, after);
-          expect(new Set(diff.removed)).toEqual(new Set(before.filter((r) => !after.includes(r))));
-          expect(new Set(diff.added)).toEqual(new Set(after.filter((r) => !before.includes(r))));
-          const rebuilt = decodeList(after, diff.rebuildBefore);
-          expect(rebuilt).toHaveLength(before.length);
-          expect(rebuilt.every((record, i) => record === before[i])).toBe(true);
-        },
-      ),
-    );
-  });
-
-  it('the same list has no difference', () => {
-    const list = [{}, {}];
-    expect(listDiff(list, list)).toEqual({ removed: [], added: [], rebuildBefore: 'same' });
   });
 });

@@ -1,109 +1,14 @@
 import { type Completion, completionKey, type Task } from '../tasks/task';
 import type { Snapshot } from './backends/taskBackend';
+import { decodeList, encodeList, type ListChange, type ListDelta, listDiff } from './listEdit';
 import type { BackendWrite } from './writeTracking';
 
 /** Undo steps kept; the two stacks together never hold more. */
 export const historyDepth = 50;
 
-// How far a walk looks ahead for the place where both lists agree again.
-const resyncWindow = 32;
-
-/**
- * How to rebuild one list from another: runs of the other's positions and records of its own.
- * The same list is one marker, so an entry whose list did not change shares it.
- */
-export type ListDelta<T> =
-  'same' | readonly (readonly [start: number, end: number] | { records: T[] })[];
-
 interface DeltaEntry {
   readonly tasks: ListDelta<Task>;
   readonly completions: ListDelta<Completion>;
-}
-
-/** The walk of `listDiff`, recording how to rebuild `target` from `base`. */
-export function encodeList<T>(base: readonly T[], target: readonly T[]): ListDelta<T> {
-  if (base === target) return 'same';
-  const pieces: (readonly [number, number] | { records: T[] })[] = [];
-  let own: T[] | null = null;
-  let i = 0;
-  let j = 0;
-  while (j < target.length) {
-    if (i < base.length && base[i] === target[j]) {
-      // A run of shared records, found in one tight loop.
-      const start = i;
-      do {
-        i += 1;
-        j += 1;
-      } while (i < base.length && j < target.length && base[i] === target[j]);
-      pieces.push([start, i]);
-      own = null;
-      continue;
-    }
-    let skip = 0;
-    let take = 0;
-    for (let d = 1; d <= resyncWindow && i < base.length; d += 1) {
-      if (i + d < base.length && base[i + d] === target[j]) {
-        skip = d;
-        break;
-      }
-      if (j + d < target.length && base[i] === target[j + d]) {
-        take = d;
-        break;
-      }
-    }
-    if (skip === 0 && take === 0) {
-      // Replaced in place: one record of each side is passed over.
-      take = 1;
-      skip = 1;
-    }
-    if (take > 0) {
-      if (own === null) {
-        own = [];
-        pieces.push({ records: own });
-      }
-      for (let k = 0; k < take; k += 1) own.push(target[j + k]);
-      j += take;
-    }
-    i += skip;
-  }
-  return pieces;
-}
-
-/**
- * How to rebuild `original` from the list an edit made of it by taking out the records at the
- * ascending `positions` and appending others at the end.
- */
-export function undoRemoval<T>(original: readonly T[], positions: readonly number[]): ListDelta<T> {
-  const pieces: (readonly [number, number] | { records: T[] })[] = [];
-  let at = 0;
-  let previous = 0;
-  for (const position of positions) {
-    if (position > previous) pieces.push([at, at + position - previous]);
-    at += position - previous;
-    pieces.push({ records: [original[position]] });
-    previous = position + 1;
-  }
-  if (original.length > previous) pieces.push([at, at + original.length - previous]);
-  return pieces;
-}
-
-/**
- * How to rebuild `original` from the list an edit made of it by replacing the records at the
- * ascending `positions` in place and appending others at the end.
- */
-export function undoReplacement<T>(
-  original: readonly T[],
-  positions: readonly number[],
-): ListDelta<T> {
-  const pieces: (readonly [number, number] | { records: T[] })[] = [];
-  let at = 0;
-  for (const position of positions) {
-    if (position > at) pieces.push([at, position]);
-    pieces.push({ records: [original[position]] });
-    at = position + 1;
-  }
-  if (original.length > at) pieces.push([at, original.length]);
-  return pieces;
 }
 
 /** A step through the history: the state to make current, and how to rebuild it from the current one. */
@@ -124,54 +29,6 @@ export interface EditTrace {
   readonly target: Snapshot;
   readonly tasks: ListDelta<Task>;
   readonly completions: ListDelta<Completion>;
-}
-
-export function decodeList<T>(base: readonly T[], delta: ListDelta<T>): readonly T[] {
-  if (delta === 'same') return base;
-  // Native slices joined once: faster than filling a list slot by slot, and never holey.
-  const parts = delta.map((piece) =>
-    Array.isArray(piece) ? base.slice(piece[0], piece[1]) : (piece as { records: T[] }).records,
-  );
-  return ([] as T[]).concat(...parts);
-}
-
-/**
- * The difference between `base` and the list the delta rebuilds from it, read off the delta
- * instead of walking both lists: the records of `base` no run keeps, the records the delta adds,
- * and how to rebuild `base` from that list. Null for a delta whose runs go backwards.
- */
-export function deltaDiff<T>(base: readonly T[], delta: ListDelta<T>): ListDiff<T> | null {
-  if (delta === 'same') return { removed: [], added: [], rebuildBefore: 'same' };
-  const removed: T[] = [];
-  const added: T[] = [];
-  const pieces: (readonly [number, number] | { records: T[] })[] = [];
-  let kept = 0;
-  let at = 0;
-  const dropped = (from: number, to: number) => {
-    if (to <= from) return;
-    const records = base.slice(from, to);
-    removed.push(...records);
-    pieces.push({ records });
-  };
-  for (const piece of delta) {
-    if (Array.isArray(piece)) {
-      const [start, end] = piece as readonly [number, number];
-      if (start < kept) return null;
-      dropped(kept, start);
-      pieces.push([at, at + end - start]);
-      at += end - start;
-      kept = end;
-    } else {
-      const records = (piece as { records: T[] }).records;
-      added.push(...records);
-      at += records.length;
-    }
-  }
-  dropped(kept, base.length);
-  if (removed.length > 0 && added.length > 0) {
-    return { ...cancelShared(removed, added), rebuildBefore: pieces };
-  }
-  return { removed, added, rebuildBefore: pieces };
 }
 
 /**
@@ -319,90 +176,9 @@ export class History {
   }
 }
 
-/** The records of one list that only one side holds, matched by identity. */
-export interface ListDiff<T> {
-  readonly removed: readonly T[];
-  readonly added: readonly T[];
-  /** How to rebuild `before` from `after`, found by the same walk. */
-  readonly rebuildBefore: ListDelta<T>;
-}
-
 export interface SnapshotDiff {
-  readonly tasks: ListDiff<Task>;
-  readonly completions: ListDiff<Completion>;
-}
-
-/**
- * Records held by only one of two lists. Consecutive states differ by one edit (records replaced
- * in place, removed, appended), so walking both lists side by side and comparing identities finds
- * the few records that differ without hashing the rest. The result is exact whatever the walk
- * pairs up: a record counts as shared only when the very same object stands on both sides.
- */
-export function listDiff<T>(before: readonly T[], after: readonly T[]): ListDiff<T> {
-  if (before === after) return { removed: [], added: [], rebuildBefore: 'same' };
-  const removed: T[] = [];
-  const added: T[] = [];
-  const pieces: (readonly [number, number] | { records: T[] })[] = [];
-  let own: T[] | null = null;
-  const onlyBefore = (record: T) => {
-    removed.push(record);
-    if (own === null) {
-      own = [];
-      pieces.push({ records: own });
-    }
-    own.push(record);
-  };
-  let i = 0;
-  let j = 0;
-  while (i < before.length && j < after.length) {
-    if (before[i] === after[j]) {
-      const start = j;
-      do {
-        i += 1;
-        j += 1;
-      } while (i < before.length && j < after.length && before[i] === after[j]);
-      pieces.push([start, j]);
-      own = null;
-      continue;
-    }
-    let skipped = false;
-    for (let d = 1; d <= resyncWindow; d += 1) {
-      if (i + d < before.length && before[i + d] === after[j]) {
-        for (let k = 0; k < d; k += 1) onlyBefore(before[i + k]);
-        i += d;
-        skipped = true;
-        break;
-      }
-      if (j + d < after.length && before[i] === after[j + d]) {
-        for (let k = 0; k < d; k += 1) added.push(after[j + k]);
-        j += d;
-        skipped = true;
-        break;
-      }
-    }
-    if (!skipped) {
-      onlyBefore(before[i]);
-      added.push(after[j]);
-      i += 1;
-      j += 1;
-    }
-  }
-  while (i < before.length) onlyBefore(before[i++]);
-  while (j < after.length) added.push(after[j++]);
-  if (removed.length > 0 && added.length > 0) {
-    return { ...cancelShared(removed, added), rebuildBefore: pieces };
-  }
-  return { removed, added, rebuildBefore: pieces };
-}
-
-// A walk that lost its way may list one record on both sides; such a record is shared.
-function cancelShared<T>(removed: T[], added: T[]): { removed: T[]; added: T[] } {
-  const addedSet = new Set(added);
-  const removedSet = new Set(removed);
-  return {
-    removed: removed.filter((record) => !addedSet.has(record)),
-    added: added.filter((record) => !removedSet.has(record)),
-  };
+  readonly tasks: ListChange<Task>;
+  readonly completions: ListChange<Completion>;
 }
 
 export function snapshotDiff(before: Snapshot, after: Snapshot): SnapshotDiff {

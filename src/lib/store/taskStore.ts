@@ -1,32 +1,10 @@
 /**
- * The in-memory owner of all tasks and completions while the main screen is open.
- *
- * API (plain TypeScript; React reads it through `useTaskStore(store)` in src/screens/hooks):
- *   new TaskStore(backend: TaskBackend)       starts the load and, when the backend offers
- *                                             `subscribe`, the background refresh
- *   subscribe(listener: () => void): () => void          (bound: pass it as it is)
- *   getSnapshot(): TaskStoreState             immutable; a new object only when something changed
- *   tasks, completions, loading, error, canUndo, canRedo, writeError   the same, as getters
- *   occurrencesFor(date: DateKey): Occurrence[]   task-list order; sorting is the board's business
- *   openCountFor(date: DateKey): number
- *   nextOrder(): number                       1 + the largest order (floor 0)
- *   saveTask(task: Task): Promise<void>       adds or replaces; new or re-dated tasks get nextOrder
- *   dropTask(taskId, target: DateKey, ids: readonly string[], dateChanged: boolean): Promise<void>
- *   detachOccurrence(taskId, from: DateKey, target: DateKey, ids: readonly string[]): Promise<void>
- *   removeTask(id): RemovedTask | null        { task, completions } for the toast's undo
- *   restoreTask(task: Task, completions: readonly Completion[]): Promise<void>
- *   reassignCategory(oldId: string, newId: string): number   tasks moved
- *   toggleDone(taskId, date: DateKey, done: boolean): Promise<void>
- *   undo(): Promise<void>, redo(): Promise<void>            nothing when there is no step
- *   retryWrite(): Promise<void>, clearWriteError(): void
- *   rebind(backend: TaskBackend): void        another user's backend: that user's lists, history
- *                                             and held write go at once; the current backend:
- *                                             nothing, or brings a disposed store back
- *   dispose(): void                           stops the refresh; a load in flight is ignored
- * Every edit changes the state before it returns; its promise settles when the backend writes
- * have finished and never rejects (a failed write becomes `writeError`).
- * The lists are readonly arrays of records that are never changed in place: accept
- * `readonly Task[]` where you take them.
+ * The in-memory owner of all tasks and completions while the main screen is open. A plain class
+ * with `subscribe`/`getSnapshot`, so screens read it through `useSyncExternalStore` and tests
+ * need no React. Every edit is optimistic: it computes its change, and `commit` makes that the
+ * state at once, records the undo step and starts the backend writes; an edit's promise settles
+ * when its writes have landed and never rejects, since a failed write is held for a retry.
+ * The lists are readonly arrays of records that are never changed in place.
  */
 import type { DateKey } from '../dates/dateKey';
 import { nowIso } from '../platform/clock';
@@ -34,18 +12,14 @@ import { randomUuid } from '../platform/random';
 import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
 import { type Completion, completionKey, type Occurrence, type Task } from '../tasks/task';
 import type { Snapshot, TaskBackend } from './backends/taskBackend';
+import { type EditTrace, History, type HistoryStep, historyWrites } from './history';
 import {
-  deltaDiff,
-  type EditTrace,
-  History,
-  type HistoryStep,
-  historyWrites,
-  type ListDelta,
-  listDiff,
-  type SnapshotDiff,
-  undoRemoval,
-  undoReplacement,
-} from './history';
+  type ListChange,
+  lastOfEach,
+  listChange,
+  removeAndAppend,
+  replaceAndAppend,
+} from './listEdit';
 import { BackgroundRefresh } from './refresh';
 import { type BackendWrite, errorText, issueWrites, WriteTracker } from './writeTracking';
 
@@ -62,6 +36,22 @@ export interface TaskStoreState {
   readonly pending: number;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
+}
+
+/**
+ * One edit's change, computed before anything changes: the lists it makes (each with the records
+ * it took out and put in) and the backend writes that store it, issued together.
+ */
+interface Change {
+  readonly tasks?: ListChange<Task>;
+  readonly completions?: ListChange<Completion>;
+  readonly writes: readonly BackendWrite[];
+  /**
+   * Set by undo and redo: the history entry to make current, as that very object (the history
+   * knows its entries by identity). Its step already put the current state on the other stack,
+   * so no undo step is recorded.
+   */
+  readonly historyEntry?: Snapshot;
 }
 
 export interface RemovedTask {
@@ -103,13 +93,6 @@ function withoutRepeats(snapshot: Snapshot): Snapshot {
     : { tasks, completions };
 }
 
-function lastOfEach<T>(list: readonly T[], keyOf: (record: T) => string): readonly T[] {
-  const last = new Map<string, T>();
-  for (const record of list) last.set(keyOf(record), record);
-  if (last.size === list.length) return list;
-  return list.filter((record) => last.get(keyOf(record)) === record);
-}
-
 function validSnapshot(value: unknown): value is Snapshot {
   const candidate = value as Partial<Snapshot> | null;
   return (
@@ -147,44 +130,7 @@ function positionsOf(
   return positions;
 }
 
-/** A copy of the list with the records at the given indices replaced and others appended. */
-function replacedAt<T>(
-  list: readonly T[],
-  replacements: ReadonlyMap<number, T>,
-  appended: readonly T[],
-): T[] {
-  const next = list.concat(appended);
-  for (const [index, record] of replacements) next[index] = record;
-  return next;
-}
-
-/**
- * A copy of the list without the records at the given ascending indices and with `appended` at
- * the end, made in one allocation: a list of this size that grows step by step is copied many
- * times over. Only the records behind the first removed one move.
- */
-function withoutIndices<T>(
-  list: readonly T[],
-  indices: readonly number[],
-  appended: readonly T[] = [],
-): T[] {
-  const next = list.concat(appended);
-  if (indices.length === 0) return next;
-  // A plain loop: the engine's copyWithin is several times slower on arrays of objects.
-  let write = indices[0];
-  let skip = 0;
-  for (let read = indices[0]; read < next.length; read += 1) {
-    if (skip < indices.length && indices[skip] === read) {
-      skip += 1;
-      continue;
-    }
-    next[write++] = next[read];
-  }
-  next.length = write;
-  return next;
-}
-
-/** Positions of the completions of one task. */
+/** Positions of the completions of one task, ascending. */
 function completionIndicesOf(completions: readonly Completion[], taskId: string): number[] {
   const indices: number[] = [];
   for (let i = 0; i < completions.length; i += 1) {
@@ -214,6 +160,11 @@ export class TaskStore {
   private nextOrderCache: { tasks: readonly Task[]; value: number } | null = null;
   private lastEdit: EditTrace | null = null;
 
+  /**
+   * Starts the load at once and, when the backend can tell of changes made elsewhere
+   * (`subscribe`), the background refresh; the local backend has none, so local mode never
+   * reloads on its own.
+   */
   constructor(backend: TaskBackend) {
     this.backend = backend;
     this.writes = new WriteTracker(() => this.publish());
@@ -224,6 +175,7 @@ export class TaskStore {
 
   // ---- subscription (for useSyncExternalStore) ----
 
+  /** Bound, so it can be handed to `useSyncExternalStore` as it is. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
@@ -231,6 +183,7 @@ export class TaskStore {
     };
   };
 
+  /** The same object until something in it changes, so React redraws only on a change. */
   readonly getSnapshot = (): TaskStoreState => this.state;
 
   get tasks(): readonly Task[] {
@@ -251,6 +204,7 @@ export class TaskStore {
 
   // ---- queries ----
 
+  /** In task-list order: sorting is each view's business, and views sort differently. */
   occurrencesFor(date: DateKey): Occurrence[] {
     return occurrencesOn(this.current.tasks, this.completionByKey, date);
   }
@@ -261,6 +215,10 @@ export class TaskStore {
     return open;
   }
 
+  /**
+   * 1 + the largest order (floor 0), so a new or re-dated task sorts after every other. Kept per
+   * task list: the editor asks on every save and the list holds thousands of tasks.
+   */
   nextOrder(): number {
     const tasks = this.current.tasks;
     if (this.nextOrderCache?.tasks !== tasks) {
@@ -271,31 +229,41 @@ export class TaskStore {
 
   // ---- edits ----
 
+  /**
+   * Adds or replaces a task; the saved record goes to the end of the list. A task that stays on
+   * its date keeps its order and creation time whatever the caller passed, so an edit in the
+   * editor never moves the card; a new or re-dated one gets `nextOrder` and lands last.
+   * Completions are never touched, also when the date or the recurrence changes.
+   */
   saveTask(task: Task): Promise<void> {
-    const before = this.recordHistory();
+    const tasks = this.current.tasks;
     const old = this.taskById.get(task.id);
     const dateChanged = old !== undefined && task.date !== null && task.date !== old.date;
+    // Asked on every save, so the value stays known from one edit to the next.
     const nextOrder = this.nextOrder();
     const saved: Task =
       old === undefined || dateChanged
         ? { ...task, order: nextOrder }
         : { ...task, order: old.order, createdAt: old.createdAt };
-    const removed = old ? [before.tasks.indexOf(old)] : [];
-    const tasks = withoutIndices(before.tasks, removed, [saved]);
-    this.taskById.set(saved.id, saved);
-    // The saved task either keeps an order already counted or takes the next one.
-    this.nextOrderCache = { tasks, value: Math.max(nextOrder, saved.order + 1) };
-    this.setLists(tasks, before.completions);
-    this.traceEdit(before, undoRemoval(before.tasks, removed), 'same');
-    return this.write([{ kind: 'upsertTask', task: saved }]);
+    return this.commit({
+      tasks: removeAndAppend(tasks, old ? [tasks.indexOf(old)] : [], [saved]),
+      writes: [{ kind: 'upsertTask', task: saved }],
+    });
   }
 
+  /**
+   * The drop of a drag within or onto a date: `ids` are the date's open tasks in their new
+   * on-screen order. Only one-time single-day tasks take positions 0, 1, 2, …; only the dragged
+   * task changes date (when `dateChanged`); only tasks whose order or date changed are written,
+   * and a drop that changes nothing is no undo step.
+   */
   dropTask(
     taskId: string,
     target: DateKey,
     ids: readonly string[],
     dateChanged: boolean,
   ): Promise<void> {
+    const tasks = this.current.tasks;
     const positions = positionsOf(ids, (id) => this.taskById.get(id));
     let stamp: string | null = null;
     const replacements = new Map<number, Task>();
@@ -304,23 +272,26 @@ export class TaskStore {
       const date = dateChanged && id === taskId ? target : task.date;
       if (task.order === position && task.date === date) continue;
       stamp ??= nowIso();
-      replacements.set(this.current.tasks.indexOf(task), {
-        ...task,
-        order: position,
-        date,
-        updatedAt: stamp,
-      });
+      replacements.set(tasks.indexOf(task), { ...task, order: position, date, updatedAt: stamp });
     }
     if (replacements.size === 0) return Promise.resolve();
-    return this.writeTasks(this.editTasks(replacements, []));
+    const edit = replaceAndAppend(tasks, replacements);
+    return this.commit({ tasks: edit, writes: upserts(edit.added) });
   }
 
+  /**
+   * The drop of one occurrence of a recurring task on another date: the occurrence becomes a new
+   * one-day task there and its date an exclusion of the recurring task, as one undo step. The
+   * recurring task is written even when the date was excluded already, so the two records
+   * always land together.
+   */
   detachOccurrence(
     taskId: string,
     from: DateKey,
     target: DateKey,
     ids: readonly string[],
   ): Promise<void> {
+    const tasks = this.current.tasks;
     const recurring = this.taskById.get(taskId);
     if (!recurring?.rrule) return Promise.resolve();
     const stamp = nowIso();
@@ -353,82 +324,73 @@ export class TaskStore {
       if (id === detachedId) continue;
       const task = this.taskById.get(id) as Task;
       if (task.order === position) continue;
-      replacements.set(this.current.tasks.indexOf(task), {
-        ...task,
-        order: position,
-        updatedAt: stamp,
-      });
+      replacements.set(tasks.indexOf(task), { ...task, order: position, updatedAt: stamp });
     }
-    replacements.set(this.current.tasks.indexOf(recurring), excluded);
-    const inListOrder = this.editTasks(replacements, [placed]);
+    replacements.set(tasks.indexOf(recurring), excluded);
+    const edit = replaceAndAppend(tasks, replacements, [placed]);
+    const renumbered = edit.added.filter((task) => task !== excluded && task !== placed);
     // The split leads: the recurring task and the new one, then the renumbered tasks.
-    return this.writeTasks([excluded, placed, ...inListOrder.filter((task) => task !== excluded)]);
+    return this.commit({ tasks: edit, writes: upserts([excluded, placed, ...renumbered]) });
   }
 
+  /**
+   * Removes a task with its completions and hands both back, so the toast can offer an undo
+   * without reaching into the history. The caller does not wait for the delete to land.
+   */
   removeTask(id: string): RemovedTask | null {
+    const { tasks, completions } = this.current;
     const task = this.taskById.get(id);
     if (!task) return null;
-    const all = this.current.completions;
-    const positions = completionIndicesOf(all, id);
-    const completions = positions.map((index) => all[index]);
-    const before = this.recordHistory();
-    this.taskById.delete(id);
-    for (const completion of completions) {
-      this.completionByKey.delete(completionKey(completion.taskId, completion.date));
-    }
-    const removed = [before.tasks.indexOf(task)];
-    this.setLists(
-      withoutIndices(before.tasks, removed),
-      positions.length > 0 ? withoutIndices(all, positions) : all,
-    );
-    this.traceEdit(
-      before,
-      undoRemoval(before.tasks, removed),
-      positions.length > 0 ? undoRemoval(all, positions) : 'same',
-    );
-    void this.write([{ kind: 'deleteTask', id }]);
-    return { task, completions };
+    const positions = completionIndicesOf(completions, id);
+    void this.commit({
+      tasks: removeAndAppend(tasks, [tasks.indexOf(task)]),
+      completions: positions.length > 0 ? removeAndAppend(completions, positions) : undefined,
+      writes: [{ kind: 'deleteTask', id }],
+    });
+    return { task, completions: positions.map((index) => completions[index]) };
   }
 
+  /**
+   * Puts back what `removeTask` handed out (the toast's undo): the task at the end of the list
+   * and its completions as they were, `completedAt` included, in place of any the task has now.
+   */
   restoreTask(task: Task, completions: readonly Completion[]): Promise<void> {
-    const before = this.recordHistory();
+    const current = this.current;
     const old = this.taskById.get(task.id);
-    const removedTasks = old ? [before.tasks.indexOf(old)] : [];
-    const tasks = withoutIndices(before.tasks, removedTasks, [task]);
-    this.taskById.set(task.id, task);
     // The given list is what a removal returned; a repeated date keeps its last entry.
     const restored = lastOfEach(completions, (c) => completionKey(c.taskId, c.date));
-    const all = this.current.completions;
-    const replaced = new Set(completionIndicesOf(all, task.id));
+    const replaced = new Set(completionIndicesOf(current.completions, task.id));
     // Completions of other tasks in the list replace theirs by key.
     for (const completion of restored) {
-      const key = completionKey(completion.taskId, completion.date);
-      const existing = completion.taskId === task.id ? undefined : this.completionByKey.get(key);
-      if (existing) replaced.add(all.indexOf(existing));
+      if (completion.taskId === task.id) continue;
+      const existing = this.completionByKey.get(completionKey(completion.taskId, completion.date));
+      if (existing) replaced.add(current.completions.indexOf(existing));
     }
-    for (const index of replaced) {
-      const gone = all[index];
-      this.completionByKey.delete(completionKey(gone.taskId, gone.date));
-    }
-    for (const completion of restored) {
-      this.completionByKey.set(completionKey(completion.taskId, completion.date), completion);
-    }
-    const positions = [...replaced].sort((x, y) => x - y);
-    this.setLists(tasks, withoutIndices(all, positions, restored));
-    this.traceEdit(before, undoRemoval(before.tasks, removedTasks), undoRemoval(all, positions));
-    return this.write([
-      { kind: 'upsertTask', task },
-      ...restored.map(
-        (completion): BackendWrite => ({
-          kind: 'setCompletion',
-          taskId: completion.taskId,
-          date: completion.date,
-          done: true,
-        }),
+    return this.commit({
+      tasks: removeAndAppend(current.tasks, old ? [current.tasks.indexOf(old)] : [], [task]),
+      completions: removeAndAppend(
+        current.completions,
+        [...replaced].sort((x, y) => x - y),
+        restored,
       ),
-    ]);
+      writes: [
+        { kind: 'upsertTask', task },
+        ...restored.map(
+          (completion): BackendWrite => ({
+            kind: 'setCompletion',
+            taskId: completion.taskId,
+            date: completion.date,
+            done: true,
+          }),
+        ),
+      ],
+    });
   }
 
+  /**
+   * Moves every task of a category that is being deleted to another, in place, with one
+   * instant; gives the number moved (none moved: no undo step).
+   */
   reassignCategory(oldId: string, newId: string): number {
     const tasks = this.current.tasks;
     const replacements = new Map<number, Task>();
@@ -440,31 +402,27 @@ export class TaskStore {
       replacements.set(index, { ...task, category: newId, updatedAt: stamp });
     }
     if (replacements.size === 0) return 0;
-    void this.writeTasks(this.editTasks(replacements, []));
+    const edit = replaceAndAppend(tasks, replacements);
+    void this.commit({ tasks: edit, writes: upserts(edit.added) });
     return replacements.size;
   }
 
+  /**
+   * Checks or unchecks one occurrence. Always an undo step, also when nothing changes, so every
+   * press of the check button can be undone by one step.
+   */
   toggleDone(taskId: string, date: DateKey, done: boolean): Promise<void> {
-    const stamp = nowIso();
-    const before = this.recordHistory();
-    const key = completionKey(taskId, date);
-    const existing = this.completionByKey.get(key);
-    const added: Completion[] = [];
-    if (done) {
-      const completion: Completion = { taskId, date, completedAt: stamp };
-      added.push(completion);
-      this.completionByKey.set(key, completion);
-    } else {
-      this.completionByKey.delete(key);
-    }
-    const removed = existing ? [before.completions.indexOf(existing)] : [];
-    const changed = existing !== undefined || added.length > 0;
-    const completions = changed
-      ? withoutIndices(before.completions, removed, added)
-      : before.completions;
-    this.setLists(before.tasks, completions);
-    this.traceEdit(before, 'same', changed ? undoRemoval(before.completions, removed) : 'same');
-    return this.write([{ kind: 'setCompletion', taskId, date, done }]);
+    const completions = this.current.completions;
+    const existing = this.completionByKey.get(completionKey(taskId, date));
+    const added: Completion[] = done ? [{ taskId, date, completedAt: nowIso() }] : [];
+    const removed = existing ? [completions.indexOf(existing)] : [];
+    return this.commit({
+      completions:
+        removed.length > 0 || added.length > 0
+          ? removeAndAppend(completions, removed, added)
+          : undefined,
+      writes: [{ kind: 'setCompletion', taskId, date, done }],
+    });
   }
 
   // ---- history ----
@@ -477,61 +435,34 @@ export class TaskStore {
     return this.history.canRedo;
   }
 
+  /** Steps back one entry and writes back exactly what differs; nothing without an entry. */
   undo(): Promise<void> {
     const step = this.history.stepBack(this.current, this.lastEdit);
-    return step ? this.applyHistory(step) : Promise.resolve();
+    return step ? this.commitHistoryStep(step) : Promise.resolve();
   }
 
+  /** Steps forward one entry and writes back exactly what differs; nothing without an entry. */
   redo(): Promise<void> {
     const step = this.history.stepForward(this.current, this.lastEdit);
-    return step ? this.applyHistory(step) : Promise.resolve();
+    return step ? this.commitHistoryStep(step) : Promise.resolve();
   }
 
-  /**
-   * Makes a history entry current (the state it leaves is already on the other stack) and
-   * writes back exactly what differs.
-   */
-  private applyHistory({ target, toTarget }: HistoryStep): Promise<void> {
+  private commitHistoryStep({ target, toTarget }: HistoryStep): Promise<void> {
     const before = this.current;
     // The step usually knows how the two states differ; otherwise both lists are walked.
-    const diff: SnapshotDiff = {
-      tasks:
-        (toTarget && deltaDiff(before.tasks, toTarget.tasks)) ??
-        listDiff(before.tasks, target.tasks),
-      completions:
-        (toTarget && deltaDiff(before.completions, toTarget.completions)) ??
-        listDiff(before.completions, target.completions),
+    const diff = {
+      tasks: listChange(before.tasks, target.tasks, toTarget?.tasks ?? null),
+      completions: listChange(
+        before.completions,
+        target.completions,
+        toTarget?.completions ?? null,
+      ),
     };
-    for (const task of diff.tasks.removed) {
-      if (this.taskById.get(task.id) === task) this.taskById.delete(task.id);
-    }
-    for (const task of diff.tasks.added) this.taskById.set(task.id, task);
-    for (const completion of diff.completions.removed) {
-      const key = completionKey(completion.taskId, completion.date);
-      if (this.completionByKey.get(key) === completion) this.completionByKey.delete(key);
-    }
-    for (const completion of diff.completions.added) {
-      this.completionByKey.set(completionKey(completion.taskId, completion.date), completion);
-    }
-    this.setSnapshot(target);
-    this.traceEdit(before, diff.tasks.rebuildBefore, diff.completions.rebuildBefore);
-    return this.write(historyWrites(before, target, diff));
-  }
-
-  /** Records the current state as one undo step and gives it back. */
-  private recordHistory(): Snapshot {
-    const before = this.current;
-    this.history.recordHistory(before, this.lastEdit);
-    return before;
-  }
-
-  /** Remembers how the edit just made turned `before` into the current state. */
-  private traceEdit(
-    before: Snapshot,
-    tasks: ListDelta<Task>,
-    completions: ListDelta<Completion>,
-  ): void {
-    this.lastEdit = { base: this.current, target: before, tasks, completions };
+    return this.commit({
+      ...diff,
+      writes: historyWrites(before, target, diff),
+      historyEntry: target,
+    });
   }
 
   // ---- write tracking ----
@@ -544,14 +475,67 @@ export class TaskStore {
     return this.writes.retryWrite();
   }
 
+  /** Hides the banner; the failed write stays held for a later retry. */
   clearWriteError(): void {
     this.writes.clearWriteError();
   }
 
-  /** The writes of one edit, issued together to the backend bound now, as one tracked write. */
-  private write(writes: readonly BackendWrite[]): Promise<void> {
-    const backend = this.backend;
+  // ---- the one way the state changes by an edit ----
+
+  /**
+   * Makes a change the state: records the undo step, takes the new lists, updates the indexes
+   * from the records removed and added, publishes, and starts the change's writes as one tracked
+   * write to the backend bound now. The order matters: the undo step must hold the state from
+   * before, and the screens must see the change before any write can fail.
+   */
+  private commit(change: Change): Promise<void> {
+    const before = this.current;
+    if (change.historyEntry === undefined) this.history.recordHistory(before, this.lastEdit);
+    const tasks = change.tasks?.list ?? before.tasks;
+    const completions = change.completions?.list ?? before.completions;
+    const after =
+      change.historyEntry ??
+      (tasks === before.tasks && completions === before.completions
+        ? before
+        : { tasks, completions });
+    if (change.tasks) {
+      this.followTasks(change.tasks, before.tasks);
+      reindex(this.taskById, change.tasks, (task) => task.id);
+    }
+    if (change.completions) {
+      reindex(this.completionByKey, change.completions, (completion) =>
+        completionKey(completion.taskId, completion.date),
+      );
+    }
+    this.current = after;
+    this.lastEdit = {
+      base: after,
+      target: before,
+      tasks: change.tasks?.undo ?? 'same',
+      completions: change.completions?.undo ?? 'same',
+    };
+    this.publish();
+    // The write keeps only its records, not the lists of the change, while it is pending or held.
+    const { backend } = this;
+    const { writes } = change;
     return this.writes.trackedWrite(() => issueWrites(backend, writes));
+  }
+
+  /**
+   * Carries `nextOrder` over a change of the task list when it can be told from the records
+   * removed and added, so an edit does not cost a pass over every task.
+   */
+  private followTasks(change: ListChange<Task>, before: readonly Task[]): void {
+    const known = this.nextOrderCache?.tasks === before ? this.nextOrderCache.value : null;
+    if (known === null) return;
+    let highestAdded = Number.NEGATIVE_INFINITY;
+    for (const task of change.added) if (task.order > highestAdded) highestAdded = task.order;
+    // Removing the task that held the largest order leaves the next largest unknown.
+    const lostLargest = change.removed.some((task) => task.order + 1 >= known);
+    this.nextOrderCache =
+      lostLargest && highestAdded + 1 < known
+        ? null
+        : { tasks: change.list, value: Math.max(known, highestAdded + 1) };
   }
 
   // ---- lifecycle ----
@@ -560,7 +544,8 @@ export class TaskStore {
    * Binds the store to another backend (another user signed in): the old user's lists, history
    * and held write are dropped at once, so nothing of theirs can be edited into the new backend;
    * the refresh restarts and the load runs again. Rebinding the current backend after `dispose`
-   * brings the store back up (a load that landed meanwhile is asked for again).
+   * brings the store back up (a load that landed meanwhile is asked for again), as React's
+   * development mode does when it mounts an effect twice.
    */
   rebind(backend: TaskBackend): void {
     if (backend === this.backend) {
@@ -597,6 +582,7 @@ export class TaskStore {
     try {
       loading = this.backend.load();
     } catch (failure) {
+      // A backend that throws instead of rejecting still ends the loading state.
       loading = Promise.reject(failure);
     }
     const settle = (apply: () => void) => {
@@ -649,45 +635,15 @@ export class TaskStore {
 
   // ---- state ----
 
-  /**
-   * Records one undo step and replaces tasks in place (positions kept) and appends new ones.
-   * Gives the replaced records in list order.
-   */
-  private editTasks(replacements: ReadonlyMap<number, Task>, appended: readonly Task[]): Task[] {
-    const before = this.recordHistory();
-    const tasks = replacedAt(before.tasks, replacements, appended);
-    const positions = [...replacements.keys()].sort((a, b) => a - b);
-    const changed = positions.map((position) => replacements.get(position) as Task);
-    for (const task of changed) this.taskById.set(task.id, task);
-    for (const task of appended) this.taskById.set(task.id, task);
-    this.setLists(tasks, before.completions);
-    this.traceEdit(before, undoReplacement(before.tasks, positions), 'same');
-    return changed;
-  }
-
-  private writeTasks(tasks: readonly Task[]): Promise<void> {
-    return this.write(tasks.map((task): BackendWrite => ({ kind: 'upsertTask', task })));
-  }
-
   /** Takes a whole snapshot as the state (load, adoption, rebind) and rebuilds the indexes. */
   private replaceAll(snapshot: Snapshot): void {
     const unique = withoutRepeats(snapshot);
     this.lastEdit = null;
     this.taskById = new Map(unique.tasks.map((task) => [task.id, task]));
     this.completionByKey = new Map(buildCompletionIndex(unique.completions));
-    this.setLists(unique.tasks, unique.completions);
-  }
-
-  private setLists(tasks: readonly Task[], completions: readonly Completion[]): void {
-    if (tasks !== this.current.tasks || completions !== this.current.completions) {
-      this.current = { tasks, completions };
+    if (unique.tasks !== this.current.tasks || unique.completions !== this.current.completions) {
+      this.current = { tasks: unique.tasks, completions: unique.completions };
     }
-    this.publish();
-  }
-
-  /** Makes a history entry the current state: the very object, so the history knows it again. */
-  private setSnapshot(snapshot: Snapshot): void {
-    this.current = snapshot;
     this.publish();
   }
 
@@ -717,4 +673,20 @@ export class TaskStore {
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function upserts(tasks: readonly Task[]): BackendWrite[] {
+  return tasks.map((task): BackendWrite => ({ kind: 'upsertTask', task }));
+}
+
+/**
+ * Follows a list change in an index by key: the removed records go first, so a record replaced
+ * by a new copy under the same key ends up indexed by the copy.
+ */
+function reindex<T>(index: Map<string, T>, change: ListChange<T>, keyOf: (record: T) => string) {
+  for (const record of change.removed) {
+    const key = keyOf(record);
+    if (index.get(key) === record) index.delete(key);
+  }
+  for (const record of change.added) index.set(keyOf(record), record);
 }

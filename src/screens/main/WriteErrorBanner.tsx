@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { schemaStatementFor } from '../../lib/store/schemaStatement';
 import { accentFill, focusRing } from './mainScreenStyles';
 
 export interface WriteErrorBannerProps {
@@ -8,20 +9,6 @@ export interface WriteErrorBannerProps {
   onDismiss: () => void;
   /** Reports the banner's height, so the toast can float above it; 0 once it is gone. */
   onHeightChange?: (height: number) => void;
-}
-
-const schemaHints = ['column', 'schema cache', 'pgrst204'];
-
-/**
- * The statement that brings an older cloud table up to date, when the error says a column is
- * missing: the reminders column when the error names it, else the order column.
- */
-export function schemaStatementFor(error: string): string | null {
-  const text = error.toLowerCase();
-  if (!schemaHints.some((hint) => text.includes(hint))) return null;
-  return text.includes('reminders')
-    ? "alter table public.tasks add column if not exists reminders int[] not null default '{}';"
-    : 'alter table public.tasks add column if not exists sort_order double precision;';
 }
 
 /** A failed save: the edit is kept on screen and the write can be tried again. */
