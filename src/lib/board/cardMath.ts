@@ -46,8 +46,9 @@ export function gaugeColor(ratio: number): string {
 export function countdownLabel(minutes: number): string {
   if (minutes < 0) return '지남';
   if (minutes < 1) return '곧';
-  if (minutes < 60) return `${roundHalfUp(minutes)}분 후`;
+  // Round first, then pick the unit: 59.6 minutes are a whole hour, not "60분".
   const total = roundHalfUp(minutes);
+  if (total < 60) return `${total}분 후`;
   const hours = Math.floor(total / 60);
   const rest = total % 60;
   return rest === 0 ? `${hours}시간 후` : `${hours}시간 ${rest}분 후`;

@@ -1,5 +1,5 @@
 /**
- * Free-text time of day ("1430", "9", "오후2시반", "2:05 pm") to the stored form HH:mm.
+ * Free-text time of day ("1430", "9", "오후2시반", "2:05 pm", "저녁 7시") to the stored form HH:mm.
  * Pure and stateless: the editor calls it on every keystroke.
  */
 
@@ -7,10 +7,16 @@
 const WS = '\\p{White_Space}';
 const EDGE_SPACE = new RegExp(`^${WS}+|${WS}+$`, 'gu');
 
-const AFTERNOON = /오후|p\.?m/;
-const MORNING = /오전|a\.?m/;
+// Besides 오전/오후 and a.m./p.m., people write the part of the day: 낮, 저녁 and 밤 lie after
+// noon, 새벽 and 아침 before it.
+const AFTERNOON = /오후|p\.?m|낮|저녁|밤/;
+const MORNING = /오전|a\.?m|새벽|아침/;
+// "밤 12시" and "자정" are the midnight that starts the next day, not noon.
+const NIGHT = /저녁|밤|자정/;
+// 정오 and 자정 name the hour itself; the night marker above turns 자정's 12 into 0.
+const NOON_WORDS = /정오|자정/g;
 // Alternatives with greedy optional stops: at each position the longest marker shape is removed.
-const MARKERS = /오전|오후|[ap]\.?m\.?/g;
+const MARKERS = /오전|오후|새벽|아침|낮|저녁|밤|[ap]\.?m\.?/g;
 
 // hour, then a separator (":", "." or "시" with optional blanks around it, or a run of blanks),
 // then an optional minute, then an optional "분".
@@ -52,12 +58,15 @@ export function parseTimeText(text: string): string | null {
   if (lowered === '') return null;
   const afternoon = AFTERNOON.test(lowered);
   const morning = MORNING.test(lowered);
-  const bare = trimSpace(lowered.replace(MARKERS, '').replaceAll('반', '30'));
+  const night = NIGHT.test(lowered);
+  const bare = trimSpace(
+    lowered.replace(NOON_WORDS, '12시').replace(MARKERS, '').replaceAll('반', '30'),
+  );
   const parsed = hourAndMinute(bare);
   if (!parsed) return null;
   let [hour, minute] = parsed;
   if (afternoon && hour < 12) hour += 12;
-  if (morning && hour === 12) hour = 0;
+  if ((morning || night) && hour === 12) hour = 0;
   if (hour > 23 || minute > 59) return null;
   return `${pad2(hour)}:${pad2(minute)}`;
 }
