@@ -218,6 +218,15 @@ describe('validation', () => {
     ['then an unreadable time', { title: 'a', timeText: '25시' }, null, '시간 형식을 확인하세요'],
     ['nothing for a readable time', { title: 'a', timeText: '오후2시반' }, '14:30', null],
     ['nothing without a time', { title: 'a', timeText: '   ' }, null, null],
+    ['a title of zero-width spaces', { title: '\u200b\u200b' }, null, '제목을 입력하세요'],
+    [
+      'a title of joiners, word joiners and blanks',
+      { title: ' \u200d\u2060\u00a0\ufeff ' },
+      null,
+      '제목을 입력하세요',
+    ],
+    ['a title of the Hangul filler', { title: '\u3164' }, null, '제목을 입력하세요'],
+    ['nothing for an emoji joined by a zero-width joiner', { title: '👩\u200d💻' }, null, null],
   ])('%s', (_case, change, parsed, message) => {
     expect(validationMessage({ ...valid, ...change }, parsed)).toBe(message);
   });

@@ -213,9 +213,18 @@ export function spanEnd(state: EditorFields): DateKey | null {
   return addDays(state.date, state.span - 1);
 }
 
+// Blanks, and the characters that draw nothing at all (zero-width space and joiners, the word
+// joiner, the byte-order mark, the Hangul filler): a title of only these makes an invisible card.
+const INVISIBLE_ONLY = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Whether a title would show nothing on its card. */
+function isBlankTitle(title: string): boolean {
+  return INVISIBLE_ONLY.test(title);
+}
+
 /** The first problem that blocks saving, or null. */
 export function validationMessage(state: EditorFields, parsedTime: string | null): string | null {
-  if (state.title.trim() === '') return '제목을 입력하세요';
+  if (isBlankTitle(state.title)) return '제목을 입력하세요';
   if (effectiveDate(state) === '') return '날짜를 확인하세요';
   if (state.timeText.trim() !== '' && parsedTime === null) return '시간 형식을 확인하세요';
   return null;
