@@ -14,8 +14,11 @@ export interface Category {
 export const categoriesKey = 'kova.categories';
 export const defaultCategoryKey = 'kova.category.default';
 
+/** The category id that drives the meeting features. */
+export const meetingCategoryId = 'meeting';
+
 export const defaultCategories: readonly Category[] = Object.freeze([
-  { id: 'meeting', label: '미팅', color: 'var(--color-cat-meeting)' },
+  { id: meetingCategoryId, label: '미팅', color: 'var(--color-cat-meeting)' },
   { id: 'work', label: '업무', color: 'var(--color-cat-work)' },
   { id: 'money', label: '돈(청구)', color: 'var(--color-cat-money)' },
   { id: 'personal', label: '개인', color: 'var(--color-cat-personal)' },

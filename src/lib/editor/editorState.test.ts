@@ -6,7 +6,9 @@ import { makeTask } from '../tasks/taskFixtures';
 import {
   chooseCategory,
   type EditorFields,
+  type EditorState,
   editorInstanceKey,
+  editRecurrence,
   initialEditorState,
   intervalFromInput,
   isDirty,
@@ -71,6 +73,7 @@ describe('initial values', () => {
       frequency: 'weekly',
       interval: 1,
       weekdays: [2],
+      unreadableRule: false,
     });
   });
 
@@ -397,6 +400,77 @@ describe('the saved record', () => {
         },
       ),
     );
+  });
+});
+
+describe('a stored rule the controls cannot show', () => {
+  const unreadable = task({
+    date: null,
+    rrule: 'FREQ=MONTHLY;BYMONTHDAY=15,30',
+    dtstart: '2026-01-15',
+    exdates: ['2026-02-15'],
+  });
+
+  it('survives a save that changes no recurrence field, start and exclusions included', () => {
+    const opened = initialEditorState(unreadable, '2026-03-15', 'work');
+    expect(opened).toMatchObject({ recurring: true, unreadableRule: true });
+    const record = taskRecord({ ...opened, title: '월세 이체' }, unreadable, context('14:30'));
+    expect(record).toMatchObject({
+      title: '월세 이체',
+      date: null,
+      rrule: 'FREQ=MONTHLY;BYMONTHDAY=15,30',
+      dtstart: '2026-01-15',
+      exdates: ['2026-02-15'],
+    });
+    expect(isDirty(opened, opened)).toBe(false);
+  });
+
+  it.each<[string, (state: EditorState) => EditorState]>([
+    ['a frequency, even the one shown', (state) => editRecurrence(state, { frequency: 'weekly' })],
+    ['an interval', (state) => editRecurrence(state, { interval: 2 })],
+    ['a weekday', (state) => editRecurrence(state, { weekdays: [0, 3] })],
+    ['the start date', (state) => editRecurrence(state, { startDate: '2026-01-16' })],
+  ])('is replaced once the user picks %s', (_case, edit) => {
+    const opened = initialEditorState(unreadable, '2026-03-15', 'work');
+    const edited = edit(opened);
+    expect(edited.unreadableRule).toBe(false);
+    expect(isDirty(opened, edited)).toBe(true);
+    const record = taskRecord(edited, unreadable, context('14:30'));
+    expect(record?.rrule).toBe(
+      composeRule(
+        { freq: edited.frequency, interval: edited.interval, weekdays: edited.weekdays },
+        edited.startDate,
+      ),
+    );
+    expect(record?.exdates).toEqual(['2026-02-15']);
+  });
+
+  it('keeps parts of a readable rule that the controls do not offer until a field changes', () => {
+    const bounded = task({
+      date: null,
+      rrule: 'FREQ=WEEKLY;BYDAY=MO;COUNT=5',
+      dtstart: '2026-03-02',
+    });
+    const opened = initialEditorState(bounded, '2026-03-09', 'work');
+    expect(opened.unreadableRule).toBe(false);
+    expect(taskRecord({ ...opened, title: 'x' }, bounded, context('14:30'))?.rrule).toBe(
+      'FREQ=WEEKLY;BYDAY=MO;COUNT=5',
+    );
+    const twoWeekly = editRecurrence(opened, { interval: 2 });
+    expect(taskRecord(twoWeekly, bounded, context('14:30'))?.rrule).toBe(
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO',
+    );
+  });
+
+  it('a rule without a start date is no recurrence: the task opens and saves on its date', () => {
+    const startless = task({ date: '2026-03-10', rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: null });
+    const opened = initialEditorState(startless, WEDNESDAY, 'work');
+    expect(opened).toMatchObject({ recurring: false, date: '2026-03-10', unreadableRule: false });
+    expect(taskRecord(opened, startless, context('14:30'))).toMatchObject({
+      date: '2026-03-10',
+      rrule: null,
+      dtstart: null,
+    });
   });
 });
 

@@ -1,6 +1,12 @@
 import { addDays, type DateKey, dayOfWeek } from '../dates/dateKey';
-import { composeRule, parseRule, type RecurrenceSpec } from '../tasks/recurrence';
-import type { Task } from '../tasks/task';
+import {
+  composeRule,
+  isReadableRule,
+  parseRule,
+  type RecurrenceSpec,
+  sameSpec,
+} from '../tasks/recurrence';
+import { isMeeting, isRecurring, type Task } from '../tasks/task';
 
 export type Frequency = RecurrenceSpec['freq'];
 
@@ -31,7 +37,6 @@ export const reminderChoices: readonly { minutes: number; label: string }[] = [
 ];
 
 export const MAX_SPAN_DAYS = 60;
-const MEETING = 'meeting';
 
 /** The fields of one opening of the editor, as the user sees them. */
 export interface EditorFields {
@@ -52,6 +57,11 @@ export interface EditorFields {
   interval: number;
   /** Recurrence weekdays (Monday = 0) in the order they were chosen. */
   weekdays: number[];
+  /**
+   * The task's stored rule is one the controls cannot show (written elsewhere, with parts such as
+   * BYMONTHDAY): it is kept as stored until the user picks a recurrence of their own.
+   */
+  unreadableRule: boolean;
 }
 
 export interface EditorState extends EditorFields {
@@ -75,7 +85,7 @@ export function editorInstanceKey(task: Task | null, date: DateKey): string {
 
 /** A new meeting rings a day ahead unless the user chooses otherwise. */
 export function preselectedReminders(category: string): number[] {
-  return category === MEETING ? [1440] : [];
+  return isMeeting({ category }) ? [1440] : [];
 }
 
 const frequencies = new Set<string>(frequencyChoices.map((choice) => choice.id));
@@ -124,9 +134,12 @@ export function initialEditorState(
       span: 1,
       startDate: defaultDate,
       ...fallbackRule,
+      unreadableRule: false,
     };
   }
-  const spec = task.rrule ? readableRule(task.rrule) : null;
+  const recurring = isRecurring(task);
+  const unreadableRule = recurring && !isReadableRule(task.rrule ?? '');
+  const spec = recurring && !unreadableRule ? readableRule(task.rrule ?? '') : null;
   // A weekly rule written without weekdays repeats on its start's weekday; other frequencies
   // carry none, and switching them to weekly starts from the opened date's weekday.
   const startWeekday =
@@ -152,12 +165,25 @@ export function initialEditorState(
     address: task.address ?? '',
     timeText: task.time ?? '',
     reminders: [...(task.reminders ?? [])],
-    recurring: Boolean(task.rrule),
+    recurring,
     date: task.date ?? defaultDate,
     span: Math.max(1, Math.trunc(task.days) || 1),
     startDate: task.dtstart ?? task.date ?? defaultDate,
     ...rule,
+    unreadableRule,
   };
+}
+
+type RecurrenceChange = Partial<
+  Pick<EditorFields, 'frequency' | 'interval' | 'weekdays' | 'startDate'>
+>;
+
+/** Changes a recurrence field; from then on the rule is the one the controls show. */
+export function editRecurrence<State extends EditorFields>(
+  state: State,
+  change: RecurrenceChange,
+): State {
+  return { ...state, ...change, unreadableRule: false };
 }
 
 /** Chooses a category; a new task's untouched reminders follow it. */
@@ -259,6 +285,7 @@ export function isDirty(initial: EditorFields, current: EditorFields): boolean {
     initial.startDate !== current.startDate ||
     initial.frequency !== current.frequency ||
     initial.interval !== current.interval ||
+    initial.unreadableRule !== current.unreadableRule ||
     !sameList(initial.reminders, current.reminders) ||
     !sameList(initial.weekdays, current.weekdays)
   );
@@ -271,6 +298,32 @@ export interface SaveContext {
   now: string;
   /** A fresh id for a new task. */
   newId: () => string;
+}
+
+/** The recurrence the stored rule of a recurring task means, as the controls would show it. */
+function storedSpec(task: Task): RecurrenceSpec {
+  const spec = parseRule(task.rrule ?? '');
+  // A weekly rule without weekdays repeats on its start's weekday.
+  if (spec.freq === 'weekly' && spec.weekdays.length === 0 && task.dtstart) {
+    return { ...spec, weekdays: [recurrenceWeekday(task.dtstart)] };
+  }
+  return spec;
+}
+
+/**
+ * Whether a save keeps the stored rule text, start and exclusions as they are: the task stays
+ * recurring and the user changed no recurrence field. So a rule written elsewhere, with parts the
+ * controls do not offer (COUNT, UNTIL, BYMONTHDAY, …), survives an edit of the title.
+ */
+function keepsStoredRule(state: EditorFields, existing: Task | null): boolean {
+  if (!existing || !isRecurring(existing) || !state.recurring) return false;
+  if (state.startDate !== existing.dtstart) return false;
+  if (!isReadableRule(existing.rrule ?? '')) return state.unreadableRule;
+  return sameSpec(storedSpec(existing), {
+    freq: state.frequency,
+    interval: state.interval,
+    weekdays: state.weekdays,
+  });
 }
 
 /** The record to store, or null while the fields do not make a valid task. */
@@ -293,6 +346,16 @@ export function taskRecord(
     createdAt: existing?.createdAt ?? now,
     updatedAt: now,
   };
+  if (existing && keepsStoredRule(state, existing)) {
+    return {
+      ...shared,
+      date: null,
+      days: 1,
+      rrule: existing.rrule,
+      dtstart: existing.dtstart,
+      exdates: [...existing.exdates],
+    };
+  }
   if (state.recurring) {
     return {
       ...shared,

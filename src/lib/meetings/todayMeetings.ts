@@ -1,7 +1,6 @@
-import type { Occurrence } from '../tasks/task';
+import { isMeeting, type Occurrence } from '../tasks/task';
 
-/** The category id that drives the meeting features. */
-export const meetingCategoryId = 'meeting';
+export { meetingCategoryId } from '../categories/categoryRegistry';
 
 // An untimed meeting sorts as "99", after every HH:mm.
 const untimedKey = '99';
@@ -14,7 +13,7 @@ const untimedKey = '99';
  */
 export function todayMeetings(occurrences: readonly Occurrence[]): Occurrence[] {
   return occurrences
-    .filter((occurrence) => !occurrence.done && occurrence.task.category === meetingCategoryId)
+    .filter((occurrence) => !occurrence.done && isMeeting(occurrence.task))
     .map((occurrence, index) => ({ occurrence, index, key: occurrence.task.time ?? untimedKey }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
     .map(({ occurrence }) => occurrence);

@@ -492,6 +492,11 @@ export function composeRule(spec: RecurrenceSpec, start: DateKey): string {
   return `${text};BYDAY=${weekdays.map((weekday) => weekdayCodes[weekday]).join(',')}`;
 }
 
+/** Whether this engine can read a rule text (an unreadable one has no occurrence at all). */
+export function isReadableRule(text: string): boolean {
+  return ruleOf(text) !== null;
+}
+
 /**
  * The `RecurrenceSpec` of a rule text: weekdays sorted from Monday, empty for non-weekly rules (and for a
  * weekly text without BYDAY, which means the start's weekday). An unreadable text gives

@@ -1,4 +1,4 @@
-import { categoryIndex } from '../categories/categoryRegistry';
+import { categoryIndex, meetingCategoryId } from '../categories/categoryRegistry';
 import type { DateKey } from '../dates/dateKey';
 
 /** A to-do item on one date, on a run of consecutive dates, or on the dates of a recurrence rule. */
@@ -39,6 +39,20 @@ export interface Occurrence {
   date: DateKey;
   done: boolean;
   completedAt: string | null;
+}
+
+/**
+ * A task recurs when it has both a rule and a start date. A rule without a start is never read:
+ * such a task occurs on its `date` like any dated task, and is drawn, dragged, ordered and edited
+ * as one.
+ */
+export function isRecurring(task: Pick<Task, 'rrule' | 'dtstart'>): boolean {
+  return Boolean(task.rrule) && Boolean(task.dtstart);
+}
+
+/** Meetings get the sidebar list, the day's notice, the emphasised card and a preset reminder. */
+export function isMeeting(task: Pick<Task, 'category'>): boolean {
+  return task.category === meetingCategoryId;
 }
 
 /** The text "{taskId}|{date}" that ties a completion to its occurrence. */

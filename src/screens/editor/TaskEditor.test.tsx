@@ -449,6 +449,54 @@ describe('saving and deleting', () => {
     );
   });
 
+  it('a rule written elsewhere shows as 반복, cannot be edited here, and survives a title edit', async () => {
+    const stored = existing({
+      date: null,
+      rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',
+      dtstart: '2026-03-01',
+      exdates: ['2026-03-15'],
+    });
+    const { user, title, onSave, dirtyRef } = open(stored, '2026-04-01');
+    const note = screen.getByText('이 반복 방식은 여기서 편집할 수 없습니다.', { exact: false });
+    expect(note).toBeInTheDocument();
+    expect(screen.getByText('반복', { selector: '[data-rule-label]' })).toBeInTheDocument();
+    expect(pressed('매주')).toBe(false);
+    expect(screen.queryByRole('button', { name: '월' })).toBeNull();
+    await user.type(title, ' 변경');
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '주간 회의 변경',
+        date: null,
+        rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',
+        dtstart: '2026-03-01',
+        exdates: ['2026-03-15'],
+      }),
+    );
+    expect(dirtyRef.current).toBe(false);
+  });
+
+  it('picking a frequency for a rule written elsewhere replaces it and counts as a change', async () => {
+    const stored = existing({
+      date: null,
+      rrule: 'FREQ=MONTHLY;BYSETPOS=1',
+      dtstart: '2026-03-02',
+    });
+    const { user, onSave, dirtyRef } = open(stored, '2026-03-02');
+    await user.click(chip('매주'));
+    expect(dirtyRef.current).toBe(true);
+    expect(
+      screen.queryByText('이 반복 방식은 여기서 편집할 수 없습니다.', { exact: false }),
+    ).toBeNull();
+    expect(pressed('월')).toBe(true);
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({
+        rrule: composeRule({ freq: 'weekly', interval: 1, weekdays: [0] }, '2026-03-02'),
+      }),
+    );
+  });
+
   it('deleting hands over the id, clears the flag and closes without a question', async () => {
     const { user, title, onDelete, onClose, closedWhileDirty } = open(existing());
     await user.type(title, ' 변경');

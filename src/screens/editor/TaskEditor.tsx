@@ -4,6 +4,7 @@ import type { DateKey } from '../../lib/dates/dateKey';
 import {
   chooseCategory,
   type EditorState,
+  editRecurrence,
   effectiveDate,
   initialEditorState,
   intervalFromInput,
@@ -172,7 +173,13 @@ export function TaskEditor({
         <DateRow
           recurring={state.recurring}
           value={effectiveDate(state)}
-          onDateChange={(value) => set(state.recurring ? 'startDate' : 'date', value)}
+          onDateChange={(value) =>
+            update((current) =>
+              current.recurring
+                ? editRecurrence(current, { startDate: value })
+                : { ...current, date: value },
+            )
+          }
           onRecurringChange={(recurring) => set('recurring', recurring)}
         />
         {state.recurring ? (
@@ -180,14 +187,16 @@ export function TaskEditor({
             frequency={state.frequency}
             weekdays={state.weekdays}
             interval={state.interval}
-            onFrequency={(frequency) => set('frequency', frequency)}
+            unreadableRule={state.unreadableRule}
+            onFrequency={(frequency) => update((current) => editRecurrence(current, { frequency }))}
             onToggleWeekday={(weekday) =>
-              update((current) => ({
-                ...current,
-                weekdays: toggleWeekday(current.weekdays, weekday),
-              }))
+              update((current) =>
+                editRecurrence(current, { weekdays: toggleWeekday(current.weekdays, weekday) }),
+              )
             }
-            onIntervalInput={(text) => set('interval', intervalFromInput(text))}
+            onIntervalInput={(text) =>
+              update((current) => editRecurrence(current, { interval: intervalFromInput(text) }))
+            }
           />
         ) : (
           <SpanRow
