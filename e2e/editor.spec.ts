@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import {
+  animationsSettled,
   boardCard,
   column,
   expect,
@@ -379,5 +380,38 @@ test.describe('the editor’s look and accessibility', () => {
         expect(await seriousFindings(dialogScan())).toEqual([]);
       });
     }
+  }
+});
+
+test.describe('one breakpoint for the layout and the dialogs', () => {
+  for (const [width, narrow] of [
+    [640, true],
+    [641, false],
+  ] as const) {
+    test(`at ${width} px the screen is ${narrow ? 'narrow' : 'wide'} everywhere`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      const viewport = { width, height: 800 };
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      await expect(page.getByRole('banner')).toHaveCount(narrow ? 1 : 0);
+      await page.keyboard.press('c');
+      const dialog = page.getByRole('dialog', { name: '할 일 추가' });
+      await expect(dialog).toBeVisible();
+      await animationsSettled(page);
+      const box = await dialog.boundingBox();
+      // A sheet spans the whole width and stands on the bottom edge; a box floats in the middle.
+      expect(Math.round(box?.width ?? 0) === width).toBe(narrow);
+      expect(Math.round((box?.y ?? 0) + (box?.height ?? 0)) === viewport.height).toBe(narrow);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('/');
+      const search = page.getByRole('dialog', { name: '일정 검색' });
+      await expect(search).toBeVisible();
+      await animationsSettled(page);
+      const searchBox = await search.boundingBox();
+      expect(Math.round(searchBox?.height ?? 0) === viewport.height).toBe(narrow);
+    });
   }
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, dayOfWeek, setWeekStart } from '../dates/dateKey';
 import { throwingKeyValueStore } from '../platform/fakeStores';
@@ -7,6 +8,7 @@ import {
   feedSpan,
   loadViewMode,
   narrowScreen,
+  narrowScreenQuery,
   periodTitle,
   stepPeriod,
   storeViewMode,
@@ -181,5 +183,15 @@ describe('remembered modes', () => {
     setKeyValueStore(throwingKeyValueStore);
     expect(loadViewMode(false)).toBe('day');
     expect(() => storeViewMode(false, 'week' as ViewMode)).not.toThrow();
+  });
+});
+
+describe('the breakpoint', () => {
+  it("is the same width for the form factor and the style sheet's sm: and max-sm: variants", () => {
+    const width = /^\(max-width: (\d+)px\)$/.exec(narrowScreenQuery)?.[1];
+    expect(width).toBe('640');
+    const css = readFileSync(new URL('../../index.css', import.meta.url), 'utf8');
+    expect(css).toContain(`@custom-variant sm (@media (width > ${width}px));`);
+    expect(css).toContain(`@custom-variant max-sm (@media (width <= ${width}px));`);
   });
 });

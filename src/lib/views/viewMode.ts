@@ -29,8 +29,14 @@ export function viewModesFor(narrow: boolean): readonly ViewMode[] {
   return narrow ? narrowModes : wideModes;
 }
 
+/**
+ * The narrow screen's condition. The style sheet's `sm:` and `max-sm:` variants are defined from
+ * the same 640 px, so the layout and the dialogs switch at one width.
+ */
+export const narrowScreenQuery = '(max-width: 640px)';
+
 /** True while the viewport is at most 640 px wide (a phone); subscribe to follow changes. */
-export const narrowScreen: MediaSource = mediaQuery('(max-width: 640px)');
+export const narrowScreen: MediaSource = mediaQuery(narrowScreenQuery);
 
 export function viewDayCount(mode: ViewMode): number {
   return mode === 'days4' ? 4 : mode === 'days3' ? 3 : 1;
