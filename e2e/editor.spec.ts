@@ -166,6 +166,28 @@ test.describe('closing the editor', () => {
     expect(await storedJson(page, 'kova.tasks')).toBeNull();
   });
 
+  test('Enter pressed twice quickly saves once and opens nothing more', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openNewTaskEditor(page);
+    await page.keyboard.type('회의 준비');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await expect(editorDialog(page)).toHaveCount(0);
+    await expect(addButton(page)).toBeFocused();
+    expect(await storedTasks(page)).toHaveLength(1);
+    // Held down, the key bounces no further either.
+    await addButton(page).click();
+    await page.keyboard.type('두 번째');
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(editorDialog(page)).toHaveCount(0);
+    expect(await storedTasks(page)).toHaveLength(2);
+  });
+
   test('the back button closes an unchanged editor at once and leaves the history as it was', async ({
     page,
     consoleErrors,

@@ -160,3 +160,42 @@ describe('trapFocus', () => {
     expect(document.activeElement?.id).toBe('a');
   });
 });
+
+describe('the key press that closed a dialog', () => {
+  /** A dialog whose field closes it on Enter, like the editor's save; the opener counts presses. */
+  function closingOnEnter() {
+    const user = userEvent.setup();
+    const { opener, container } = mount('<input id="field" />');
+    const presses = vi.fn();
+    opener.addEventListener('click', presses);
+    const field = document.getElementById('field') as HTMLInputElement;
+    field.focus();
+    const stop = trapFocus(container, { returnFocusTo: opener });
+    field.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter') return;
+      event.preventDefault();
+      stop();
+    });
+    return { user, opener, presses };
+  }
+
+  it.each([
+    ['a second quick Enter', '{Enter}{Enter}'],
+    ['a held-down Enter', '{Enter>3/}'],
+    ['a quick Space', '{Enter} '],
+  ])('does not let %s activate the control the focus went back to', async (_case, keys) => {
+    const { user, opener, presses } = closingOnEnter();
+    await user.keyboard(keys);
+    expect(document.activeElement).toBe(opener);
+    expect(presses).not.toHaveBeenCalled();
+  });
+
+  it('a later, deliberate Enter presses that control as usual', async () => {
+    const { user, presses } = closingOnEnter();
+    await user.keyboard('{Enter}');
+    const later = performance.now() + 1000;
+    vi.spyOn(performance, 'now').mockReturnValue(later);
+    await user.keyboard('{Enter}');
+    expect(presses).toHaveBeenCalledTimes(1);
+  });
+});

@@ -22,6 +22,38 @@ export function focusableElements(container: HTMLElement): HTMLElement[] {
   );
 }
 
+/** How long after the focus went back a press of Enter or Space still counts as a bounce. */
+const settleMs = 500;
+
+/**
+ * Swallows the Enter and Space presses that reach `element` right after a dialog handed it the
+ * focus. A dialog closed by Enter (the editor's save) hands the focus back while the key is still
+ * down: its repeats, or a quick second press, would press the opener and open an empty editor
+ * right after the save. A press after the short settling time acts as usual.
+ */
+function swallowSettlingPresses(element: HTMLElement): void {
+  const doc = element.ownerDocument;
+  const since = performance.now();
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const onElement = event.target instanceof Node && element.contains(event.target);
+    if (onElement && (event.repeat || performance.now() - since < settleMs)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+    release();
+  };
+  const release = () => {
+    doc.removeEventListener('keydown', onKey, true);
+    doc.removeEventListener('keyup', onKey, true);
+    element.removeEventListener('blur', release);
+  };
+  doc.addEventListener('keydown', onKey, true);
+  doc.addEventListener('keyup', onKey, true);
+  element.addEventListener('blur', release);
+}
+
 export interface TrapOptions {
   /**
    * The element to hand the focus back to on stop. Defaults to the focused element at start;
@@ -73,7 +105,9 @@ export function trapFocus(container: HTMLElement, options: TrapOptions = {}): ()
     const active = doc.activeElement;
     const unclaimed = active === null || active === doc.body || container.contains(active);
     if (unclaimed && previous?.isConnected && previous !== doc.body && 'focus' in previous) {
-      (previous as HTMLElement).focus();
+      const opener = previous as HTMLElement;
+      opener.focus();
+      swallowSettlingPresses(opener);
     }
   };
 }
