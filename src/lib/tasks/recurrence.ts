@@ -70,6 +70,8 @@ export const unreadableRuleLabel = '반복';
 
 const weekdayCodes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
 const weekdayNames = ['월', '화', '수', '목', '금', '토', '일'];
+/** Monday to Friday, which a label names "평일" instead of listing five days. */
+const weekdaysMask = 0b0011111;
 const freqCodes: Record<RecurrenceFreq, string> = {
   daily: 'DAILY',
   weekly: 'WEEKLY',
@@ -542,7 +544,9 @@ export function ruleLabel(text: string): string {
   if (rule === null) return unreadableRuleLabel;
   const [every, unit] = everyUnit[rule.freq];
   let label = rule.interval === 1 ? every : `${rule.interval}${unit}마다`;
-  if (rule.weekdayMask !== 0) {
+  if (rule.weekdayMask === weekdaysMask) {
+    label += ' 평일';
+  } else if (rule.weekdayMask !== 0) {
     label += ` ${weekdaysOf(rule.weekdayMask)
       .map((weekday) => weekdayNames[weekday])
       .join('·')}`;
