@@ -20,15 +20,19 @@ export function CountdownGauge({ date, time, now }: CountdownGaugeProps) {
   const gauge = minutes === null ? null : gaugeState(minutes);
   if (!gauge) return null;
   return (
-    <div className="mt-1.5 flex items-center gap-2" data-gauge>
-      <div aria-hidden className="h-1 min-w-0 flex-1 overflow-hidden rounded-full bg-line-soft">
+    // In a narrow card the label goes under the bar, which then keeps the card's whole width.
+    <div
+      className="mt-1.5 grid grid-cols-[minmax(0,1fr)_auto] items-center gap-x-2 gap-y-0.5 @max-[180px]:grid-cols-1"
+      data-gauge
+    >
+      <div aria-hidden className="h-1 min-w-0 overflow-hidden rounded-full bg-line-soft">
         <div
           className="h-full rounded-full transition-[width] duration-500"
           style={{ width: `${gauge.percent}%`, background: gauge.color }}
         />
       </div>
       <span
-        className="kova-gauge-label shrink-0 text-[11px] font-medium tabular-nums"
+        className="kova-gauge-label text-[11px] leading-tight font-medium tabular-nums"
         style={{ '--gauge': gauge.color } as CSSProperties}
       >
         {gauge.label}

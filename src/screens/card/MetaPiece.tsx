@@ -1,10 +1,26 @@
 import type { ReactNode } from 'react';
 
-/** A piece of a card's meta line after the first, with its "·" separator: the two wrap together. */
-export function MetaPiece({ children }: { children: ReactNode }) {
+export interface MetaPieceProps {
+  /** Drawn before the piece: "·" between pieces, or a blank beside the category label. */
+  separator: '·' | null;
+  /** The piece may be cut with an ellipsis when it cannot fit a line (the address, the rule). */
+  shrinks?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * One piece of a card's meta line with its separator in front. A piece never wraps inside, and
+ * the line's pieces wrap as wholes; the meta line clips one separator's width at its left edge,
+ * so a piece that starts a line shows no separator before it.
+ */
+export function MetaPiece({ separator, shrinks = false, children }: MetaPieceProps) {
   return (
-    <span className="inline-flex min-w-0 max-w-full items-center gap-1.5">
-      <span aria-hidden>·</span>
+    <span
+      className={`inline-flex max-w-full items-center whitespace-nowrap ${shrinks ? 'min-w-0' : 'shrink-0'}`}
+    >
+      <span aria-hidden className="w-3 shrink-0 text-center">
+        {separator}
+      </span>
       <span className="inline-flex min-w-0 items-center gap-0.5">{children}</span>
     </span>
   );

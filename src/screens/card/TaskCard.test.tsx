@@ -153,7 +153,7 @@ describe('content', () => {
       reminders: [30],
     });
     const { container } = renderCard({ occ: makeOccurrence(task, { date: '2026-03-04' }) });
-    const meta = container.querySelector('.kova-card-body > div.flex-wrap') as HTMLElement;
+    const meta = container.querySelector('[data-meta]') as HTMLElement;
     expect(meta.textContent).toBe('업무매주 월·수·서울 중구 세종대로 110·');
     expect(screen.getByRole('img', { name: '미리 알림' })).toHaveAttribute('title', '미리 알림');
     expect(meta.textContent).not.toContain('연속');

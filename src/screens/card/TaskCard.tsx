@@ -118,7 +118,7 @@ function TaskCardView({
     <div
       data-task-id={task.id}
       data-done={done || undefined}
-      className={`task-card relative flex min-w-0 overflow-hidden border shadow-sm ${
+      className={`task-card @container relative flex min-w-0 overflow-hidden border shadow-sm ${
         compact ? 'rounded-md' : 'rounded-lg'
       } ${marks}`}
       style={{ '--cat': color } as CSSProperties}
@@ -138,10 +138,14 @@ function TaskCardView({
         onKeyDown={openByKey}
         className={`kova-card-body min-w-0 flex-1 select-none outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset ${
           onPress ? 'cursor-grab active:cursor-grabbing' : 'cursor-pointer'
-        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2'}`}
+        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[150px]:px-1.5'}`}
       >
-        {/* In a narrow compact column the text flows around the check button, not beside it. */}
-        {compact && <span aria-hidden className="float-right size-4" />}
+        {/* In a narrow column the text flows around the check button, not beside it. */}
+        {compact ? (
+          <span aria-hidden className="float-right size-4" />
+        ) : (
+          <span aria-hidden className="float-right hidden size-6 @max-[150px]:block" />
+        )}
         {compact ? (
           <TaskCardCompactBody occ={occ} title={title} />
         ) : (
@@ -155,7 +159,7 @@ function TaskCardView({
         className={
           compact
             ? 'absolute top-0.5 right-0.5 flex'
-            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1'
+            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1 @max-[150px]:absolute @max-[150px]:top-0 @max-[150px]:right-0 @max-[150px]:p-1'
         }
       >
         <button

@@ -39,36 +39,45 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       >
         {title}
       </div>
-      <div className="mt-1 flex min-w-0 flex-wrap items-center gap-x-1.5 gap-y-0.5 text-[12px] leading-snug kova-muted">
-        <span>{label}</span>
-        {isRecurring(occ) && task.rrule && (
-          <span
-            className={`inline-flex items-center gap-0.5 rounded px-1 py-px text-[11px] ${
-              done ? '' : 'task-chip-repeat'
-            }`}
-          >
-            <Repeat aria-hidden size={10} strokeWidth={2.5} />
-            {ruleLabel(task.rrule)}
-          </span>
-        )}
-        {span && (
-          <MetaPiece>
-            <span>{span}</span>
+      {/* The pieces stand one separator's width left of the line, which clips that width: a
+          separator at the start of a line is never seen. */}
+      <div data-meta className="mt-1 min-w-0 overflow-hidden text-[12px] leading-snug kova-muted">
+        <div className="-ml-3 flex flex-wrap items-center gap-y-0.5">
+          <MetaPiece separator={null}>
+            <span>{label}</span>
           </MetaPiece>
-        )}
-        {task.address && (
-          <MetaPiece>
-            <MapPin aria-hidden size={11} className="shrink-0" />
-            <span className="min-w-0 truncate">{task.address}</span>
-          </MetaPiece>
-        )}
-        {hasReminder(occ) && (
-          <MetaPiece>
-            <span title="미리 알림" role="img" aria-label="미리 알림" className="inline-flex">
-              <Bell aria-hidden size={11} />
-            </span>
-          </MetaPiece>
-        )}
+          {isRecurring(occ) && task.rrule && (
+            <MetaPiece separator={null} shrinks>
+              <span
+                title={ruleLabel(task.rrule)}
+                className={`inline-flex min-w-0 items-center gap-0.5 rounded px-1 py-px text-[11px] ${
+                  done ? '' : 'task-chip-repeat'
+                }`}
+              >
+                <Repeat aria-hidden size={10} strokeWidth={2.5} className="shrink-0" />
+                <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
+              </span>
+            </MetaPiece>
+          )}
+          {span && (
+            <MetaPiece separator="·">
+              <span>{span}</span>
+            </MetaPiece>
+          )}
+          {task.address && (
+            <MetaPiece separator="·" shrinks>
+              <MapPin aria-hidden size={11} className="shrink-0" />
+              <span className="min-w-0 truncate">{task.address}</span>
+            </MetaPiece>
+          )}
+          {hasReminder(occ) && (
+            <MetaPiece separator="·">
+              <span title="미리 알림" role="img" aria-label="미리 알림" className="inline-flex">
+                <Bell aria-hidden size={11} />
+              </span>
+            </MetaPiece>
+          )}
+        </div>
       </div>
       {task.detail && (
         <div
