@@ -86,8 +86,9 @@ for (const layout of layouts) {
             titles: ['3월 4일 – 6일', '3월 7일 – 9일', '3월 10일 – 12일', '3월 13일 – 15일'],
           },
           {
+            // The week feed starts at the selected date: the header names the dates on screen.
             view: '주',
-            titles: ['3월 2일 – 8일', '3월 9일 – 15일', '3월 16일 – 22일', '3월 23일 – 29일'],
+            titles: ['3월 4일 – 10일', '3월 11일 – 17일', '3월 18일 – 24일', '3월 25일 – 31일'],
           },
         ]
       : [

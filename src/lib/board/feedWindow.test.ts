@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   dateWindow,
+  feedColumnGap,
   feedColumnWidth,
   needsRecentre,
   pitchFromGeometry,
@@ -69,11 +70,21 @@ describe('feedColumnWidth', () => {
   it.each([
     [1, '82%'],
     [3, '31%'],
-    [7, '14.5%'],
+    [7, 'calc((100% - 36px) / 7)'],
     [2, '82%'],
   ])('span %i gives %s', (span, width) => {
     expect(feedColumnWidth(span)).toBe(width);
   });
+
+  it.each([320, 374, 412])(
+    'fits seven columns and their gaps into a %i px strip exactly',
+    (strip) => {
+      const gap = feedColumnGap(7);
+      const [, subtracted] = /100% - (\d+)px/.exec(feedColumnWidth(7)) ?? [];
+      const column = (strip - Number(subtracted)) / 7;
+      expect(7 * column + 6 * gap).toBeCloseTo(strip, 6);
+    },
+  );
 });
 
 describe('pitchFromGeometry', () => {

@@ -24,10 +24,21 @@ export function needsRecentre(position: number): boolean {
   );
 }
 
-/** The share of the strip's width one feed column takes, by how many columns the screen shows. */
+/**
+ * The space between feed columns in px. Seven columns on a phone need every pixel they can get,
+ * so the week feed sets them closer than the others.
+ */
+export function feedColumnGap(feedSpan: number): number {
+  return feedSpan === 7 ? 6 : 12;
+}
+
+/**
+ * The share of the strip's width one feed column takes, by how many columns the screen shows.
+ * The seven columns of the week feed, with their six gaps, fill the strip exactly.
+ */
 export function feedColumnWidth(feedSpan: number): string {
   if (feedSpan === 3) return '31%';
-  if (feedSpan === 7) return '14.5%';
+  if (feedSpan === 7) return `calc((100% - ${6 * feedColumnGap(7)}px) / 7)`;
   return '82%';
 }
 

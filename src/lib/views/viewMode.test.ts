@@ -6,6 +6,7 @@ import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import {
   feedMode,
   feedSpan,
+  feedTitle,
   loadViewMode,
   narrowScreen,
   narrowScreenQuery,
@@ -146,6 +147,17 @@ describe('period titles', () => {
   ] as const)('%s of %s (week start %i) reads %s', (mode, date, start, title) => {
     setWeekStart(start);
     expect(periodTitle(mode, date)).toBe(title);
+  });
+
+  // The feed starts at the selected date, whatever the week start, and names what it shows.
+  it.each([
+    ['day', '2025-03-05', '3월 5일 (수)'],
+    ['days3', '2025-03-05', '3월 5일 – 7일'],
+    ['week', '2025-03-05', '3월 5일 – 11일'],
+    ['week', '2025-03-28', '3월 28일 – 4월 3일'],
+    ['month', '2025-03-17', '2025년 3월'],
+  ] as const)('the narrow header over the %s feed of %s reads %s', (mode, date, title) => {
+    expect(feedTitle(mode, date)).toBe(title);
   });
 });
 

@@ -2,6 +2,7 @@ import {
   addDays,
   addMonths,
   type DateKey,
+  dateLabel,
   formatKey,
   isSameMonth,
   monthGridDates,
@@ -65,10 +66,24 @@ export function periodTitle(mode: ViewMode, date: DateKey): string {
   if (mode === 'day') return formatKey(date, 'yyyy년 M월 d일 (eee)');
   const dates = viewDates(mode, date);
   if (dates.length === 0) return '';
-  const first = dates[0];
-  const last = dates[dates.length - 1];
+  return runTitle(dates[0], dates[dates.length - 1]);
+}
+
+/** "3월 3일 – 9일", or "3월 31일 – 4월 6일" across a month's end. */
+function runTitle(first: DateKey, last: DateKey): string {
   const lastPattern = isSameMonth(first, last) ? 'd일' : 'M월 d일';
   return `${formatKey(first, 'M월 d일')} – ${formatKey(last, lastPattern)}`;
+}
+
+/**
+ * The narrow header's title: the dates its feed shows, which run from the selected date at the
+ * left edge (so the week feed names the seven dates on screen, not the calendar week), and the
+ * shorter date label in the day view.
+ */
+export function feedTitle(mode: ViewMode, date: DateKey): string {
+  if (mode === 'day') return dateLabel(date);
+  if (mode === 'week') return runTitle(date, addDays(date, feedSpan(mode) - 1));
+  return periodTitle(mode, date);
 }
 
 /** Where the last chosen mode of a form factor is kept. */

@@ -148,7 +148,7 @@ describe('feed layout', () => {
   it.each([
     [1, false, '82%'],
     [3, true, '31%'],
-    [7, true, '14.5%'],
+    [7, true, 'calc((100% - 36px) / 7)'],
   ])('span %i: compact %s, columns %s wide', (feedSpan, compact, width) => {
     const task = makeTask('a', { date: TODAY, category: 'meeting' });
     const { container } = render(
@@ -164,7 +164,10 @@ describe('feed layout', () => {
     expect(dates[12]).toBe(TODAY);
     expect(dates[0]).toBe(addDays(TODAY, -12));
     const today = container.querySelector(`[data-col-date="${TODAY}"]`) as HTMLElement;
-    expect(today.style.width).toBe(width);
+    // The style as the browser keeps it (it rewrites a calc() in its own form).
+    const probe = document.createElement('div');
+    probe.style.width = width;
+    expect(today.style.width).toBe(probe.style.width);
     expect(within(today).queryAllByText('미팅')).toHaveLength(compact ? 0 : 2);
     expect(within(today).queryByText('오늘') === null).toBe(compact);
     expect(within(today).queryByRole('button', { name: '이 날짜에 일정 추가' }) === null).toBe(

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
-import { feedColumnWidth } from '../../lib/board/feedWindow';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { feedColumnGap, feedColumnWidth } from '../../lib/board/feedWindow';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { mediaQuery } from '../../lib/platform/media';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useStableCallback } from '../hooks/useStableCallback';
+import { revealColumn } from './boardScroll';
 import { DayColumn } from './DayColumn';
 import { DragGhost } from './DragGhost';
 import { gestureClock } from './dragGeometry';
@@ -119,6 +120,19 @@ export function DayBoard({
     return () => clearTimeout(timer);
   }, [highlightId, focusDate, datesKey]);
 
+  // When the wide board is too narrow for its columns: a new period opens with today in view, or at
+  // its first column; a date picked inside the period (the mini month) is brought into view.
+  const shownPeriod = useRef<string | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the period's dates, the selection and today decide the place
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (feed || !strip) return;
+    const newPeriod = shownPeriod.current !== datesKey;
+    shownPeriod.current = datesKey;
+    if (newPeriod) revealColumn(strip, dates.includes(today) ? today : null);
+    else if (selected !== undefined && dates.includes(selected)) revealColumn(strip, selected);
+  }, [feed, datesKey, selected]);
+
   const column = (date: DateKey) => (
     <DayColumn
       key={date}
@@ -147,12 +161,13 @@ export function DayBoard({
 
   if (feed && focusDate) {
     return (
-      <div className="flex min-h-0 flex-1 flex-col">
+      <div className="flex min-h-80 flex-1 basis-0 flex-col">
         <FeedCarousel
           stripRef={stripRef}
           selected={focusDate}
           onSelectedChange={selectedChange}
           className="flex-1"
+          style={{ columnGap: feedColumnGap(feedSpan) }}
         >
           {(windowDates) => windowDates.map(column)}
         </FeedCarousel>
@@ -162,11 +177,11 @@ export function DayBoard({
   }
   return (
     <div className="flex min-h-0 flex-1 flex-col">
-      {/* The strip reaches down to the bottom of the screen: swipes on the free space below short
-          columns turn the period too, and a single column's filler takes that space. */}
+      {/* The strip reaches down to the bottom of the main area: swipes on the free space below
+          short columns turn the period too, and a single column's filler takes that space. */}
       <div
         ref={stripRef}
-        className="relative flex min-h-[calc(100dvh-8rem)] flex-1 gap-4 overflow-x-auto"
+        className="kova-board-strip relative flex min-h-80 flex-1 basis-0 gap-2 overflow-x-auto xl:gap-4"
       >
         {dates.map(column)}
       </div>

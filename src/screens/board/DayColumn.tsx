@@ -129,15 +129,19 @@ function DayColumnView({
     <section
       aria-label={label}
       data-col-date={date}
-      className={`flex min-w-0 flex-col ${feedWidth ? 'shrink-0' : 'min-w-[150px] flex-1 basis-0'}`}
+      // Each column scrolls on its own, as tall as the strip: its header stays on top, and the
+      // space below its cards is its own (a tap there adds, a sideways swipe turns the strip).
+      className={`kova-day-column flex min-w-0 flex-col overflow-y-auto overscroll-y-contain ${
+        feedWidth ? 'shrink-0' : 'min-w-[104px] flex-1 basis-0'
+      } ${single ? 'pb-2' : 'pb-16'}`}
       style={feedWidth ? { width: feedWidth } : undefined}
     >
       <div
-        className={`flex items-center justify-between gap-1 rounded-t-md border-b ${
-          isToday ? 'border-accent bg-accent/10' : 'border-line-soft'
-        } ${compact ? 'px-1 py-1' : 'px-2 py-2'}`}
+        className={`@container sticky top-0 z-10 flex shrink-0 items-center justify-between gap-1 rounded-t-md border-b ${
+          isToday ? 'kova-today-header border-accent' : 'border-line-soft bg-base'
+        } ${compact ? 'px-0.5 py-1' : 'px-2 py-2'}`}
       >
-        <div className={`flex min-w-0 items-center ${compact ? 'gap-1' : 'gap-1.5'}`}>
+        <div className={`flex min-w-0 items-center ${compact ? 'gap-0.5' : 'gap-1.5'}`}>
           <span className={`${compact ? 'text-[10px]' : 'text-xs'} ${weekdayTone(weekday)}`}>
             {weekday}
           </span>
@@ -157,14 +161,14 @@ function DayColumnView({
             </span>
           )}
           {isToday && !compact && (
-            <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink">
+            <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink @max-[128px]:hidden">
               오늘
             </span>
           )}
         </div>
         {open.length > 0 && (
           <span
-            className={`shrink-0 font-medium kova-muted tabular-nums ${compact ? 'text-[10px]' : 'text-xs'}`}
+            className={`shrink-0 font-medium kova-muted tabular-nums @max-[44px]:hidden ${compact ? 'text-[10px]' : 'text-xs'}`}
           >
             <span className="sr-only">남은 일정 </span>
             {open.length}
@@ -251,7 +255,7 @@ function DayColumnView({
           type="button"
           aria-label="이 날짜에 일정 추가"
           onClick={() => onGuardedQuickAdd(date)}
-          className="mt-1.5 min-h-10 w-full flex-1 rounded-lg focus-visible:outline-2 focus-visible:outline-accent focus-visible:outline-dashed"
+          className="mt-1.5 min-h-16 w-full flex-1 rounded-lg focus-visible:outline-2 focus-visible:outline-accent focus-visible:outline-dashed"
         />
       )}
     </section>

@@ -22,8 +22,12 @@ export function MainArea({ dayView, loading, error, children }: MainAreaProps) {
     );
   }
   return (
-    <main className="min-w-0 flex-1 px-2 pt-3 pb-24 sm:px-5 sm:pt-5">
-      <div className={`mx-auto w-full ${dayView ? 'max-w-[576px]' : 'max-w-[1700px]'}`}>
+    // The views fill the area's height and scroll inside themselves (each day column on its own);
+    // the area scrolls only when the window is too low for a view's least height.
+    <main className="flex min-h-0 min-w-0 flex-1 flex-col overflow-y-auto px-2 pt-3 pb-2 sm:px-3 sm:pt-4 sm:pb-3 xl:px-5">
+      <div
+        className={`mx-auto flex w-full flex-1 flex-col ${dayView ? 'max-w-[576px]' : 'max-w-[1700px]'}`}
+      >
         {content}
       </div>
     </main>

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { categoryById } from '../../lib/categories/categoryRegistry';
-import { type DateKey, dateLabel, todayKey, weekStart } from '../../lib/dates/dateKey';
+import { type DateKey, todayKey, weekStart } from '../../lib/dates/dateKey';
 import { deleteWithUndo } from '../../lib/editor/deleteWithUndo';
 import { editorInstanceKey } from '../../lib/editor/editorState';
 import type { ShortcutAction } from '../../lib/keyboard/shortcutKeys';
@@ -8,7 +8,14 @@ import { meetingCategoryId, todayMeetings } from '../../lib/meetings/todayMeetin
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import type { Occurrence } from '../../lib/tasks/task';
 import { loadPinRecurring } from '../../lib/theme/displayPreferences';
-import { feedMode, feedSpan, periodTitle, stepPeriod, viewDates } from '../../lib/views/viewMode';
+import {
+  feedMode,
+  feedSpan,
+  feedTitle,
+  periodTitle,
+  stepPeriod,
+  viewDates,
+} from '../../lib/views/viewMode';
 import { DayBoard } from '../board/DayBoard';
 import { TaskEditor } from '../editor/TaskEditor';
 import { useEditorHistory } from '../editor/useEditorHistory';
@@ -152,7 +159,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   const feed = feedMode(narrowScreen, viewMode);
 
   return (
-    <div className="flex min-h-dvh bg-base text-ink">
+    <div className="flex h-dvh bg-base text-ink">
       <Sidebar
         hidden={narrowScreen}
         cloud={cloud}
@@ -174,12 +181,12 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         today={today}
         onPickDate={setSelected}
       />
-      <div className="flex min-w-0 flex-1 flex-col">
+      <div className="flex min-h-0 min-w-0 flex-1 flex-col">
         {narrowScreen && (
           <NarrowHeader
             cloud={cloud}
             onSignOut={onSignOut}
-            title={viewMode === 'day' ? dateLabel(selected) : periodTitle(viewMode, selected)}
+            title={feedTitle(viewMode, selected)}
             onStep={stepBy}
             onToday={goToToday}
             onSearch={search.openSearch}

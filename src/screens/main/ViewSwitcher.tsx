@@ -23,7 +23,8 @@ export function ViewSwitcher({ viewMode, narrowScreen, onChoose, layout }: ViewS
       <legend className="sr-only">보기</legend>
       {viewModesFor(narrowScreen).map((view) => {
         const current = view === viewMode;
-        const shape = grid ? 'rounded-lg py-1.5' : 'min-w-11 flex-1 rounded-md px-2.5 py-1';
+        // The segments shrink before they would push into the buttons beside them (320 px screens).
+        const shape = grid ? 'rounded-lg py-1.5' : 'min-w-9 flex-1 rounded-md px-1.5 py-1';
         const tone = current
           ? `${accentFill} font-semibold shadow-sm`
           : grid

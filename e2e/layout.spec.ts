@@ -1,0 +1,200 @@
+import type { Locator, Page } from '@playwright/test';
+import { column, expect, openApp, test } from './fixtures';
+import { seedTask } from './seed';
+
+/*
+ * The board's layout at the common widths: how many columns fit, where the strip starts, sticky
+ * column headers, the phone feed's columns and what lies below their cards. Fixed clock:
+ * Wednesday 2026-03-04 in Seoul; weeks start on Monday.
+ */
+
+const TODAY = '2026-03-04';
+const TOMORROW = '2026-03-05';
+
+/** Twenty tasks on today (a column far taller than any screen), one on tomorrow. */
+const longDay = [
+  ...Array.from({ length: 20 }, (_, i) =>
+    seedTask(`long-${i}`, `오늘 할 일 ${i + 1}`, { order: i, detail: '세부 내용\n두 번째 줄' }),
+  ),
+  seedTask('short', '내일 할 일', { date: TOMORROW }),
+];
+
+function seed(view: string, extra: Record<string, unknown> = {}) {
+  return {
+    'kova.tasks': longDay,
+    'kova.view.pc': view,
+    'kova.view.mobile': view,
+    ...extra,
+  };
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** The wide board's strip, the parent of the columns. */
+const strip = (page: Page) => page.locator('[data-col-date]').first().locator('..');
+
+async function stripScroll(page: Page) {
+  return strip(page).evaluate((element) => ({
+    left: element.scrollLeft,
+    overflow: element.scrollWidth - element.clientWidth,
+  }));
+}
+
+/** Wheels over a point of the page, as a mouse or a touchpad does. */
+async function wheelAt(page: Page, at: { x: number; y: number }, dx: number, dy: number) {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(dx, dy);
+}
+
+test.describe('the wide week board', () => {
+  for (const width of [1024, 1280, 1920]) {
+    test(`shows all seven days inside the main area at ${width} px, without scrolling sideways`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await openApp(page, { width, height: 800 }, seed('week'));
+      const main = await box(page.getByRole('main'));
+      const columns = page.locator('[data-col-date]');
+      await expect(columns).toHaveCount(7);
+      for (const element of await columns.all()) {
+        const { x, width: columnWidth } = await box(element);
+        expect(x).toBeGreaterThanOrEqual(main.x);
+        expect(x + columnWidth).toBeLessThanOrEqual(main.x + main.width + 0.5);
+      }
+      expect((await stripScroll(page)).overflow).toBeLessThanOrEqual(0);
+    });
+  }
+
+  test('at 768 px scrolls, opens with today in view and steps to the next week at its first column', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    // A Sunday: the last column of the week.
+    await page.clock.setFixedTime(new Date('2026-03-08T09:00:00+09:00'));
+    await openApp(page, { width: 768, height: 900 }, seed('week'));
+    const scroll = await stripScroll(page);
+    expect(scroll.overflow).toBeGreaterThan(0);
+    const main = await box(page.getByRole('main'));
+    const sunday = await box(column(page, '2026-03-08'));
+    expect(sunday.x + sunday.width).toBeLessThanOrEqual(main.x + main.width + 0.5);
+    expect(sunday.x).toBeGreaterThanOrEqual(main.x);
+
+    await page.getByRole('button', { name: '다음', exact: true }).click();
+    await expect(column(page, '2026-03-09')).toBeVisible();
+    expect((await stripScroll(page)).left).toBe(0);
+  });
+
+  test('on a landscape phone opens with today in view', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    await page.clock.setFixedTime(new Date('2026-03-08T09:00:00+09:00'));
+    await openApp(page, { width: 844, height: 390 }, seed('week'));
+    const main = await box(page.getByRole('main'));
+    const sunday = await box(column(page, '2026-03-08'));
+    expect(sunday.x + sunday.width).toBeLessThanOrEqual(main.x + main.width + 0.5);
+  });
+});
+
+test.describe('sticky column headers', () => {
+  for (const { name, viewport, view } of [
+    { name: 'the week board at 1280 px', viewport: { width: 1280, height: 800 }, view: 'week' },
+    { name: 'the day board at 1920 px', viewport: { width: 1920, height: 1080 }, view: 'day' },
+    { name: 'the day feed at 390 px', viewport: { width: 390, height: 844 }, view: 'day' },
+    { name: 'the week feed at 390 px', viewport: { width: 390, height: 844 }, view: 'week' },
+  ]) {
+    test(`stay on screen while a long column scrolls: ${name}`, async ({ page, consoleErrors }) => {
+      void consoleErrors;
+      await openApp(page, viewport, seed(view));
+      const today = column(page, TODAY);
+      const header = today.locator('> div').first();
+      const before = await box(header);
+      const card = await box(today.locator('[data-task-id="long-2"]'));
+      await wheelAt(page, { x: card.x + 10, y: card.y + 10 }, 0, 900);
+      await expect.poll(() => today.evaluate((element) => element.scrollTop)).toBeGreaterThan(300);
+      const after = await box(header);
+      expect(after.y).toBeCloseTo(before.y, 0);
+      // The header hides the cards that scroll under it.
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-task-id]') ?? null,
+        { x: after.x + after.width / 2, y: after.y + after.height / 2 },
+      );
+      expect(hit).toBeNull();
+    });
+  }
+});
+
+test.describe('the phone feed at 390 px', () => {
+  const phone = { width: 390, height: 844 };
+
+  test('a new date shows from its top, and the space below its cards adds and swipes', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openApp(page, phone, seed('day'));
+    const today = column(page, TODAY);
+    const card = await box(today.locator('[data-task-id="long-1"]'));
+    await wheelAt(page, { x: card.x + 20, y: card.y + 10 }, 0, 2000);
+    await expect.poll(() => today.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
+
+    await page.getByRole('button', { name: '다음', exact: true }).click();
+    await expect(page.getByRole('banner').getByRole('heading', { level: 2 })).toHaveText(
+      '3월 5일 (목)',
+    );
+    const tomorrow = column(page, TOMORROW);
+    const main = await box(page.getByRole('main'));
+    await expect.poll(async () => (await box(tomorrow)).x).toBeCloseTo(main.x + 8, 0);
+    const header = await box(tomorrow.locator('> div').first());
+    expect(header.y).toBeGreaterThanOrEqual(main.y);
+    expect(header.y).toBeLessThan(main.y + 40);
+    await expect(tomorrow.locator('[data-task-id="short"]')).toBeInViewport();
+
+    // The filler reaches down to the bottom of the screen.
+    const filler = tomorrow.getByRole('button', { name: '이 날짜에 일정 추가' });
+    const fill = await box(filler);
+    expect(fill.y + fill.height).toBeGreaterThan(phone.height - 40);
+
+    // A tap low on the screen adds a task on the date on screen …
+    await page.mouse.click(main.x + 100, phone.height - 60);
+    const editor = page.getByRole('dialog', { name: '할 일 추가' });
+    await expect(editor).toBeVisible();
+    await expect(editor.getByText('3월 5일 (목)', { exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(editor).toHaveCount(0);
+
+    // … and a sideways swipe there turns to the next date.
+    await wheelAt(page, { x: fill.x + fill.width / 2, y: phone.height - 60 }, 300, 0);
+    await expect(page.getByRole('banner').getByRole('heading', { level: 2 })).toHaveText(
+      '3월 6일 (금)',
+    );
+  });
+
+  test('the week feed fits seven whole columns, and the header names their dates', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openApp(page, phone, seed('week'));
+    await expect(page.getByRole('banner').getByRole('heading', { level: 2 })).toHaveText(
+      '3월 4일 – 10일',
+    );
+    const feed = column(page, TODAY).locator('..');
+    const view = await box(feed);
+    const shown = ['2026-03-04', '2026-03-05', '2026-03-06', '2026-03-07', '2026-03-08'];
+    shown.push('2026-03-09', '2026-03-10');
+    for (const date of shown) {
+      const { x, width } = await box(column(page, date));
+      expect(x).toBeGreaterThanOrEqual(view.x - 0.5);
+      expect(x + width).toBeLessThanOrEqual(view.x + view.width + 0.5);
+    }
+    const eighth = await box(column(page, '2026-03-11'));
+    expect(eighth.x).toBeGreaterThanOrEqual(view.x + view.width - 0.5);
+  });
+});
