@@ -161,7 +161,7 @@ function DayColumnView({
             </span>
           )}
           {isToday && !compact && (
-            <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink @max-[128px]:hidden">
+            <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink @max-[110px]:hidden">
               오늘
             </span>
           )}
