@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, useId } from 'react';
 import {
   boardComparator,
   doneComparator,
@@ -9,8 +9,11 @@ import {
 import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrences } from '../../lib/board/occurrenceIdentity';
 import { type DateKey, dateLabel, dayNumberLabel, weekdayLabel } from '../../lib/dates/dateKey';
+import { holidayLabel } from '../../lib/holidays/holidays';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
+import { useHolidayNames } from '../hooks/useHolidayNames';
+import { holidayText } from '../ui/holidayStyles';
 import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
 import { DropIndicator } from './DropIndicator';
 import './board.css';
@@ -58,8 +61,8 @@ function weekdayTone(weekday: string): string {
   return 'kova-muted';
 }
 
-function numberTone(weekday: string): string {
-  if (weekday === '일') return 'text-sun';
+function numberTone(weekday: string, holiday: boolean): string {
+  if (weekday === '일' || holiday) return 'text-sun';
   if (weekday === '토') return 'text-sat';
   return 'text-ink';
 }
@@ -99,6 +102,8 @@ function DayColumnView({
   const groups = groupOpenOccurrences(open, pinRecurring);
   const weekday = weekdayLabel(date);
   const label = isToday ? `${dateLabel(date)}, 오늘` : dateLabel(date);
+  const holidays = useHolidayNames(date);
+  const holidayId = useId();
 
   // The indicator stands before the card that has `drop.index` other cards before it, or at the end.
   let counted = 0;
@@ -128,6 +133,7 @@ function DayColumnView({
   return (
     <section
       aria-label={label}
+      aria-describedby={holidays.length > 0 ? holidayId : undefined}
       data-col-date={date}
       // Each column scrolls on its own, as tall as the strip: its header stays on top, and the
       // space below its cards is its own (a tap there adds, a sideways swipe turns the strip).
@@ -155,7 +161,7 @@ function DayColumnView({
             </span>
           ) : (
             <span
-              className={`font-semibold tabular-nums ${compact ? 'text-[13px]' : 'text-lg leading-7'} ${numberTone(weekday)}`}
+              className={`font-semibold tabular-nums ${compact ? 'text-[13px]' : 'text-lg leading-7'} ${numberTone(weekday, holidays.length > 0)}`}
             >
               {dayNumberLabel(date)}
             </span>
@@ -163,6 +169,16 @@ function DayColumnView({
           {isToday && !compact && (
             <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink @max-[110px]:hidden">
               오늘
+            </span>
+          )}
+          {holidays.length > 0 && (
+            <span
+              id={holidayId}
+              title={holidayLabel(holidays)}
+              data-holiday=""
+              className={`min-w-0 truncate ${compact ? 'text-[10px]' : 'text-[11px]'} ${holidayText}`}
+            >
+              {holidayLabel(holidays)}
             </span>
           )}
         </div>

@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import {
   type DayTone,
   dayAccessibleName,
@@ -16,7 +16,10 @@ import {
   monthTitle,
   weekdayHeader,
 } from '../../lib/dates/dateKey';
+import { holidayLabel } from '../../lib/holidays/holidays';
+import { useHolidayLookup } from '../hooks/useHolidayNames';
 import { focusRing } from '../main/mainScreenStyles';
+import { holidayNeighbourText, holidayText } from '../ui/holidayStyles';
 import { neighbourDayText, todayMark } from './monthStyles';
 
 export interface MiniMonthProps {
@@ -25,6 +28,14 @@ export interface MiniMonthProps {
   /** A day was pressed. */
   onPick: (date: DateKey) => void;
 }
+
+// A holiday's number stands in the Sunday colour; today keeps its filled circle.
+const holidayDayStyle: Record<DayTone, string> = {
+  today: todayMark,
+  selected: `bg-accent/20 font-medium ring-1 ring-accent/60 ${holidayText}`,
+  inMonth: `font-medium hover:bg-elevated ${holidayText}`,
+  outside: `hover:bg-elevated ${holidayNeighbourText}`,
+};
 
 const dayStyle: Record<DayTone, string> = {
   today: todayMark,
@@ -48,6 +59,8 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
   if (current !== page) setPage(current);
   const shown = current.shown;
   const title = monthTitle(shown);
+  const holidaysOf = useHolidayLookup();
+  const descriptionPrefix = useId();
 
   const turn = (months: number) =>
     setPage((state) => ({ ...state, shown: addMonths(state.shown, months) }));
@@ -98,6 +111,9 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
         ))}
         {monthGridDates(shown).map((date) => {
           const tone = dayTone(date, { today, selected, shownMonth: shown });
+          // A holiday's names are its tooltip and its accessible description.
+          const holiday = holidayLabel(holidaysOf(date));
+          const descriptionId = `${descriptionPrefix}-${date}`;
           return (
             <button
               key={date}
@@ -105,10 +121,17 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
               data-date={date}
               aria-label={dayAccessibleName(date, { today, selected })}
               aria-current={date === today ? 'date' : undefined}
+              aria-describedby={holiday ? descriptionId : undefined}
+              title={holiday || undefined}
               onClick={() => pick(date)}
-              className={`flex aspect-square w-full max-w-7 items-center justify-center rounded-full text-[11px] tabular-nums transition-colors ${focusRing} ${dayStyle[tone]}`}
+              className={`flex aspect-square w-full max-w-7 items-center justify-center rounded-full text-[11px] tabular-nums transition-colors ${focusRing} ${holiday ? holidayDayStyle[tone] : dayStyle[tone]}`}
             >
               {dayNumberLabel(date)}
+              {holiday && (
+                <span id={descriptionId} hidden>
+                  {holiday}
+                </span>
+              )}
             </button>
           );
         })}

@@ -10,7 +10,10 @@ import {
 import { decorateTitle } from '../../lib/board/titleEmoji';
 import { categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
+import { holidayLabel } from '../../lib/holidays/holidays';
 import type { Occurrence } from '../../lib/tasks/task';
+import { useHolidayNames } from '../hooks/useHolidayNames';
+import { holidayNeighbourText, holidayText } from '../ui/holidayStyles';
 import { neighbourDayText, todayMark } from './monthStyles';
 
 export interface MonthCellProps {
@@ -29,11 +32,23 @@ const badgeTone: Record<DayTone, string> = {
   outside: neighbourDayText,
 };
 
+// A holiday's number stands in the Sunday colour; today keeps its filled circle.
+const holidayBadgeTone: Record<DayTone, string> = {
+  today: todayMark,
+  selected: `font-medium ${holidayText}`,
+  inMonth: holidayText,
+  outside: holidayNeighbourText,
+};
+
 /** One day of the month grid: its number and the first few of its open tasks. */
 export function MonthCell({ date, selected, today, occurrences, onPress }: MonthCellProps) {
   const listId = useId();
+  const holidayId = useId();
+  const holidays = useHolidayNames(date);
+  const holiday = holidays.length > 0;
   const cell = monthCellTasks(occurrences);
   const { visible, more, openCount } = cell;
+  const described = [holiday ? holidayId : '', openCount > 0 ? listId : ''].filter(Boolean);
   const tone = dayTone(date, { today, selected, shownMonth: selected });
   const isSelected = date === selected;
   return (
@@ -41,7 +56,7 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
       type="button"
       data-date={date}
       aria-label={dayAccessibleName(date, { today, selected }, openCount)}
-      aria-describedby={openCount > 0 ? listId : undefined}
+      aria-describedby={described.length > 0 ? described.join(' ') : undefined}
       aria-current={date === today ? 'date' : undefined}
       onClick={(event) => onPress(date, event)}
       className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent sm:p-1.5 ${
@@ -52,10 +67,21 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
             : 'bg-surface hover:bg-elevated/60'
       }`}
     >
-      <span
-        className={`flex h-6 w-6 shrink-0 items-center justify-center self-center rounded-full text-xs tabular-nums sm:self-start ${badgeTone[tone]}`}
-      >
-        {dayNumberLabel(date)}
+      <span className="flex min-w-0 shrink-0 items-center justify-center gap-0.5 sm:justify-start">
+        <span
+          className={`flex h-6 w-6 shrink-0 items-center justify-center rounded-full text-xs tabular-nums ${holiday ? holidayBadgeTone[tone] : badgeTone[tone]}`}
+        >
+          {dayNumberLabel(date)}
+        </span>
+        {holiday && (
+          <span
+            id={holidayId}
+            data-holiday=""
+            className={`min-w-0 truncate text-[10px] leading-4 sm:text-[11px] ${tone === 'outside' ? holidayNeighbourText : holidayText}`}
+          >
+            {holidayLabel(holidays)}
+          </span>
+        )}
       </span>
       {openCount > 0 && (
         <span id={listId} hidden>
