@@ -19,7 +19,7 @@ import {
 import { holidayLabel } from '../../lib/holidays/holidays';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
 import { focusRing } from '../main/mainScreenStyles';
-import { holidayNeighbourText, holidayText } from '../ui/holidayStyles';
+import { holidayText } from '../ui/holidayStyles';
 import { neighbourDayText, todayMark } from './monthStyles';
 
 export interface MiniMonthProps {
@@ -34,7 +34,7 @@ const holidayDayStyle: Record<DayTone, string> = {
   today: todayMark,
   selected: `bg-accent/20 font-medium ring-1 ring-accent/60 ${holidayText}`,
   inMonth: `font-medium hover:bg-elevated ${holidayText}`,
-  outside: `hover:bg-elevated ${holidayNeighbourText}`,
+  outside: `hover:bg-elevated ${holidayText}`,
 };
 
 const dayStyle: Record<DayTone, string> = {

@@ -13,7 +13,7 @@ import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useHolidayNames } from '../hooks/useHolidayNames';
-import { holidayNeighbourText, holidayText } from '../ui/holidayStyles';
+import { holidayText } from '../ui/holidayStyles';
 import { neighbourDayText, todayMark } from './monthStyles';
 
 export interface MonthCellProps {
@@ -37,7 +37,7 @@ const holidayBadgeTone: Record<DayTone, string> = {
   today: todayMark,
   selected: `font-medium ${holidayText}`,
   inMonth: holidayText,
-  outside: holidayNeighbourText,
+  outside: holidayText,
 };
 
 /** One day of the month grid: its number and the first few of its open tasks. */
@@ -67,7 +67,8 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
             : 'bg-surface hover:bg-elevated/60'
       }`}
     >
-      <span className="flex min-w-0 shrink-0 items-center justify-center gap-0.5 sm:justify-start">
+      {/* A narrow cell leaves the number's line room for one letter: the name goes under it. */}
+      <span className="flex min-w-0 shrink-0 flex-col items-center sm:flex-row sm:justify-start sm:gap-0.5">
         <span
           className={`flex h-6 w-6 shrink-0 items-center justify-center rounded-full text-xs tabular-nums ${holiday ? holidayBadgeTone[tone] : badgeTone[tone]}`}
         >
@@ -77,7 +78,7 @@ export function MonthCell({ date, selected, today, occurrences, onPress }: Month
           <span
             id={holidayId}
             data-holiday=""
-            className={`min-w-0 truncate text-[10px] leading-4 sm:text-[11px] ${tone === 'outside' ? holidayNeighbourText : holidayText}`}
+            className={`max-w-full min-w-0 truncate text-[9px] leading-3 sm:text-[11px] sm:leading-4 ${holidayText}`}
           >
             {holidayLabel(holidays)}
           </span>
