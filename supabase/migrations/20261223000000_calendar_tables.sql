@@ -6,7 +6,7 @@
 -- writes look like an outside change and throw away the undo history.
 
 create table public.tasks (
-  id text primary key,
+  id text not null,
   user_id uuid not null default auth.uid() references auth.users (id) on delete cascade,
   title text not null,
   category text not null,
@@ -23,10 +23,10 @@ create table public.tasks (
   reminders int[] not null default '{}',
   sort_order double precision,
   created_at text not null,
-  updated_at text not null
+  updated_at text not null,
+  -- A task id is unique within its owner's rows, so no user's write ever meets another's id.
+  constraint tasks_pkey primary key (user_id, id)
 );
-
-create index tasks_user_id_idx on public.tasks (user_id);
 
 -- No foreign key to tasks: undoing a deletion writes the task and its completions together, in
 -- no fixed order, and a completion of a deleted task loads harmlessly as one of no occurrence.

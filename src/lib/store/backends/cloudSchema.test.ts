@@ -116,21 +116,20 @@ describe('row-level security between two users', () => {
     });
   });
 
-  it('an upsert of the other user’s task id fails and leaves that task as it was', async () => {
-    const refused = await failure(
-      asUser(db, bob, (tx) =>
-        tx.query(
-          `insert into public.tasks select * from json_populate_record(null::public.tasks, $1::json)
-           on conflict (id) do update set title = excluded.title`,
-          [JSON.stringify(taskToRow(makeTask('alice-task', { title: '가로챔' }), bob))],
-        ),
+  it('the same task id written by the other user is their own row; the first task stays', async () => {
+    await asUser(db, bob, (tx) =>
+      tx.query(
+        `insert into public.tasks select * from json_populate_record(null::public.tasks, $1::json)
+         on conflict (user_id, id) do update set title = excluded.title`,
+        [JSON.stringify(taskToRow(makeTask('alice-task', { title: '가로챔' }), bob))],
       ),
     );
-    expect(refused.code).toBe('42501');
-    await asUser(db, alice, async (tx) => {
-      const titles = await tx.query<{ title: string }>('select title from public.tasks');
-      expect(titles.rows).toEqual([{ title: '앨리스' }]);
-    });
+    const titles = (userId: string) =>
+      asUser(db, userId, (tx) =>
+        tx.query<{ title: string }>(`select title from public.tasks where id = 'alice-task'`),
+      );
+    expect((await titles(alice)).rows).toEqual([{ title: '앨리스' }]);
+    expect((await titles(bob)).rows).toEqual([{ title: '가로챔' }]);
   });
 
   it.each(userTables)(

@@ -7,6 +7,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
+import {
+  createClient,
+  type RealtimeClientOptions,
+  type SupabaseClient,
+} from '@supabase/supabase-js';
 
 /** What the hosted service sets up before any project migration runs. */
 export const hostedPrelude = `
@@ -104,7 +109,7 @@ export interface RecordedRequest {
 }
 
 const tables: Record<string, string[]> = {
-  tasks: ['id'],
+  tasks: ['user_id', 'id'],
   completions: ['user_id', 'task_id', 'date'],
   user_shortcuts: ['user_id'],
 };
@@ -239,4 +244,76 @@ export function restStandIn(db: PGlite): RestStandIn {
       writesFail = failing;
     },
   };
+}
+
+/** A message of the change feed's protocol (version 1: one JSON object per frame). */
+export interface FeedMessage {
+  topic: string;
+  event: string;
+  payload: Record<string, unknown>;
+  ref: string | null;
+  join_ref?: string | null;
+}
+
+/**
+ * The change feed's socket, in memory: it records what the client sends and lets a test play
+ * the server's side. The client opens one when a channel subscribes.
+ */
+export class FeedSocket {
+  static readonly opened: FeedSocket[] = [];
+  static readonly CONNECTING = 0;
+  static readonly OPEN = 1;
+  static readonly CLOSING = 2;
+  static readonly CLOSED = 3;
+  readyState = FeedSocket.CONNECTING;
+  binaryType = 'arraybuffer';
+  readonly sent: FeedMessage[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FeedSocket.opened.push(this);
+  }
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+
+  close(): void {
+    this.readyState = FeedSocket.CLOSED;
+    this.onclose?.({ code: 1000 });
+  }
+
+  /** The server accepts the connection. */
+  accept(): void {
+    this.readyState = FeedSocket.OPEN;
+    this.onopen?.({});
+  }
+
+  /** The server sends a message. */
+  deliver(message: FeedMessage): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+}
+
+/** The address the stand-in's clients are made for; nothing listens there. */
+export const standInAddress = 'http://backend.test';
+
+/**
+ * A client of the real library, signed in as the user, whose requests reach the stand-in.
+ * Its change feed runs on a `FeedSocket`.
+ */
+export function standInClient(fetcher: typeof fetch, userId: string): SupabaseClient {
+  // Node has no WebSocket of its own before version 22; the feed never leaves the process.
+  const realtime: RealtimeClientOptions = {
+    transport: FeedSocket as unknown as RealtimeClientOptions['transport'],
+    vsn: '1.0.0',
+  };
+  return createClient(standInAddress, 'public-client-key', {
+    global: { fetch: fetcher },
+    accessToken: async () => standInToken(userId),
+    realtime,
+  });
 }

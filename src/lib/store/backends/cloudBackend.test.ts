@@ -1,0 +1,343 @@
+import type { PGlite } from '@electric-sql/pglite';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClock } from '../../platform/clock';
+import { defaultOrder } from '../../tasks/task';
+import { makeRecurringTask, makeTask } from '../../tasks/taskFixtures';
+import { errorText } from '../writeTracking';
+import { CloudBackend } from './cloudBackend';
+import {
+  createUser,
+  type FeedMessage,
+  FeedSocket,
+  type RestStandIn,
+  restStandIn,
+  standInClient,
+  startHostedDatabase,
+} from './hostedBackendStandIn';
+import { taskToRow } from './taskRows';
+
+let db: PGlite;
+
+beforeAll(async () => {
+  db = await startHostedDatabase();
+}, 30_000);
+
+afterAll(async () => {
+  await db.close();
+});
+
+const instant = '2026-03-04T09:00:00.000Z';
+
+describe('CloudBackend at the REST boundary', () => {
+  let standIn: RestStandIn;
+  let userId: string;
+  let backend: CloudBackend;
+
+  beforeEach(async () => {
+    setClock(() => Date.parse(instant));
+    standIn = restStandIn(db);
+    userId = await createUser(db);
+    backend = new CloudBackend(standInClient(standIn.fetch, userId), userId);
+  });
+
+  afterEach(() => setClock(null));
+
+  it('loads with two queries issued together, neither filtered by user', async () => {
+    const issued: string[] = [];
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const gated: typeof fetch = async (input, init) => {
+      issued.push(new URL(new Request(input, init).url).pathname);
+      await gate;
+      return standIn.fetch(input, init);
+    };
+    const gatedBackend = new CloudBackend(standInClient(gated, userId), userId);
+    const loading = gatedBackend.load();
+    await vi.waitFor(() => expect(issued).toHaveLength(2));
+    open();
+    expect(await loading).toEqual({ tasks: [], completions: [] });
+    expect(
+      standIn.requests.map(({ method, table, params }) => ({ method, table, params })),
+    ).toEqual([
+      { method: 'GET', table: 'tasks', params: [['select', '*']] },
+      { method: 'GET', table: 'completions', params: [['select', 'task_id,date,completed_at']] },
+    ]);
+  });
+
+  it('upserts the whole row with the user id, merging on the row key', async () => {
+    const task = makeTask('t1', { time: '09:30', reminders: [10] });
+    await backend.upsertTask(task);
+    await backend.upsertTask({ ...task, title: '바뀜' });
+    const [first] = standIn.requests;
+    expect(first).toMatchObject({
+      method: 'POST',
+      table: 'tasks',
+      params: [],
+      body: taskToRow(task, userId),
+    });
+    expect(first?.prefer).toContain('resolution=merge-duplicates');
+    expect((await backend.load()).tasks).toEqual([{ ...task, title: '바뀜' }]);
+  });
+
+  it('deletes a task by id and leaves its completions to the backend', async () => {
+    await backend.upsertTask(makeTask('t1'));
+    await backend.setCompletion('t1', '2026-03-04', true);
+    await backend.deleteTask('t1');
+    expect(standIn.requests.at(-1)).toMatchObject({
+      method: 'DELETE',
+      table: 'tasks',
+      params: [['id', 'eq.t1']],
+    });
+    expect(await backend.load()).toEqual({
+      tasks: [],
+      completions: [{ taskId: 't1', date: '2026-03-04', completedAt: instant }],
+    });
+  });
+
+  it('checks off with an upsert on the unique triple and unchecks by task and date', async () => {
+    await backend.setCompletion('t1', '2026-03-04', true);
+    await backend.setCompletion('t1', '2026-03-04', true);
+    await backend.setCompletion('t1', '2026-03-05', false);
+    const [check, again, uncheck] = standIn.requests;
+    expect(check).toMatchObject({
+      method: 'POST',
+      table: 'completions',
+      params: [['on_conflict', 'user_id,task_id,date']],
+      body: { user_id: userId, task_id: 't1', date: '2026-03-04', completed_at: instant },
+    });
+    expect(check?.prefer).toContain('resolution=merge-duplicates');
+    expect(again).toEqual(check);
+    expect(uncheck).toMatchObject({
+      method: 'DELETE',
+      table: 'completions',
+      params: [
+        ['task_id', 'eq.t1'],
+        ['date', 'eq.2026-03-05'],
+      ],
+    });
+    expect((await backend.load()).completions).toHaveLength(1);
+  });
+
+  it('reads tasks back exactly as written, so a reload after an own write changes nothing', async () => {
+    const tasks = [
+      makeRecurringTask('r', { exdates: ['2026-01-03'], createdAt: '2026-01-01T00:00:00.123Z' }),
+      makeTask('s', { days: 3, time: '23:59', reminders: [1440, 10], order: 2.25 }),
+    ];
+    await Promise.all(tasks.map((task) => backend.upsertTask(task)));
+    expect((await backend.load()).tasks).toEqual(tasks);
+  });
+});
+
+describe('CloudBackend reading rows it did not write', () => {
+  function answering(tasks: unknown[], completions: unknown[] = []): CloudBackend {
+    const fetcher: typeof fetch = async (input, init) => {
+      const table = new URL(new Request(input, init).url).pathname.split('/').at(-1);
+      return Response.json(table === 'tasks' ? tasks : completions);
+    };
+    return new CloudBackend(standInClient(fetcher, 'u1'), 'u1');
+  }
+
+  it('applies the defaults on read: time cut to HH:mm, span 1, the default order, empty lists', async () => {
+    const row = {
+      id: 'old',
+      user_id: 'u1',
+      title: '옛 일정',
+      category: 'personal',
+      detail: null,
+      address: null,
+      start_time: '08:15:00',
+      date: '2026-03-04',
+      span_days: 0,
+      rrule: null,
+      dtstart: null,
+      exdates: null,
+      reminders: null,
+      sort_order: null,
+      created_at: '2026-03-01T00:00:00.000Z',
+      updated_at: '2026-03-01T00:00:00.000Z',
+    };
+    const { tasks } = await answering([row, { ...row, id: 'older', span_days: undefined }]).load();
+    expect(tasks[0]).toMatchObject({
+      detail: '',
+      address: '',
+      time: '08:15',
+      days: 1,
+      exdates: [],
+      reminders: [],
+      order: defaultOrder('personal', '2026-03-01T00:00:00.000Z'),
+    });
+    expect(tasks[1]?.days).toBe(1);
+  });
+});
+
+describe('CloudBackend failures', () => {
+  function failing(answers: Record<string, { status: number; body: unknown }>): CloudBackend {
+    const fetcher: typeof fetch = async (input, init) => {
+      const table = new URL(new Request(input, init).url).pathname.split('/').at(-1) ?? '';
+      const answer = answers[table] ?? { status: 200, body: [] };
+      return Response.json(answer.body, { status: answer.status });
+    };
+    return new CloudBackend(standInClient(fetcher, 'u1'), 'u1');
+  }
+
+  const missingColumn = {
+    status: 400,
+    body: {
+      code: 'PGRST204',
+      message: "Could not find the 'reminders' column of 'tasks' in the schema cache",
+      details: null,
+      hint: 'Reload the schema cache',
+    },
+  };
+
+  it('fails a write with the message and the hint, both reaching the banner text', async () => {
+    const failure = await failing({ tasks: missingColumn })
+      .upsertTask(makeTask('t1'))
+      .catch((caught: unknown) => caught);
+    expect(failure).not.toBeInstanceOf(Error);
+    expect(failure).toMatchObject({ code: 'PGRST204', hint: 'Reload the schema cache' });
+    expect(errorText(failure)).toBe(
+      "Could not find the 'reminders' column of 'tasks' in the schema cache — Reload the schema cache",
+    );
+  });
+
+  it('fails a load with the tasks error first, else the completions error', async () => {
+    const denied = {
+      status: 403,
+      body: { code: '42501', message: 'permission denied', hint: null },
+    };
+    await expect(
+      failing({ tasks: missingColumn, completions: denied }).load(),
+    ).rejects.toMatchObject({
+      code: 'PGRST204',
+    });
+    await expect(failing({ completions: denied }).load()).rejects.toMatchObject({
+      message: 'permission denied',
+      hint: '',
+    });
+  });
+
+  it('fails a write that never reaches the backend with a message', async () => {
+    const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+    const failure = await new CloudBackend(standInClient(offline, 'u1'), 'u1')
+      .setCompletion('t1', '2026-03-04', true)
+      .catch((caught: unknown) => caught);
+    expect(errorText(failure)).toMatch(/Failed to fetch/);
+  });
+});
+
+describe('CloudBackend change feed', () => {
+  const unanswered: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  async function joined(socket: FeedSocket): Promise<FeedMessage> {
+    return vi.waitFor(() => {
+      const join = socket.sent.find((message) => message.event === 'phx_join');
+      if (!join) throw new Error('not joined yet');
+      return join;
+    });
+  }
+
+  it('joins kova-sync for both tables of the user, calls back on each change and leaves at the end', async () => {
+    const backend = new CloudBackend(standInClient(unanswered, 'u1'), 'u1');
+    const notices: unknown[] = [];
+    const end = backend.subscribe((notice) => notices.push(notice));
+    const socket = await vi.waitFor(() => {
+      const opened = FeedSocket.opened.at(-1);
+      if (!opened) throw new Error('no socket yet');
+      return opened;
+    });
+    socket.accept();
+    const join = await joined(socket);
+    const filter = 'user_id=eq.u1';
+    const subscriptions = [
+      { event: '*', schema: 'public', table: 'tasks', filter },
+      { event: '*', schema: 'public', table: 'completions', filter },
+    ];
+    expect(join.topic).toBe('realtime:kova-sync');
+    expect(join.payload.config).toMatchObject({ postgres_changes: subscriptions });
+
+    const topic = join.topic;
+    socket.deliver({
+      topic,
+      event: 'phx_reply',
+      ref: join.ref,
+      join_ref: join.join_ref ?? join.ref,
+      payload: {
+        status: 'ok',
+        response: {
+          postgres_changes: subscriptions.map((entry, index) => ({ ...entry, id: index + 1 })),
+        },
+      },
+    });
+    const change = (id: number, table: string) => ({
+      topic,
+      event: 'postgres_changes',
+      ref: null,
+      payload: {
+        ids: [id],
+        data: {
+          type: 'DELETE',
+          schema: 'public',
+          table,
+          commit_timestamp: instant,
+          columns: [],
+          old_record: { user_id: 'u1' },
+          errors: null,
+        },
+      },
+    });
+    socket.deliver(change(1, 'tasks'));
+    socket.deliver(change(2, 'completions'));
+    expect(notices).toHaveLength(2);
+
+    end();
+    await vi.waitFor(() =>
+      expect(socket.sent.some((message) => message.event === 'phx_leave')).toBe(true),
+    );
+  });
+
+  it('a subscription made while the previous one is still leaving joins once that one is gone', async () => {
+    const client = standInClient(unanswered, 'u1');
+    const end = new CloudBackend(client, 'u1').subscribe(() => {});
+    const socket = await vi.waitFor(() => {
+      const opened = FeedSocket.opened.at(-1);
+      if (!opened) throw new Error('no socket yet');
+      return opened;
+    });
+    socket.accept();
+    const first = await joined(socket);
+    socket.deliver({
+      topic: first.topic,
+      event: 'phx_reply',
+      ref: first.ref,
+      join_ref: first.join_ref ?? first.ref,
+      payload: { status: 'ok', response: { postgres_changes: [] } },
+    });
+    end();
+    const notices: unknown[] = [];
+    expect(() =>
+      new CloudBackend(client, 'u2').subscribe((notice) => notices.push(notice)),
+    ).not.toThrow();
+    const leave = await vi.waitFor(() => {
+      const message = socket.sent.find((sent) => sent.event === 'phx_leave');
+      if (!message) throw new Error('not leaving yet');
+      return message;
+    });
+    socket.deliver({
+      topic: leave.topic,
+      event: 'phx_reply',
+      ref: leave.ref,
+      join_ref: leave.join_ref ?? first.ref,
+      payload: { status: 'ok', response: {} },
+    });
+    await vi.waitFor(() => {
+      const joins = socket.sent.filter((sent) => sent.event === 'phx_join');
+      expect(joins).toHaveLength(2);
+      expect(joins[1]?.payload.config).toMatchObject({
+        postgres_changes: [{ filter: 'user_id=eq.u2' }, { filter: 'user_id=eq.u2' }],
+      });
+    });
+  });
+});

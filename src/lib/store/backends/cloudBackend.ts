@@ -1,0 +1,114 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { DateKey } from '../../dates/dateKey';
+import { nowIso } from '../../platform/clock';
+import type { Completion, Task } from '../../tasks/task';
+import type { Snapshot, TaskBackend } from './taskBackend';
+import { type CompletionRow, rowToCompletion, rowToTask, taskToRow } from './taskRows';
+
+/** The realtime channel both tables' row changes arrive on. */
+export const syncChannelName = 'kova-sync';
+
+/** The columns that name a completion row; upserts replace the row they match. */
+export const completionConflictTarget = 'user_id,task_id,date';
+
+/** What the backend reports on a refused or failed request. */
+export interface BackendFailure {
+  message: string;
+  hint: string;
+  code: string;
+  details: string;
+}
+
+/**
+ * The backend's error as a plain record. The client library reports errors as Error objects,
+ * whose text the write-error banner takes from the message alone; the hint ("add the column…")
+ * is often what the administrator needs, so it is carried as a member of its own.
+ */
+export function backendFailure(error: unknown): BackendFailure {
+  const fields =
+    typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  const member = (name: string) =>
+    typeof fields[name] === 'string' ? (fields[name] as string) : '';
+  return {
+    message: member('message') || String(error),
+    hint: member('hint'),
+    code: member('code'),
+    details: member('details'),
+  };
+}
+
+interface Answer {
+  error: unknown;
+}
+
+function failOn(answer: Answer): void {
+  if (answer.error) throw backendFailure(answer.error);
+}
+
+/**
+ * One user's tasks and completions in the hosted backend's tables. Reads and deletes carry no
+ * user filter: the tables' access rules give each signed-in user only their own rows.
+ */
+export class CloudBackend implements TaskBackend {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly userId: string,
+  ) {}
+
+  async load(): Promise<Snapshot> {
+    const [tasks, completions] = await Promise.all([
+      this.client.from('tasks').select('*'),
+      this.client.from('completions').select('task_id, date, completed_at'),
+    ]);
+    failOn(tasks);
+    failOn(completions);
+    return {
+      tasks: (tasks.data ?? []).map(rowToTask).filter((task): task is Task => task !== null),
+      completions: (completions.data ?? [])
+        .map(rowToCompletion)
+        .filter((completion): completion is Completion => completion !== null),
+    };
+  }
+
+  async upsertTask(task: Task): Promise<void> {
+    failOn(await this.client.from('tasks').upsert(taskToRow(task, this.userId)));
+  }
+
+  async deleteTask(id: string): Promise<void> {
+    failOn(await this.client.from('tasks').delete().eq('id', id));
+  }
+
+  async setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
+    if (done) {
+      const row: CompletionRow = {
+        user_id: this.userId,
+        task_id: taskId,
+        date,
+        completed_at: nowIso(),
+      };
+      failOn(
+        await this.client.from('completions').upsert(row, { onConflict: completionConflictTarget }),
+      );
+      return;
+    }
+    failOn(await this.client.from('completions').delete().eq('task_id', taskId).eq('date', date));
+  }
+
+  subscribe(onChange: (...notice: unknown[]) => void): () => void {
+    const filter = `user_id=eq.${this.userId}`;
+    const channel: RealtimeChannel = this.client
+      .channel(syncChannelName)
+      .on('postgres_changes', { event: '*', schema: 'public', table: 'tasks', filter }, (notice) =>
+        onChange(notice),
+      )
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'completions', filter },
+        (notice) => onChange(notice),
+      )
+      .subscribe();
+    return () => {
+      void this.client.removeChannel(channel);
+    };
+  }
+}
