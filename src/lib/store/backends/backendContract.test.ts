@@ -1,7 +1,17 @@
+import type { PGlite } from '@electric-sql/pglite';
+import { afterAll } from 'vitest';
 import { failableKeyValueStore } from '../../platform/fakeStores';
-import { setKeyValueStore } from '../../platform/keyValue';
+import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
 import { type BackendSubject, backendContract } from './backendContract';
+import { CachedBackend } from './cachedBackend';
+import { CloudBackend } from './cloudBackend';
 import { MemoryBackend, ScriptedBackend, type ScriptedCall } from './fakeBackends';
+import {
+  createUser,
+  restStandIn,
+  standInClient,
+  startHostedDatabase,
+} from './hostedBackendStandIn';
 import { LocalBackend } from './localBackend';
 import type { TaskBackend } from './taskBackend';
 
@@ -76,4 +86,38 @@ const scripted: BackendSubject = {
   },
 };
 
-backendContract([local, memory, scripted]);
+// One database for the file; each test signs in a new user, whose rows start empty.
+let database: Promise<PGlite> | null = null;
+afterAll(async () => {
+  await (await database)?.close();
+});
+
+async function cloudUser() {
+  database ??= startHostedDatabase();
+  const db = await database;
+  const userId = await createUser(db);
+  const rest = restStandIn(db);
+  return { userId, rest, backend: new CloudBackend(standInClient(rest.fetch, userId), userId) };
+}
+
+const cloud: BackendSubject = {
+  name: 'CloudBackend over the hosted backend in process',
+  deletesCompletions: false,
+  async make() {
+    const { rest, backend } = await cloudUser();
+    return { backend, failWrites: rest.failWrites };
+  },
+};
+
+const cached: BackendSubject = {
+  name: 'CachedBackend over that CloudBackend',
+  deletesCompletions: false,
+  async make() {
+    setKeyValueStore(memoryKeyValueStore());
+    const { userId, rest, backend } = await cloudUser();
+    return { backend: new CachedBackend(backend, userId), failWrites: rest.failWrites };
+  },
+  cleanup: () => setKeyValueStore(null),
+};
+
+backendContract([local, memory, scripted, cloud, cached]);
