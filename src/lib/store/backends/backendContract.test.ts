@@ -1,5 +1,5 @@
 import type { PGlite } from '@electric-sql/pglite';
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { failableKeyValueStore } from '../../platform/fakeStores';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
 import { type BackendSubject, backendContract } from './backendContract';
@@ -87,14 +87,16 @@ const scripted: BackendSubject = {
 };
 
 // One database for the file; each test signs in a new user, whose rows start empty.
-let database: Promise<PGlite> | null = null;
+// Starting Postgres compiles it first, which takes seconds on a busy machine.
+let db: PGlite;
+beforeAll(async () => {
+  db = await startHostedDatabase();
+}, 120_000);
 afterAll(async () => {
-  await (await database)?.close();
+  await db.close();
 });
 
 async function cloudUser() {
-  database ??= startHostedDatabase();
-  const db = await database;
   const userId = await createUser(db);
   const rest = restStandIn(db);
   return { userId, rest, backend: new CloudBackend(standInClient(rest.fetch, userId), userId) };

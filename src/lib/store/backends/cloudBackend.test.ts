@@ -20,7 +20,7 @@ let db: PGlite;
 
 beforeAll(async () => {
   db = await startHostedDatabase();
-}, 30_000);
+}, 120_000);
 
 afterAll(async () => {
   await db.close();

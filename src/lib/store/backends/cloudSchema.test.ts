@@ -12,7 +12,7 @@ beforeAll(async () => {
   db = await startHostedDatabase();
   alice = await createUser(db);
   bob = await createUser(db);
-}, 30_000);
+}, 120_000);
 
 afterAll(async () => {
   await db.close();
