@@ -56,6 +56,9 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {
+      // Property tests against the reference engine and full-screen component tests take a few
+      // seconds on a busy machine; the limit only catches a hang.
+      testTimeout: 30_000,
       projects: [
         {
           extends: true,
