@@ -27,8 +27,12 @@ export default defineConfig(({ mode }) => {
       tailwindcss(),
       VitePWA({
         injectRegister: false,
-        strategies: 'generateSW',
-        includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
+        // The icons are in the app shell's files already.
+        includeManifestIcons: false,
+        // The worker is built from the app's own source: precaching plus the notification handlers.
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
         manifest: {
           name: 'KOVA 캘린더',
           short_name: 'KOVA',
@@ -45,11 +49,9 @@ export default defineConfig(({ mode }) => {
             { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           ],
         },
-        workbox: {
-          globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
-          navigateFallback: '/index.html',
-          navigateFallbackDenylist: [/^\/native-login/],
+        injectManifest: {
+          // The app shell only: the font's subsets are cached by the worker as pages use them.
+          globPatterns: ['**/*.{js,css,html,svg,png}'],
         },
       }),
     ],

@@ -3,6 +3,10 @@ import { createRoot } from 'react-dom/client';
 import './index.css';
 import { loadCategories } from './lib/categories/categoryRegistry';
 import { loadWeekStart } from './lib/dates/dateKey';
+import { notificationProvider } from './lib/platform/notifications';
+import { ongoingMeetingPlugin } from './lib/platform/ongoingMeeting';
+import { startServiceWorker } from './lib/platform/serviceWorker';
+import { inPhoneShell } from './lib/platform/shell';
 import { applyCardStyle, loadCardStyle } from './lib/theme/displayPreferences';
 import { applyTheme, savedTheme } from './lib/theme/themes';
 import { AppRoot } from './screens/session/AppRoot';
@@ -12,6 +16,9 @@ import { AppRoot } from './screens/session/AppRoot';
 function setUpProcessState(): void {
   loadCategories();
   loadWeekStart();
+  // Reminders are scheduled the way this platform allows, chosen once for the page's life.
+  notificationProvider();
+  if (inPhoneShell()) ongoingMeetingPlugin();
   applyTheme(savedTheme());
   applyCardStyle(loadCardStyle());
 }
@@ -26,3 +33,7 @@ if (rootElement) {
     </StrictMode>,
   );
 }
+
+// The phone shell serves its files itself and has no service worker; a browser gets one that
+// keeps the app for offline starts and hosts the notification handlers.
+if (!inPhoneShell() && import.meta.env.PROD) startServiceWorker();

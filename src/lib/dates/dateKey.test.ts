@@ -20,6 +20,7 @@ import {
   parseDateKey,
   relativeDayLabel,
   setWeekStart,
+  startInstant,
   todayKey,
   weekDates,
   weekdayHeader,
@@ -290,5 +291,22 @@ describe('week start and layouts', () => {
     expect(weekStart()).toBe(1);
     expect(() => setWeekStart(0)).not.toThrow();
     expect(weekStart()).toBe(0);
+  });
+});
+
+describe('startInstant', () => {
+  it('is the local instant of the date at the time, seconds zero', () => {
+    expect(startInstant('2026-03-04', '09:30')).toBe(new Date(2026, 2, 4, 9, 30, 0, 0).getTime());
+    expect(startInstant('2026-12-31', '23:59')).toBe(new Date(2026, 11, 31, 23, 59).getTime());
+  });
+
+  it.each([
+    ['2026-02-30', '09:00'],
+    ['2026-03-04', '24:00'],
+    ['2026-03-04', '09:60'],
+    ['2026-03-04', '9:00'],
+    ['garbage', '09:00'],
+  ])('%s at %s is no instant', (key, time) => {
+    expect(startInstant(key, time)).toBeNull();
   });
 });

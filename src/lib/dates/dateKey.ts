@@ -178,3 +178,20 @@ export function relativeDayLabel(today: DateKey, key: DateKey): string {
   if (n === -1) return '어제';
   return n > 0 ? `${n}일 후` : `${-n}일 전`;
 }
+
+/**
+ * The local instant of a key's date at a time of day HH:mm, seconds zero, in ms since the epoch;
+ * null when the two name no valid instant. `startInstant('2026-03-04', '09:30')`.
+ */
+export function startInstant(key: DateKey, time: string): number | null {
+  const fields = keyFields(key);
+  const match = /^(\d{2}):(\d{2})$/.exec(time);
+  if (!fields || !match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  if (hour > 23 || minute > 59) return null;
+  const instant = parseDateKey(key);
+  instant.setHours(hour, minute, 0, 0);
+  const ms = instant.getTime();
+  return Number.isFinite(ms) ? ms : null;
+}

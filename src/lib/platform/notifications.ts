@@ -1,57 +1,96 @@
 /**
- * The device's notification capability and permission. Where the platform has no notifications
- * at all, the permission reads as `unsupported` and requests resolve to it at once.
+ * The device's notifications: the permission, notices shown at once, and notices scheduled for a
+ * later instant. One provider is chosen at start for the platform the app runs on:
+ * - `trigger`: the browser schedules them itself with timestamp triggers, also while the app is
+ *   closed;
+ * - `shell`: the phone shell's local notifications;
+ * - `openPage`: everywhere else the open page keeps them and shows them when they are due, so
+ *   they ring only while the app is open;
+ * - `plain`: notices shown at once, nothing scheduled (no service worker);
+ * - `none`: no notifications at all; the permission reads as `unsupported`.
+ * Tests replace the provider with `setNotificationProvider`.
  */
 
-export type NotificationPermissionState = 'granted' | 'denied' | 'undecided' | 'unsupported';
+import type { NotificationPermissionState, NotificationProvider } from './notificationTypes';
+import { openPageNotifications } from './openPageNotifications';
+import { serviceWorkerSupported } from './serviceWorker';
+import { inPhoneShell } from './shell';
+import { shellNotifications } from './shellNotifications';
+import { notificationApi, plainWebNotifications, triggerNotifications } from './webNotifications';
 
-function notificationApi(): typeof Notification | null {
-  try {
-    return typeof Notification === 'undefined' ? null : Notification;
-  } catch {
-    return null;
-  }
-}
+export type {
+  HeldNotification,
+  NotificationPermissionState,
+  NotificationProvider,
+  NotificationProviderKind,
+  ScheduledNotice,
+} from './notificationTypes';
+export { notificationIcon } from './notificationTypes';
 
-/**
- * True when notifications can be shown, a service worker can host them, and they can be
- * scheduled ahead with a timestamp trigger (so a reminder rings with the app closed).
- */
-export function supportsScheduledNotifications(): boolean {
+const noNotifications: NotificationProvider = {
+  kind: 'none',
+  permission: () => 'unsupported',
+  requestPermission: async () => 'unsupported',
+  canSchedule: () => false,
+  ready: () => Promise.reject(new Error('no notifications on this platform')),
+  held: async () => [],
+  schedule: () => Promise.reject(new Error('no notifications on this platform')),
+  showNow: async () => {},
+  checkDue: () => {},
+};
+
+function timestampTriggers(): boolean {
+  const api = notificationApi();
   try {
-    const api = notificationApi();
-    if (!api) return false;
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-    return 'showTrigger' in api.prototype && 'TimestampTrigger' in globalThis;
+    return api !== null && 'showTrigger' in api.prototype && 'TimestampTrigger' in globalThis;
   } catch {
     return false;
   }
 }
 
-function readPermission(value: string): NotificationPermissionState {
-  if (value === 'granted' || value === 'denied') return value;
-  return 'undecided';
+/** The provider for the platform the app runs on. */
+export function platformNotificationProvider(): NotificationProvider {
+  if (inPhoneShell()) return shellNotifications();
+  if (!notificationApi()) return noNotifications;
+  if (!serviceWorkerSupported()) return plainWebNotifications();
+  if (timestampTriggers()) return triggerNotifications();
+  return openPageNotifications();
+}
+
+let provider: NotificationProvider | null = null;
+
+export function notificationProvider(): NotificationProvider {
+  provider ??= platformNotificationProvider();
+  return provider;
+}
+
+/** Replaces the provider (tests); `null` chooses the platform's again on next use. */
+export function setNotificationProvider(replacement: NotificationProvider | null): void {
+  provider = replacement;
+}
+
+/**
+ * True when reminders can be scheduled: by the platform, by the phone shell, or by the open
+ * page. The editor shows the reminder chips only then.
+ */
+export function supportsScheduledNotifications(): boolean {
+  return notificationProvider().canSchedule();
+}
+
+/** True when scheduled reminders ring only while the app is open (the open page keeps them). */
+export function remindersNeedOpenPage(): boolean {
+  return notificationProvider().kind === 'openPage';
 }
 
 export function notificationPermission(): NotificationPermissionState {
-  const api = notificationApi();
-  if (!api) return 'unsupported';
-  try {
-    return readPermission(api.permission);
-  } catch {
-    return 'unsupported';
-  }
+  return notificationProvider().permission();
 }
 
-/** Asks the user; never rejects. A dismissed question stays `undecided`. */
-export async function requestNotificationPermission(): Promise<NotificationPermissionState> {
-  const api = notificationApi();
-  if (!api || typeof api.requestPermission !== 'function') return notificationPermission();
-  try {
-    // Older Safari answers through a callback and returns nothing; the permission tells then.
-    const answer: unknown = await api.requestPermission();
-    return typeof answer === 'string' ? readPermission(answer) : notificationPermission();
-  } catch {
-    return notificationPermission();
-  }
+export function requestNotificationPermission(): Promise<NotificationPermissionState> {
+  return notificationProvider().requestPermission();
+}
+
+/** Shows the reminders that have come due while the page's timers were held back. */
+export function checkDueReminders(): void {
+  notificationProvider().checkDue();
 }

@@ -4,13 +4,21 @@ import { chipClass, errorText, fieldLabel } from './editorStyles';
 
 export interface ReminderChipsProps {
   supported: boolean;
+  /** The open page rings the reminders itself: they ring only while the app is open. */
+  ringsOnlyWhileOpen: boolean;
   permission: NotificationPermissionState;
   reminders: readonly number[];
   onToggle: (minutes: number) => void;
 }
 
 /** The reminder offsets of a timed task, with why they may not ring. */
-export function ReminderChips({ supported, permission, reminders, onToggle }: ReminderChipsProps) {
+export function ReminderChips({
+  supported,
+  ringsOnlyWhileOpen,
+  permission,
+  reminders,
+  onToggle,
+}: ReminderChipsProps) {
   const anyChosen = reminders.length > 0;
   return (
     <fieldset className="space-y-2">
@@ -33,6 +41,11 @@ export function ReminderChips({ supported, permission, reminders, onToggle }: Re
               );
             })}
           </div>
+          {ringsOnlyWhileOpen && (
+            <p className="text-xs leading-relaxed text-soft">
+              앱이 열려 있는 동안 알림이 울립니다.
+            </p>
+          )}
           {anyChosen && (
             <div className="space-y-1 text-xs leading-relaxed text-soft">
               {permission === 'denied' && (

@@ -14,6 +14,7 @@ import { TaskEditor } from './TaskEditor';
 
 const notifications = vi.hoisted(() => ({
   supported: true,
+  openPage: false,
   permission: 'granted' as string,
   answer: 'granted' as string,
   requests: 0,
@@ -21,6 +22,7 @@ const notifications = vi.hoisted(() => ({
 
 vi.mock('../../lib/platform/notifications', () => ({
   supportsScheduledNotifications: () => notifications.supported,
+  remindersNeedOpenPage: () => notifications.openPage,
   notificationPermission: () => notifications.permission,
   requestNotificationPermission: () => {
     notifications.requests += 1;
@@ -83,6 +85,7 @@ beforeEach(() => {
     new DOMRect(0, 0, 10, 10),
   ] as unknown as DOMRectList);
   notifications.supported = true;
+  notifications.openPage = false;
   notifications.permission = 'granted';
   notifications.answer = 'granted';
   notifications.requests = 0;
@@ -296,6 +299,17 @@ describe('reminders and notification permission', () => {
     await withTime(user);
     expect(screen.getByText('이 기기는 예약 알림을 지원하지 않습니다.')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '1일 전' })).toBeNull();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('where only the open page rings them (%s) the chips say so', async (openPage, count) => {
+    notifications.openPage = openPage;
+    const { user } = open();
+    await withTime(user);
+    expect(screen.getByRole('button', { name: '1일 전' })).toBeInTheDocument();
+    expect(screen.queryAllByText('앱이 열려 있는 동안 알림이 울립니다.')).toHaveLength(count);
   });
 
   it.each([

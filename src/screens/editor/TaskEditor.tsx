@@ -21,6 +21,7 @@ import { nowIso } from '../../lib/platform/clock';
 import {
   type NotificationPermissionState,
   notificationPermission,
+  remindersNeedOpenPage,
   requestNotificationPermission,
   supportsScheduledNotifications,
 } from '../../lib/platform/notifications';
@@ -67,6 +68,7 @@ export function TaskEditor({
   const [state, setState] = useState<EditorState>(initial);
   const [permission, setPermission] = useState<NotificationPermissionState>(notificationPermission);
   const [supported] = useState(supportsScheduledNotifications);
+  const [ringsOnlyWhileOpen] = useState(remindersNeedOpenPage);
 
   const parsedTime = parseTimeText(state.timeText);
   const message = validationMessage(state, parsedTime);
@@ -213,6 +215,7 @@ export function TaskEditor({
         {parsedTime !== null && (
           <ReminderChips
             supported={supported}
+            ringsOnlyWhileOpen={ringsOnlyWhileOpen}
             permission={permission}
             reminders={state.reminders}
             onToggle={onToggleReminder}
