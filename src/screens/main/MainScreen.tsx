@@ -1,13 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { categoryById } from '../../lib/categories/categoryRegistry';
-import { type DateKey, todayKey, weekStart } from '../../lib/dates/dateKey';
+import { type DateKey, todayKey } from '../../lib/dates/dateKey';
 import { deleteWithUndo } from '../../lib/editor/deleteWithUndo';
 import { editorInstanceKey } from '../../lib/editor/editorState';
 import type { ShortcutAction } from '../../lib/keyboard/shortcutKeys';
 import { meetingCategoryId, todayMeetings } from '../../lib/meetings/todayMeetings';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import type { Occurrence } from '../../lib/tasks/task';
-import { loadPinRecurring } from '../../lib/theme/displayPreferences';
 import {
   feedMode,
   feedSpan,
@@ -26,11 +25,19 @@ import { MonthGrid } from '../month/MonthGrid';
 import { SearchDialog } from '../search/SearchDialog';
 import { useSearchDialog } from '../search/useSearchDialog';
 import { MainArea } from './MainArea';
+import type {
+  HistoryControls,
+  OpenPanel,
+  ScreenOpeners,
+  SessionControls,
+  ViewChoice,
+} from './mainControls';
 import { NarrowHeader } from './NarrowHeader';
 import { ShortcutHelp } from './ShortcutHelp';
 import { Sidebar } from './Sidebar';
 import { Toast } from './Toast';
 import { useClocks } from './useClocks';
+import { useDisplayPreferences } from './useDisplayPreferences';
 import { useHighlight } from './useHighlight';
 import { useOwnedTaskStore } from './useOwnedTaskStore';
 import { useShortcutKeys } from './useShortcutKeys';
@@ -78,8 +85,8 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     openEditor: editor.openEditor,
     highlight: highlighting.highlight,
   });
-  const [helpOpen, setHelpOpen] = useState(false);
-  const [pinRecurring] = useState(loadPinRecurring);
+  const [openPanel, setOpenPanel] = useState<OpenPanel>(null);
+  const { preferences } = useDisplayPreferences();
   const [bannerHeight, setBannerHeight] = useState(0);
 
   const goToToday = useCallback(() => setSelected(refreshToday()), [refreshToday]);
@@ -133,7 +140,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         stepBy(action.by);
         return true;
       case 'toggleHelp':
-        setHelpOpen((open) => !open);
+        setOpenPanel((open) => (open === 'help' ? null : 'help'));
         return true;
       case 'openSearch':
         search.openSearch();
@@ -145,55 +152,50 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
       narrowScreen,
       editorOpen: editor.editorTarget !== null,
       searchOpen: search.searchOpen,
-      helpOpen,
+      helpOpen: openPanel === 'help',
     },
     run: runShortcut,
   });
 
-  const history = {
+  const history: HistoryControls = {
     canUndo: state.canUndo,
     canRedo: state.canRedo,
     onUndo: () => void store?.undo(),
     onRedo: () => void store?.redo(),
   };
+  const openers: ScreenOpeners = {
+    onAdd: openNewTask,
+    onSearch: search.openSearch,
+    onHelp: () => setOpenPanel('help'),
+  };
+  const views: ViewChoice = { viewMode, narrowScreen, onChoose: chooseViewMode };
+  const session: SessionControls = { cloud, onSignOut };
   const feed = feedMode(narrowScreen, viewMode);
 
   return (
     <div className="flex h-dvh bg-base text-ink">
       <Sidebar
         hidden={narrowScreen}
-        cloud={cloud}
-        onSignOut={onSignOut}
-        onAdd={openNewTask}
-        onSearch={search.openSearch}
-        {...history}
-        periodTitle={periodTitle(viewMode, selected)}
-        onStep={stepBy}
-        onToday={goToToday}
-        viewMode={viewMode}
-        narrowScreen={narrowScreen}
-        onChooseView={chooseViewMode}
-        meetings={meetings}
-        meetingColor={categoryById(meetingCategoryId).color}
-        onOpenTask={editor.openEditor}
-        onHelp={() => setHelpOpen(true)}
-        selected={selected}
-        today={today}
-        onPickDate={setSelected}
+        openers={openers}
+        history={history}
+        period={{ title: periodTitle(viewMode, selected), onStep: stepBy, onToday: goToToday }}
+        views={views}
+        month={{ selected, today, weekStart: preferences.weekStart, onPick: setSelected }}
+        meetings={{
+          meetings,
+          color: categoryById(meetingCategoryId).color,
+          onOpen: editor.openEditor,
+        }}
+        session={session}
       />
       <div className="flex min-h-0 min-w-0 flex-1 flex-col">
         {narrowScreen && (
           <NarrowHeader
-            cloud={cloud}
-            onSignOut={onSignOut}
-            title={feedTitle(viewMode, selected)}
-            onStep={stepBy}
-            onToday={goToToday}
-            onSearch={search.openSearch}
-            viewMode={viewMode}
-            onChooseView={chooseViewMode}
-            {...history}
-            onAdd={openNewTask}
+            openers={openers}
+            history={history}
+            period={{ title: feedTitle(viewMode, selected), onStep: stepBy, onToday: goToToday }}
+            views={views}
+            session={session}
           />
         )}
         <MainArea dayView={viewMode === 'day'} loading={state.loading} error={state.error}>
@@ -202,7 +204,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
               selected={selected}
               today={today}
               occurrencesFor={occurrencesFor}
-              weekStart={weekStart()}
+              weekStart={preferences.weekStart}
               onSelect={(date) => {
                 setSelected(date);
                 chooseViewMode('day');
@@ -234,7 +236,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
               selected={selected}
               onSelectedChange={setSelected}
               highlightId={highlighting.highlightId}
-              pinRecurring={pinRecurring}
+              pinRecurring={preferences.pinRecurring}
             />
           )}
         </MainArea>
@@ -275,7 +277,9 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           onClose={search.closeSearch}
         />
       )}
-      {helpOpen && <ShortcutHelp mobile={narrowScreen} onClose={() => setHelpOpen(false)} />}
+      {openPanel === 'help' && (
+        <ShortcutHelp mobile={narrowScreen} onClose={() => setOpenPanel(null)} />
+      )}
     </div>
   );
 }

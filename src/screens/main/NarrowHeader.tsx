@@ -1,47 +1,45 @@
 import { LogOut, Plus, Search } from 'lucide-react';
-import type { ViewMode } from '../../lib/views/viewMode';
+import type {
+  HistoryControls,
+  PeriodNavigation,
+  ScreenOpeners,
+  SessionControls,
+  ViewChoice,
+} from './mainControls';
 import { accentFill, focusRing } from './mainScreenStyles';
 import { PeriodStepButton } from './PeriodStepButton';
 import { UndoRedoButtons } from './UndoRedoButtons';
 import { ViewSwitcher } from './ViewSwitcher';
 
 export interface NarrowHeaderProps {
-  cloud: boolean;
-  onSignOut: () => void;
+  /** The narrow layout has no help button: help opens by its key only. */
+  openers: Omit<ScreenOpeners, 'onHelp'>;
+  history: HistoryControls;
   /** The period on screen: the date label in the day view, else the period title. */
-  title: string;
-  onStep: (direction: -1 | 1) => void;
-  onToday: () => void;
-  /** Opens the search dialog. */
-  onSearch: () => void;
-  viewMode: ViewMode;
-  onChooseView: (view: ViewMode) => void;
-  canUndo: boolean;
-  canRedo: boolean;
-  onUndo: () => void;
-  onRedo: () => void;
-  onAdd: () => void;
+  period: PeriodNavigation;
+  views: ViewChoice;
+  session: SessionControls;
 }
 
 /** The narrow layout's two rows at the top: the period with its steps, then views, history and adding. */
-export function NarrowHeader(props: NarrowHeaderProps) {
+export function NarrowHeader({ openers, history, period, views, session }: NarrowHeaderProps) {
   return (
     <header className="sticky top-0 z-20 border-b border-line bg-surface/95 px-2 pt-[max(0.5rem,env(safe-area-inset-top))] pb-2 backdrop-blur">
       <h1 className="sr-only">KOVA 캘린더</h1>
       <div className="flex items-center gap-1">
         <div className="flex min-w-0 flex-1 items-center">
-          <PeriodStepButton direction={-1} onStep={props.onStep} />
+          <PeriodStepButton direction={-1} onStep={period.onStep} />
           <h2
             aria-live="polite"
             className="min-w-0 truncate px-0.5 text-[16px] font-bold tracking-tight text-ink"
           >
-            {props.title}
+            {period.title}
           </h2>
-          <PeriodStepButton direction={1} onStep={props.onStep} />
+          <PeriodStepButton direction={1} onStep={period.onStep} />
         </div>
         <button
           type="button"
-          onClick={props.onToday}
+          onClick={period.onToday}
           className={`h-8 shrink-0 rounded-lg border border-line bg-elevated px-3 text-sm font-medium text-ink hover:bg-line ${focusRing}`}
         >
           오늘
@@ -50,16 +48,16 @@ export function NarrowHeader(props: NarrowHeaderProps) {
           type="button"
           aria-label="검색"
           title="검색"
-          onClick={props.onSearch}
+          onClick={openers.onSearch}
           className={`flex size-8 shrink-0 items-center justify-center rounded-lg text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
         >
           <Search aria-hidden="true" className="size-4" />
         </button>
-        {props.cloud && (
+        {session.cloud && (
           <button
             type="button"
             aria-label="로그아웃"
-            onClick={props.onSignOut}
+            onClick={session.onSignOut}
             className={`flex size-8 shrink-0 items-center justify-center rounded-lg text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
           >
             <LogOut aria-hidden="true" className="size-4" />
@@ -68,23 +66,12 @@ export function NarrowHeader(props: NarrowHeaderProps) {
       </div>
       <div className="mt-2 flex items-center gap-1.5">
         <div className="min-w-0 flex-1">
-          <ViewSwitcher
-            layout="segmented"
-            viewMode={props.viewMode}
-            narrowScreen
-            onChoose={props.onChooseView}
-          />
+          <ViewSwitcher layout="segmented" {...views} />
         </div>
-        <UndoRedoButtons
-          variant="icons"
-          canUndo={props.canUndo}
-          canRedo={props.canRedo}
-          onUndo={props.onUndo}
-          onRedo={props.onRedo}
-        />
+        <UndoRedoButtons variant="icons" {...history} />
         <button
           type="button"
-          onClick={props.onAdd}
+          onClick={openers.onAdd}
           className={`flex h-8 shrink-0 items-center gap-1 rounded-lg pr-3 pl-2 text-sm font-semibold ${accentFill} ${focusRing}`}
         >
           <Plus aria-hidden="true" className="size-4" strokeWidth={2.5} />

@@ -1,15 +1,9 @@
+import type { PeriodNavigation } from './mainControls';
 import { focusRing } from './mainScreenStyles';
 import { PeriodStepButton } from './PeriodStepButton';
 
-export interface PeriodControlsProps {
-  /** The title of the period on screen. */
-  title: string;
-  onStep: (direction: -1 | 1) => void;
-  onToday: () => void;
-}
-
 /** The sidebar's period block: the period's title over "이전", "오늘" and "다음". */
-export function PeriodControls({ title, onStep, onToday }: PeriodControlsProps) {
+export function PeriodControls({ title, onStep, onToday }: PeriodNavigation) {
   return (
     <section aria-label="기간" className="rounded-xl border border-line-soft bg-base/60 p-2">
       <h2

@@ -1,11 +1,8 @@
 import { Redo2, Undo2 } from 'lucide-react';
+import type { HistoryControls } from './mainControls';
 import { focusRing } from './mainScreenStyles';
 
-export interface UndoRedoButtonsProps {
-  canUndo: boolean;
-  canRedo: boolean;
-  onUndo: () => void;
-  onRedo: () => void;
+export interface UndoRedoButtonsProps extends HistoryControls {
   /** `labelled`: icon and word with the chord in a tooltip (sidebar). `icons`: icons only (header). */
   variant: 'labelled' | 'icons';
 }

@@ -1,10 +1,8 @@
-import { type ViewMode, viewModeLabels, viewModesFor } from '../../lib/views/viewMode';
+import { viewModeLabels, viewModesFor } from '../../lib/views/viewMode';
+import type { ViewChoice } from './mainControls';
 import { accentFill, focusRing } from './mainScreenStyles';
 
-export interface ViewSwitcherProps {
-  viewMode: ViewMode;
-  narrowScreen: boolean;
-  onChoose: (view: ViewMode) => void;
+export interface ViewSwitcherProps extends ViewChoice {
   /** `grid`: two columns (sidebar). `segmented`: one row (narrow header). */
   layout: 'grid' | 'segmented';
 }

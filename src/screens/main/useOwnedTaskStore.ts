@@ -1,21 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import { TaskStore, type TaskStoreState } from '../../lib/store/taskStore';
-
-/** What the screen shows before its store exists: loading, nothing to undo. */
-const notYetLoaded: TaskStoreState = Object.freeze({
-  tasks: [],
-  completions: [],
-  loading: true,
-  error: null,
-  writeError: null,
-  pending: 0,
-  canUndo: false,
-  canRedo: false,
-});
-
-const noSubscription = () => () => {};
-const notYetLoadedSnapshot = () => notYetLoaded;
+import { useTaskStore } from '../hooks/useTaskStore';
 
 /**
  * The task store that the calling screen owns, built on `backend` once the screen is up and
@@ -47,10 +33,5 @@ export function useOwnedTaskStore(backend: TaskBackend): {
     store?.rebind(backend);
   }, [store, backend]);
 
-  const state = useSyncExternalStore(
-    store ? store.subscribe : noSubscription,
-    store ? store.getSnapshot : notYetLoadedSnapshot,
-    store ? store.getSnapshot : notYetLoadedSnapshot,
-  );
-  return { store, state };
+  return { store, state: useTaskStore(store) };
 }

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DateKey, setWeekStart } from '../../lib/dates/dateKey';
+import { type DateKey, setWeekStart, weekStart } from '../../lib/dates/dateKey';
 import { MiniMonth } from './MiniMonth';
 
 const TODAY = '2026-03-04';
@@ -14,6 +14,7 @@ function Host({ initial, onPick }: { initial: DateKey; onPick?: (date: DateKey) 
       <MiniMonth
         selected={selected}
         today={TODAY}
+        weekStart={weekStart()}
         onPick={(date) => {
           onPick?.(date);
           setSelected(date);
@@ -108,9 +109,11 @@ describe('MiniMonth', () => {
   });
 
   it('keeps a turned page while the selection stays the same across redraws', () => {
-    const { rerender } = render(<MiniMonth selected="2026-03-10" today={TODAY} onPick={vi.fn()} />);
+    const { rerender } = render(
+      <MiniMonth selected="2026-03-10" today={TODAY} weekStart={1} onPick={vi.fn()} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '다음 달' }));
-    rerender(<MiniMonth selected="2026-03-10" today="2026-03-05" onPick={vi.fn()} />);
+    rerender(<MiniMonth selected="2026-03-10" today="2026-03-05" weekStart={1} onPick={vi.fn()} />);
     expect(title()).toBe('2026년 4월');
   });
 

@@ -18,16 +18,16 @@ import {
 } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
+import type { MonthPick } from '../main/mainControls';
 import { focusRing } from '../main/mainScreenStyles';
 import { holidayText } from '../ui/holidayStyles';
 import { neighbourDayText, todayMark } from './monthStyles';
 
-export interface MiniMonthProps {
-  selected: DateKey;
-  today: DateKey;
-  /** A day was pressed. */
-  onPick: (date: DateKey) => void;
-}
+/**
+ * The week start is read by the date helpers themselves; taking it as a prop makes the month
+ * redraw when the setting changes.
+ */
+export type MiniMonthProps = MonthPick;
 
 // A holiday's number stands in the Sunday colour; today keeps its filled circle.
 const holidayDayStyle: Record<DayTone, string> = {

@@ -73,7 +73,7 @@ describe('holidays on the calendar surfaces', () => {
   });
 
   it('give a holiday of the mini month its names as tooltip and description', async () => {
-    render(<MiniMonth selected="2025-05-14" today="2025-05-14" onPick={vi.fn()} />);
+    render(<MiniMonth selected="2025-05-14" today="2025-05-14" weekStart={1} onPick={vi.fn()} />);
     await arrived();
     expect(day('2025-05-06')).toHaveAttribute('title', '대체공휴일');
     expect(day('2025-05-06')).toHaveAccessibleDescription('대체공휴일');
