@@ -4,6 +4,7 @@
  * claims, the realtime publication), and a `fetch` that answers the client library's REST calls
  * from it as the signed-in user, recording every request.
  */
+import { randomUUID } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
@@ -50,7 +51,7 @@ export async function startHostedDatabase(): Promise<PGlite> {
 
 /** A new user of the auth service; returns its id. */
 export async function createUser(db: PGlite): Promise<string> {
-  const id = crypto.randomUUID();
+  const id = randomUUID();
   await db.query('insert into auth.users (id) values ($1)', [id]);
   return id;
 }
