@@ -164,11 +164,12 @@ function plainHistoryWrites(before: Snapshot, after: Snapshot): BackendWrite[] {
   for (const t of before.tasks)
     if (!afterIds.has(t.id)) writes.push({ kind: 'deleteTask', id: t.id });
   const key = (c: Completion) => completionKey(c.taskId, c.date);
-  const beforeKeys = new Set(before.completions.map(key));
+  const beforeKeys = new Map(before.completions.map((c) => [key(c), c]));
   const afterKeys = new Set(after.completions.map(key));
   for (const c of after.completions) {
-    if (!beforeKeys.has(key(c))) {
-      writes.push({ kind: 'setCompletion', taskId: c.taskId, date: c.date, done: true });
+    if (beforeKeys.get(key(c))?.completedAt !== c.completedAt) {
+      const { taskId, date, completedAt } = c;
+      writes.push({ kind: 'setCompletion', taskId, date, done: true, completedAt });
     }
   }
   for (const c of before.completions) {
@@ -186,7 +187,7 @@ function describeWrite(write: BackendWrite): string {
     case 'deleteTask':
       return `delete ${write.id}`;
     case 'setCompletion':
-      return `set ${write.taskId} ${write.date} ${write.done}`;
+      return `set ${write.taskId} ${write.date} ${write.done}${write.done ? ` ${write.completedAt}` : ''}`;
   }
 }
 
@@ -224,8 +225,8 @@ describe('historyWrites', () => {
     const withoutA = snapshotOf([b], [other]);
     expect(historyWrites(withoutA, withA).map(describeWrite)).toEqual([
       'upsert a u0',
-      'set a 2026-03-04 true',
-      'set a 2026-03-05 true',
+      'set a 2026-03-04 true x',
+      'set a 2026-03-05 true y',
     ]);
     expect(historyWrites(withA, withoutA).map(describeWrite)).toEqual([
       'delete a',
@@ -234,9 +235,12 @@ describe('historyWrites', () => {
     ]);
   });
 
-  it('a completion on both sides is not rewritten, whatever its time of check-off', () => {
-    const before = snapshotOf([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'early' }]);
-    const after = snapshotOf([], [{ taskId: 'a', date: '2026-03-04', completedAt: 'late' }]);
-    expect(historyWrites(before, after)).toEqual([]);
+  it('a completion on both sides is rewritten only when its time of check-off differs', () => {
+    const early = { taskId: 'a', date: '2026-03-04', completedAt: 'early' };
+    const before = snapshotOf([], [early]);
+    expect(historyWrites(before, snapshotOf([], [{ ...early }]))).toEqual([]);
+    expect(historyWrites(before, snapshotOf([], [{ ...early, completedAt: 'late' }]))).toEqual([
+      { kind: 'setCompletion', taskId: 'a', date: '2026-03-04', done: true, completedAt: 'late' },
+    ]);
   });
 });

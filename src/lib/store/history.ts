@@ -189,10 +189,12 @@ export function snapshotDiff(before: Snapshot, after: Snapshot): SnapshotDiff {
 }
 
 /**
- * The backend writes that turn `before` into `after`: upserts of tasks that are new or changed,
- * deletes of tasks that are gone, and check-offs set or cleared for completion keys on one side
- * only (a completion on both sides is not rewritten, whatever its `completedAt`). Both snapshots
- * hold each task id and each completion key at most once, as the store keeps them.
+ * The backend writes that turn `before` into `after`, so a step through the history leaves the
+ * backend holding exactly the records memory shows: upserts of tasks that are new or changed,
+ * deletes of tasks that are gone, check-offs stored with their own `completedAt` where a key is
+ * new or its instant differs (undoing a second check-off brings the first instant back), and
+ * check-offs cleared for keys that are gone. Both snapshots hold each task id and each
+ * completion key at most once, as the store keeps them.
  */
 export function historyWrites(
   before: Snapshot,
@@ -209,19 +211,23 @@ export function historyWrites(
   for (const task of diff.tasks.removed) {
     if (!addedTaskIds.has(task.id)) writes.push({ kind: 'deleteTask', id: task.id });
   }
-  const removedKeys = new Set(
-    diff.completions.removed.map((completion) => completionKey(completion.taskId, completion.date)),
+  const removedKeys = new Map(
+    diff.completions.removed.map((completion) => [
+      completionKey(completion.taskId, completion.date),
+      completion,
+    ]),
   );
   const addedKeys = new Set<string>();
   for (const completion of diff.completions.added) {
     const key = completionKey(completion.taskId, completion.date);
     addedKeys.add(key);
-    if (!removedKeys.has(key)) {
+    if (removedKeys.get(key)?.completedAt !== completion.completedAt) {
       writes.push({
         kind: 'setCompletion',
         taskId: completion.taskId,
         date: completion.date,
         done: true,
+        completedAt: completion.completedAt,
       });
     }
   }

@@ -111,7 +111,7 @@ describe('background refresh', () => {
     expect(store.occurrencesFor('2026-03-04').map((o) => o.done)).toEqual([false, false]);
   });
 
-  it('the same backend data seen twice is not adopted again, even when memory differs', async () => {
+  it('a reload finding the backend as it was keeps a failed edit on screen', async () => {
     const { backend, store } = await syncedStore();
     backend.notify();
     await vi.advanceTimersByTimeAsync(refreshDelayMs);
@@ -125,6 +125,53 @@ describe('background refresh', () => {
     backend.open('load')[0].resolve(snapshotOf([task('a')]));
     await vi.advanceTimersByTimeAsync(0);
     expect(store.tasks.map((t) => t.id)).toEqual(['a', 'local']);
+  });
+
+  it('data equal to an earlier reload is still adopted when it differs from memory', async () => {
+    const { backend, store } = await syncedStore();
+    backend.notify();
+    await vi.advanceTimersByTimeAsync(refreshDelayMs);
+    backend.open('load')[0].resolve(snapshotOf([task('a')]));
+    await vi.advanceTimersByTimeAsync(0);
+    void store.saveTask(task('mine'));
+    backend.open('upsertTask')[0].resolve();
+    await vi.advanceTimersByTimeAsync(writeQuietMs);
+    backend.notify();
+    await vi.advanceTimersByTimeAsync(refreshDelayMs);
+    // Another device deleted the new task again: the backend is back to what the last reload saw.
+    backend.open('load')[0].resolve(snapshotOf([task('a')]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.tasks.map((t) => t.id)).toEqual(['a']);
+  });
+
+  it('adopting while writes are held re-applies them, so no unsaved edit vanishes', async () => {
+    const { backend, store } = await syncedStore([task('a'), task('b'), task('c')]);
+    void store.saveTask({ ...task('a'), title: 'mine', updatedAt: 'mine' });
+    void store.toggleDone('b', '2026-03-04', true);
+    store.removeTask('c');
+    for (const call of backend.open()) call.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(writeQuietMs);
+    backend.notify();
+    await vi.advanceTimersByTimeAsync(refreshDelayMs);
+    const elsewhere = snapshotOf(
+      [task('a', { title: 'theirs', updatedAt: 'theirs' }), task('b'), task('c'), task('z')],
+      [completion('c', '2026-03-04')],
+    );
+    backend.open('load')[0].resolve(elsewhere);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.tasks.map((t) => [t.id, t.title])).toEqual([
+      ['b', '할 일 b'],
+      ['z', '할 일 z'],
+      ['a', 'mine'],
+    ]);
+    expect(store.completions.map((c) => `${c.taskId}|${c.date}`)).toEqual(['b|2026-03-04']);
+    expect(store.writeError).toBe('offline');
+    void store.retryWrite();
+    expect(backend.open().map((call) => call.operation)).toEqual([
+      'upsertTask',
+      'setCompletion',
+      'deleteTask',
+    ]);
   });
 
   it('an answer that may predate a write started meanwhile is dropped and asked for again', async () => {

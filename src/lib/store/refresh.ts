@@ -33,6 +33,11 @@ export interface RefreshHost {
   /** True while the store's own first load has not landed; a reload then would race it. */
   loading(): boolean;
   current(): Snapshot;
+  /**
+   * The loaded data with the store's held (failed, not yet stored) writes laid over it, which is
+   * what memory must show until they are stored; the very snapshot when none is held.
+   */
+  withHeldWrites(loaded: Snapshot): Snapshot;
   /** Replaces the whole state by the backend's data (and ends the undo history). */
   adopt(snapshot: Snapshot): void;
 }
@@ -48,7 +53,6 @@ export class BackgroundRefresh {
   private readonly stopVisibility: () => void;
   private readonly stopFocus: () => void;
   private readonly endSubscription: () => void;
-  private lastSeenFingerprint = '';
   private reloads = 0;
   // Memory's fingerprint, kept while memory stays the same snapshot (it costs a sort of every
   // record, and reloads that find the backend unchanged are the common case).
@@ -121,9 +125,12 @@ export class BackgroundRefresh {
   private consider(snapshot: Snapshot): void {
     if (!Array.isArray(snapshot?.tasks) || !Array.isArray(snapshot?.completions)) return;
     const fingerprint = snapshotFingerprint(snapshot);
-    if (fingerprint === this.lastSeenFingerprint) return;
-    this.lastSeenFingerprint = fingerprint;
-    if (fingerprint !== this.currentFingerprint()) this.host.adopt(snapshot);
+    // Memory is compared with what it should show, not with the last reload: the store's own
+    // writes change the backend too, so data equal to an earlier reload can still be news (another
+    // device deleted what this one added since), while held writes are laid over it first.
+    const shown = this.host.withHeldWrites(snapshot);
+    const shownFingerprint = shown === snapshot ? fingerprint : snapshotFingerprint(shown);
+    if (shownFingerprint !== this.currentFingerprint()) this.host.adopt(shown);
   }
 
   private currentFingerprint(): string {

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
+import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
 import { type Completion, completionKey, type Task } from '../tasks/task';
 import { makeTask } from '../tasks/taskFixtures';
 import { MemoryBackend } from './backends/fakeBackends';
 import { historyDepth } from './history';
+import { refreshDelayMs, writeQuietMs } from './refresh';
 import { flush, snapshotOf } from './storeTestKit';
 import { type RemovedTask, TaskStore } from './taskStore';
 
@@ -272,4 +274,127 @@ it('an edit right after an undo still steps back to the states before it', async
   void store.undo();
   expect(store.completions).toEqual(s0.completions);
   expect(store.tasks).toEqual(s0.tasks);
+});
+
+describe('with failing writes, retries and refreshes', () => {
+  type SyncStep =
+    | Step
+    | { kind: 'offline' }
+    | { kind: 'online' }
+    | { kind: 'retry' }
+    | { kind: 'refresh' }
+    | { kind: 'elsewhere'; pick: number; change: 'rename' | 'add' | 'delete' | 'toggle' };
+
+  const syncStep: fc.Arbitrary<SyncStep> = fc.oneof(
+    { arbitrary: step, weight: 6 },
+    fc.record({ kind: fc.constant('offline' as const) }),
+    fc.record({ kind: fc.constant('online' as const) }),
+    { arbitrary: fc.record({ kind: fc.constant('retry' as const) }), weight: 2 },
+    { arbitrary: fc.record({ kind: fc.constant('refresh' as const) }), weight: 2 },
+    fc.record({
+      kind: fc.constant('elsewhere' as const),
+      pick: index,
+      change: fc.constantFrom(
+        'rename' as const,
+        'add' as const,
+        'delete' as const,
+        'toggle' as const,
+      ),
+    }),
+  );
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse('2026-03-04T09:00:00.000Z'));
+    setClock(() => Date.now());
+    setPageEventSource(manualPageEvents());
+  });
+
+  afterEach(() => {
+    setPageEventSource(null);
+    vi.useRealTimers();
+  });
+
+  /** Lets a change notice reach the store and its reload land, past every quiet time. */
+  async function refreshNow(backend: MemoryBackend): Promise<void> {
+    await vi.advanceTimersByTimeAsync(writeQuietMs);
+    backend.notify();
+    await vi.advanceTimersByTimeAsync(refreshDelayMs * 2);
+  }
+
+  /** Another device changes the backend's data, as the change feed then reports it. */
+  function changeElsewhere(backend: MemoryBackend, s: SyncStep & { kind: 'elsewhere' }): void {
+    // A later instant than any edit so far: a change that keeps `updatedAt` is one the refresh
+    // cannot see, by design.
+    vi.advanceTimersByTime(1);
+    const stamp = new Date().toISOString();
+    const task = backend.tasks[s.pick % Math.max(1, backend.tasks.length)];
+    if (s.change === 'add' || !task) {
+      backend.tasks.push(makeTask(`elsewhere-${stamp}`, { updatedAt: stamp }));
+    } else if (s.change === 'rename') {
+      backend.tasks = backend.tasks.map((t) =>
+        t === task ? { ...t, title: `${t.title}?`, updatedAt: stamp } : t,
+      );
+    } else if (s.change === 'delete') {
+      backend.tasks = backend.tasks.filter((t) => t !== task);
+      backend.completions = backend.completions.filter((c) => c.taskId !== task.id);
+    } else {
+      // Checked or unchecked there: a new check-off time alone is not a change the refresh sees.
+      const date = task.date ?? dates[0];
+      const others = backend.completions.filter((c) => c.taskId !== task.id || c.date !== date);
+      backend.completions =
+        others.length < backend.completions.length
+          ? others
+          : [...others, { taskId: task.id, date, completedAt: stamp }];
+    }
+  }
+
+  function completionsByKey(completions: readonly Completion[]): Completion[] {
+    const key = (c: Completion) => completionKey(c.taskId, c.date);
+    return [...completions].sort((x, y) => (key(x) < key(y) ? -1 : 1));
+  }
+
+  function expectSame(stored: Lists, memory: Lists): void {
+    expect(byId(stored.tasks)).toEqual(byId(memory.tasks));
+    expect(completionsByKey(stored.completions)).toEqual(completionsByKey(memory.completions));
+  }
+
+  it('memory and backend agree whenever no write is held, and once every write has been retried', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(syncStep, { maxLength: 60 }), async (steps) => {
+        const backend = new MemoryBackend(snapshotOf(start().tasks, start().completions), {
+          feed: true,
+        });
+        const store = new TaskStore(backend);
+        await vi.advanceTimersByTimeAsync(0);
+        const removed: RemovedTask[] = [];
+        let counter = 0;
+        const fresh = () => `f${counter++}`;
+        for (const s of steps) {
+          if (s.kind === 'offline') backend.failWrites(new Error('offline'));
+          else if (s.kind === 'online') backend.failWrites(null);
+          else if (s.kind === 'retry') await store.retryWrite();
+          else if (s.kind === 'refresh') await refreshNow(backend);
+          else if (s.kind === 'elsewhere') {
+            changeElsewhere(backend, s);
+            await refreshNow(backend);
+          } else {
+            await run(store, s, removed, fresh);
+          }
+          await vi.advanceTimersByTimeAsync(0);
+          if (store.writeError === null) expectSame(backend, store);
+        }
+        // What the user sees now is what must end up stored: nothing of it may vanish.
+        const shown: Lists = { tasks: store.tasks, completions: store.completions };
+        backend.failWrites(null);
+        await store.retryWrite();
+        expect(store.writeError).toBeNull();
+        await refreshNow(backend);
+        expectSame(store, shown);
+        expectSame(backend, store);
+        store.dispose();
+      }),
+      { numRuns: 100 },
+    );
+  });
 });

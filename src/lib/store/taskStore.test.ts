@@ -168,7 +168,7 @@ describe('optimistic edits and tracked writes', () => {
     expect(store.getSnapshot().pending).toBe(0);
   });
 
-  it('keeps a failed edit in memory, holds the write and retries it', async () => {
+  it('keeps a failed edit in memory, holds the failed write and retries it', async () => {
     const { backend, store } = await loadedStore([
       task('a', { order: 0 }),
       task('b', { order: 1 }),
@@ -186,43 +186,112 @@ describe('optimistic edits and tracked writes', () => {
     const before = backend.writes().length;
     const retrying = store.retryWrite();
     expect(store.getSnapshot().writeError).toBeNull();
-    expect(writesSince(backend, before)).toEqual([
-      'upsert a order=1 date=2026-03-04',
-      'upsert b order=0 date=2026-03-04',
-    ]);
+    expect(writesSince(backend, before)).toEqual(['upsert a order=1 date=2026-03-04']);
     for (const call of backend.open()) call.resolve();
     await retrying;
     expect(store.getSnapshot()).toMatchObject({ writeError: null, pending: 0 });
   });
 
-  it('holds only the latest failure', async () => {
-    const { backend, store } = await loadedStore([task('a')]);
+  it('holds one failed write per record, the newest, and a retry sends them all in the order made', async () => {
+    const { backend, store } = await loadedStore([task('a'), task('b')]);
     void store.toggleDone('a', '2026-03-04', true);
+    void store.saveTask({ ...task('b'), title: 'first' });
     void store.toggleDone('a', '2026-03-05', true);
-    const [older, newer] = backend.open('setCompletion');
-    newer.reject(new Error('second failed'));
-    older.reject(new Error('first failed'));
+    void store.saveTask({ ...task('b'), title: 'second' });
+    for (const call of backend.open().reverse()) call.reject(new Error('offline'));
     await flush();
-    expect(store.writeError).toBe('second failed');
-    const before = backend.writes().length;
+    expect(store.writeError).toBe('offline');
+    const mark = backend.writes().length;
     void store.retryWrite();
-    expect(writesSince(backend, before)).toEqual(['set a 2026-03-05 true']);
+    expect(writesSince(backend, mark)).toEqual([
+      'set a 2026-03-04 true',
+      'set a 2026-03-05 true',
+      'upsert b order=0 date=2026-03-04',
+    ]);
+    expect((backend.open('upsertTask')[0].args[0] as Task).title).toBe('second');
   });
 
-  it('a later successful write drops the held one; a retry then does nothing', async () => {
+  it('a failed write stays held when a later write of another record lands first', async () => {
+    const { backend, store } = await loadedStore([task('a'), task('b')]);
+    void store.toggleDone('a', '2026-03-04', true);
+    void store.saveTask({ ...task('b'), title: 'renamed' });
+    backend.open('upsertTask')[0].resolve();
+    await flush();
+    backend.open('setCompletion')[0].reject(new Error('offline'));
+    await flush();
+    expect(store.writeError).toBe('offline');
+    const mark = backend.writes().length;
+    const retrying = store.retryWrite();
+    expect(writesSince(backend, mark)).toEqual(['set a 2026-03-04 true']);
+    backend.open()[0].resolve();
+    await retrying;
+    expect(store.writeError).toBeNull();
+  });
+
+  it('the banner stays until every held write has succeeded', async () => {
+    const { backend, store } = await loadedStore([task('a'), task('b'), task('c')]);
+    void store.toggleDone('a', '2026-03-04', true);
+    void store.toggleDone('b', '2026-03-04', true);
+    for (const call of backend.open()) call.reject(new Error('offline'));
+    await flush();
+    void store.saveTask({ ...task('c'), title: 'saved' });
+    backend.open()[0].resolve();
+    await flush();
+    expect(store.writeError).toBe('offline');
+    void store.retryWrite();
+    const [a, b] = backend.open();
+    a.resolve();
+    b.reject(new Error('still offline'));
+    await flush();
+    expect(store.writeError).toBe('still offline');
+    const mark = backend.writes().length;
+    void store.retryWrite();
+    expect(writesSince(backend, mark)).toEqual(['set b 2026-03-04 true']);
+    backend.open()[0].resolve();
+    await flush();
+    expect(store.writeError).toBeNull();
+  });
+
+  it('a later write of the same record that lands drops the held one and its banner', async () => {
     const { backend, store } = await loadedStore([task('a')]);
     void store.toggleDone('a', '2026-03-04', true);
     backend.open()[0].reject(new Error('lost'));
     await flush();
-    void store.toggleDone('a', '2026-03-05', true);
+    void store.toggleDone('a', '2026-03-04', false);
     backend.open()[0].resolve();
     await flush();
+    expect(store.writeError).toBeNull();
     const before = backend.writes().length;
     await store.retryWrite();
     expect(backend.writes()).toHaveLength(before);
-    expect(store.writeError).toBe('lost');
-    store.clearWriteError();
+  });
+
+  it('a deleted task takes its held check-offs with it', async () => {
+    const { backend, store } = await loadedStore([task('a')]);
+    void store.toggleDone('a', '2026-03-04', true);
+    backend.open()[0].reject(new Error('lost'));
+    await flush();
+    store.removeTask('a');
+    backend.open()[0].resolve();
+    await flush();
     expect(store.writeError).toBeNull();
+    const before = backend.writes().length;
+    await store.retryWrite();
+    expect(backend.writes()).toHaveLength(before);
+  });
+
+  it('binding to another backend drops the held writes', async () => {
+    const { backend, store } = await loadedStore([task('a')]);
+    void store.toggleDone('a', '2026-03-04', true);
+    backend.open()[0].reject(new Error('offline'));
+    await flush();
+    const other = new ScriptedBackend();
+    store.rebind(other);
+    other.open('load')[0].resolve(snapshotOf([task('x')]));
+    await flush();
+    expect(store.writeError).toBeNull();
+    await store.retryWrite();
+    expect([backend.writes().length, other.writes().length]).toEqual([1, 0]);
   });
 });
 
@@ -516,6 +585,32 @@ describe('removeTask and restoreTask', () => {
     ]);
   });
 
+  it('restore writes the removal of every completion it takes out of memory', async () => {
+    const { store, written } = await loadedStore(
+      [task('a')],
+      [completion('a', '2026-03-04', 'x'), completion('a', '2026-03-05', 'y')],
+    );
+    void store.restoreTask(task('a'), [completion('a', '2026-03-05', 'z')]);
+    expect(store.completions).toEqual([completion('a', '2026-03-05', 'z')]);
+    expect(written()).toEqual([
+      'upsert a order=0 date=2026-03-04',
+      'set a 2026-03-04 false',
+      'set a 2026-03-05 true',
+    ]);
+  });
+
+  it('restore stores each completion with the instant it was checked at', async () => {
+    const checked = completion('a', '2026-03-04', '2026-03-01T07:00:00.000Z');
+    const backend = new MemoryBackend(snapshotOf([task('a')], [checked]));
+    const store = new TaskStore(backend);
+    await flush();
+    const removed = store.removeTask('a');
+    if (!removed) throw new Error('expected a removal');
+    await store.restoreTask(removed.task, removed.completions);
+    expect(backend.completions).toEqual([checked]);
+    expect(store.completions).toEqual([checked]);
+  });
+
   it('undoing a deletion writes the task and its check-offs back; redo removes them again', async () => {
     const done = [completion('a', '2026-03-04'), completion('a', '2026-03-06')];
     const { backend, store } = await loadedStore([task('a'), task('b')], done);
@@ -585,6 +680,25 @@ describe('toggleDone', () => {
     expect(store.completions).toEqual([completion('a', '2026-03-04', edited)]);
     expect(store.canUndo).toBe(true);
   });
+
+  it.each([
+    ['an uncheck', [false]],
+    ['a second check-off', [true]],
+  ] as const)(
+    'undo of %s restores the completion exactly, instant included',
+    async (_, presses) => {
+      const checked = completion('a', '2026-03-04', '2026-03-01T07:00:00.000Z');
+      const backend = new MemoryBackend(snapshotOf([task('a')], [checked]));
+      const store = new TaskStore(backend);
+      await flush();
+      for (const done of presses) await store.toggleDone('a', '2026-03-04', done);
+      await store.undo();
+      expect(store.completions).toEqual([checked]);
+      expect(backend.completions).toEqual([checked]);
+      await store.redo();
+      expect(backend.completions).toEqual(store.completions);
+    },
+  );
 
   it('undo of a check-off clears it in the backend', async () => {
     const { backend, store } = await loadedStore([task('a')]);

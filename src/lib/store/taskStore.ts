@@ -21,7 +21,13 @@ import {
   replaceAndAppend,
 } from './listEdit';
 import { BackgroundRefresh } from './refresh';
-import { type BackendWrite, errorText, issueWrites, WriteTracker } from './writeTracking';
+import {
+  applyWrites,
+  type BackendWrite,
+  errorText,
+  sendWrite,
+  WriteTracker,
+} from './writeTracking';
 
 export interface TaskStoreState {
   readonly tasks: readonly Task[];
@@ -167,7 +173,11 @@ export class TaskStore {
    */
   constructor(backend: TaskBackend) {
     this.backend = backend;
-    this.writes = new WriteTracker(() => this.publish());
+    // Writes, retries included, go to the backend bound when they are issued.
+    this.writes = new WriteTracker(
+      (write) => sendWrite(this.backend, write),
+      () => this.publish(),
+    );
     this.state = this.buildState();
     this.startRefresh();
     this.startLoad();
@@ -352,7 +362,9 @@ export class TaskStore {
 
   /**
    * Puts back what `removeTask` handed out (the toast's undo): the task at the end of the list
-   * and its completions as they were, `completedAt` included, in place of any the task has now.
+   * and exactly the given completions, `completedAt` included, in place of any the task has now.
+   * Every completion this takes out of memory is also cleared in the backend, or it would come
+   * back at the next load.
    */
   restoreTask(task: Task, completions: readonly Completion[]): Promise<void> {
     const current = this.current;
@@ -366,6 +378,11 @@ export class TaskStore {
       const existing = this.completionByKey.get(completionKey(completion.taskId, completion.date));
       if (existing) replaced.add(current.completions.indexOf(existing));
     }
+    const restoredKeys = new Set(restored.map((c) => completionKey(c.taskId, c.date)));
+    const cleared = [...replaced]
+      .sort((x, y) => x - y)
+      .map((index) => current.completions[index])
+      .filter((gone) => !restoredKeys.has(completionKey(gone.taskId, gone.date)));
     return this.commit({
       tasks: removeAndAppend(current.tasks, old ? [current.tasks.indexOf(old)] : [], [task]),
       completions: removeAndAppend(
@@ -375,14 +392,8 @@ export class TaskStore {
       ),
       writes: [
         { kind: 'upsertTask', task },
-        ...restored.map(
-          (completion): BackendWrite => ({
-            kind: 'setCompletion',
-            taskId: completion.taskId,
-            date: completion.date,
-            done: true,
-          }),
-        ),
+        ...cleared.map((gone) => completionWrite(gone, false)),
+        ...restored.map((completion) => completionWrite(completion, true)),
       ],
     });
   }
@@ -414,14 +425,16 @@ export class TaskStore {
   toggleDone(taskId: string, date: DateKey, done: boolean): Promise<void> {
     const completions = this.current.completions;
     const existing = this.completionByKey.get(completionKey(taskId, date));
-    const added: Completion[] = done ? [{ taskId, date, completedAt: nowIso() }] : [];
+    const checked: Completion = { taskId, date, completedAt: nowIso() };
     const removed = existing ? [completions.indexOf(existing)] : [];
     return this.commit({
       completions:
-        removed.length > 0 || added.length > 0
-          ? removeAndAppend(completions, removed, added)
+        removed.length > 0 || done
+          ? removeAndAppend(completions, removed, done ? [checked] : [])
           : undefined,
-      writes: [{ kind: 'setCompletion', taskId, date, done }],
+      writes: [
+        done ? completionWrite(checked, true) : { kind: 'setCompletion', taskId, date, done },
+      ],
     });
   }
 
@@ -515,10 +528,7 @@ export class TaskStore {
       completions: change.completions?.undo ?? 'same',
     };
     this.publish();
-    // The write keeps only its records, not the lists of the change, while it is pending or held.
-    const { backend } = this;
-    const { writes } = change;
-    return this.writes.trackedWrite(() => issueWrites(backend, writes));
+    return this.writes.trackedWrite(change.writes);
   }
 
   /**
@@ -621,6 +631,7 @@ export class TaskStore {
       lastWriteActivity: () => this.writes.lastActivity,
       loading: () => this.loadInFlight,
       current: () => this.current,
+      withHeldWrites: (loaded) => applyWrites(loaded, this.writes.heldWrites),
       adopt: (snapshot) => {
         this.history.clear();
         this.replaceAll(snapshot);
@@ -673,6 +684,14 @@ export class TaskStore {
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Stores a completion as it is in memory (its instant included), or clears its key. */
+function completionWrite(completion: Completion, done: boolean): BackendWrite {
+  const { taskId, date, completedAt } = completion;
+  return done
+    ? { kind: 'setCompletion', taskId, date, done, completedAt }
+    : { kind: 'setCompletion', taskId, date, done };
 }
 
 function upserts(tasks: readonly Task[]): BackendWrite[] {

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
+import { makeCompletion, makeTask } from '../tasks/taskFixtures';
 import { ScriptedBackend } from './backends/fakeBackends';
-import { errorText, issueWrites, unknownFailureText, WriteTracker } from './writeTracking';
+import { flush, snapshotOf } from './storeTestKit';
+import {
+  applyWrites,
+  type BackendWrite,
+  errorText,
+  sendWrite,
+  unknownFailureText,
+  WriteTracker,
+} from './writeTracking';
 
 describe('errorText', () => {
   it.each([
@@ -27,17 +36,45 @@ describe('errorText', () => {
   });
 });
 
-describe('issueWrites', () => {
-  it('issues every write at once and fails with the first failure once all have landed', async () => {
-    const backend = new ScriptedBackend();
+type CompletionWrite = Extract<BackendWrite, { kind: 'setCompletion' }>;
+
+const set = (taskId: string, date = '2026-03-04', done = true): CompletionWrite => ({
+  kind: 'setCompletion',
+  taskId,
+  date,
+  done,
+});
+const remove = (id: string): BackendWrite => ({ kind: 'deleteTask', id });
+
+describe('WriteTracker', () => {
+  let clock = 1000;
+  let backend: ScriptedBackend;
+  let onChange: ReturnType<typeof vi.fn<() => void>>;
+  let tracker: WriteTracker;
+
+  beforeEach(() => {
+    clock = 1000;
+    setClock(() => clock);
+    backend = new ScriptedBackend();
+    onChange = vi.fn<() => void>();
+    tracker = new WriteTracker((write) => sendWrite(backend, write), onChange);
+  });
+  afterEach(() => setClock(null));
+
+  /** Settles the open calls in the given order with the given outcomes (an Error rejects). */
+  async function settle(...outcomes: (Error | null)[]): Promise<void> {
+    const open = backend.open();
+    outcomes.forEach((outcome, i) => {
+      if (outcome) open[i].reject(outcome);
+      else open[i].resolve();
+    });
+    await flush();
+  }
+
+  it('issues every write of an edit at once and settles once all have landed', async () => {
     let settled = false;
-    const writes = issueWrites(backend, [
-      { kind: 'deleteTask', id: 'a' },
-      { kind: 'deleteTask', id: 'b' },
-      { kind: 'setCompletion', taskId: 'c', date: '2026-03-04', done: true },
-    ]).catch((failure) => {
+    const running = tracker.trackedWrite([remove('a'), remove('b'), set('c')]).then(() => {
       settled = true;
-      throw failure;
     });
     expect(backend.open().map((call) => call.args)).toEqual([
       ['a'],
@@ -46,54 +83,36 @@ describe('issueWrites', () => {
     ]);
     backend.calls[1].reject(new Error('second'));
     backend.calls[0].reject(new Error('first'));
-    await Promise.resolve();
+    await flush();
     expect(settled).toBe(false);
     backend.calls[2].resolve();
-    await expect(writes).rejects.toThrow('first');
+    await running;
+    expect(tracker.heldWrites).toEqual([remove('a'), remove('b')]);
+  });
+
+  it('sends a check-off with its instant when the write carries one', () => {
+    void tracker.trackedWrite([{ ...set('a'), completedAt: '2026-03-01T00:00:00.000Z' }]);
+    expect(backend.open()[0].args).toEqual(['a', '2026-03-04', true, '2026-03-01T00:00:00.000Z']);
   });
 
   it('a backend that throws instead of rejecting does not stop its neighbours', async () => {
-    const backend = new ScriptedBackend();
     backend.deleteTask = () => {
       throw new Error('sync throw');
     };
-    const writes = issueWrites(backend, [
-      { kind: 'deleteTask', id: 'a' },
-      { kind: 'setCompletion', taskId: 'a', date: '2026-03-04', done: false },
-    ]);
+    const running = tracker.trackedWrite([remove('a'), set('a', '2026-03-05', false)]);
     expect(backend.open()).toHaveLength(1);
     backend.calls[0].resolve();
-    await expect(writes).rejects.toThrow('sync throw');
+    await running;
+    expect(tracker.writeError).toBe('sync throw');
+    expect(tracker.heldWrites).toEqual([remove('a')]);
   });
-});
-
-describe('WriteTracker', () => {
-  let clock = 1000;
-  beforeEach(() => {
-    clock = 1000;
-    setClock(() => clock);
-  });
-  afterEach(() => setClock(null));
-
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (failure: unknown) => void;
-    const promise = new Promise<void>((yes, no) => {
-      resolve = yes;
-      reject = no;
-    });
-    return { promise, resolve, reject };
-  }
 
   it('counts writes in flight and stamps the last activity at start and finish', async () => {
-    const onChange = vi.fn();
-    const tracker = new WriteTracker(onChange);
-    const first = deferred();
-    const running = tracker.trackedWrite(() => first.promise);
+    const running = tracker.trackedWrite([set('a')]);
     expect(tracker.pending).toBe(1);
     expect(tracker.lastActivity).toBe(1000);
     clock = 1500;
-    first.resolve();
+    backend.open()[0].resolve();
     await running;
     expect(tracker.pending).toBe(0);
     expect(tracker.lastActivity).toBe(1500);
@@ -101,95 +120,123 @@ describe('WriteTracker', () => {
   });
 
   it('holds a failure, never rejects towards the caller, and a retry that succeeds drops it', async () => {
-    const tracker = new WriteTracker(() => {});
-    const action = vi
-      .fn()
-      .mockRejectedValueOnce({ message: 'offline' })
-      .mockResolvedValue(undefined);
-    await expect(tracker.trackedWrite(action)).resolves.toBeUndefined();
+    const running = tracker.trackedWrite([set('a')]);
+    backend.open()[0].reject({ message: 'offline' });
+    await expect(running).resolves.toBeUndefined();
     expect(tracker.writeError).toBe('offline');
-    expect(tracker.holdsWrite).toBe(true);
+    expect(tracker.heldWrites).toEqual([set('a')]);
     const retry = tracker.retryWrite();
     expect(tracker.writeError).toBeNull();
+    expect(backend.open().map((call) => call.args)).toEqual([['a', '2026-03-04', true]]);
+    backend.open()[0].resolve();
     await retry;
-    expect(action).toHaveBeenCalledTimes(2);
-    expect(tracker.holdsWrite).toBe(false);
+    expect(tracker.heldWrites).toEqual([]);
     expect(tracker.writeError).toBeNull();
   });
 
   it('a retry that fails again shows the new text and holds the write again', async () => {
-    const tracker = new WriteTracker(() => {});
-    const action = vi
-      .fn()
-      .mockRejectedValueOnce(new Error('first'))
-      .mockRejectedValueOnce(new Error('again'));
-    await tracker.trackedWrite(action);
-    await tracker.retryWrite();
+    void tracker.trackedWrite([set('a')]);
+    await settle(new Error('first'));
+    void tracker.retryWrite();
+    await settle(new Error('again'));
     expect(tracker.writeError).toBe('again');
-    expect(tracker.holdsWrite).toBe(true);
+    expect(tracker.heldWrites).toEqual([set('a')]);
   });
 
   it('without a held write a retry changes nothing, the text included', async () => {
-    const tracker = new WriteTracker(() => {});
-    await tracker.trackedWrite(() => Promise.reject(new Error('lost')));
-    await tracker.trackedWrite(() => Promise.resolve());
-    expect(tracker.holdsWrite).toBe(false);
-    expect(tracker.writeError).toBe('lost');
+    void tracker.trackedWrite([set('a')]);
+    await settle(new Error('lost'));
+    tracker.clearWriteError();
+    void tracker.trackedWrite([set('a', '2026-03-04', false)]);
+    await settle(null);
+    expect(tracker.heldWrites).toEqual([]);
+    const calls = backend.calls.length;
     await tracker.retryWrite();
-    expect(tracker.writeError).toBe('lost');
+    expect([backend.calls.length, tracker.writeError]).toEqual([calls, null]);
   });
 
   it('clearWriteError hides the text but keeps the write held', async () => {
-    const tracker = new WriteTracker(() => {});
-    const action = vi.fn().mockRejectedValueOnce(new Error('x')).mockResolvedValue(undefined);
-    await tracker.trackedWrite(action);
+    void tracker.trackedWrite([set('a')]);
+    await settle(new Error('x'));
     tracker.clearWriteError();
     expect(tracker.writeError).toBeNull();
-    expect(tracker.holdsWrite).toBe(true);
-    await tracker.retryWrite();
-    expect(action).toHaveBeenCalledTimes(2);
-  });
-
-  it('holds only the most recently started failure, whatever order the failures land in', async () => {
-    const tracker = new WriteTracker(() => {});
-    const older = deferred();
-    const newer = deferred();
-    const olderAction = vi.fn(() => older.promise);
-    const newerAction = vi.fn(() => newer.promise);
-    const a = tracker.trackedWrite(olderAction);
-    const b = tracker.trackedWrite(newerAction);
-    newer.reject(new Error('newer'));
-    await b;
-    older.reject(new Error('older'));
-    await a;
-    expect(tracker.writeError).toBe('newer');
+    expect(tracker.heldWrites).toEqual([set('a')]);
     void tracker.retryWrite();
-    expect(olderAction).toHaveBeenCalledTimes(1);
-    expect(newerAction).toHaveBeenCalledTimes(2);
+    expect(backend.open()).toHaveLength(1);
   });
 
-  it('a failure that a later write already overtook by succeeding is shown but not held', async () => {
-    const tracker = new WriteTracker(() => {});
-    const older = deferred();
-    const a = tracker.trackedWrite(() => older.promise);
-    await tracker.trackedWrite(() => Promise.resolve());
+  it('holds the most recently started write of a record, whatever order the failures land in', async () => {
+    void tracker.trackedWrite([set('a', '2026-03-04', true)]);
+    void tracker.trackedWrite([set('a', '2026-03-04', false)]);
+    const [older, newer] = backend.open();
+    newer.reject(new Error('newer'));
+    await flush();
+    older.reject(new Error('older'));
+    await flush();
+    expect(tracker.writeError).toBe('newer');
+    expect(tracker.heldWrites).toEqual([set('a', '2026-03-04', false)]);
+  });
+
+  it('a failure that a newer write of its record already stored is neither held nor shown', async () => {
+    void tracker.trackedWrite([set('a', '2026-03-04', true)]);
+    void tracker.trackedWrite([set('a', '2026-03-04', false)]);
+    const [older, newer] = backend.open();
+    newer.resolve();
+    await flush();
     older.reject(new Error('stale'));
-    await a;
-    expect(tracker.writeError).toBe('stale');
-    expect(tracker.holdsWrite).toBe(false);
+    await flush();
+    expect(tracker.writeError).toBeNull();
+    expect(tracker.heldWrites).toEqual([]);
   });
 
-  it('reset forgets the held write, and writes from before it land without being held', async () => {
-    const tracker = new WriteTracker(() => {});
-    await tracker.trackedWrite(() => Promise.reject(new Error('old user')));
-    const late = deferred();
-    const running = tracker.trackedWrite(() => late.promise);
+  it('a write of another record never drops a held one; the held ones go out in the order made', async () => {
+    void tracker.trackedWrite([set('b')]);
+    void tracker.trackedWrite([set('a')]);
+    void tracker.trackedWrite([set('c')]);
+    await settle(new Error('b failed'), new Error('a failed'), null);
+    expect(tracker.writeError).toBe('a failed');
+    void tracker.retryWrite();
+    expect(backend.open().map((call) => call.args[0])).toEqual(['b', 'a']);
+  });
+
+  it('a landed delete of a task drops the held check-offs of that task started before it', async () => {
+    void tracker.trackedWrite([set('a', '2026-03-04'), set('a', '2026-03-05'), set('b')]);
+    await settle(new Error('offline'), null, new Error('offline'));
+    void tracker.trackedWrite([remove('a')]);
+    void tracker.trackedWrite([set('a', '2026-03-06')]);
+    await settle(null, new Error('offline'));
+    expect(tracker.heldWrites).toEqual([set('b'), set('a', '2026-03-06')]);
+  });
+
+  it('reset forgets the held writes, and writes from before it land without being held', async () => {
+    void tracker.trackedWrite([set('a')]);
+    await settle(new Error('old user'));
+    const running = tracker.trackedWrite([set('b')]);
     tracker.reset();
     expect(tracker.writeError).toBeNull();
-    late.reject(new Error('late'));
+    backend.open()[0].reject(new Error('late'));
     await running;
     expect(tracker.writeError).toBeNull();
-    expect(tracker.holdsWrite).toBe(false);
+    expect(tracker.heldWrites).toEqual([]);
     expect(tracker.pending).toBe(0);
+  });
+});
+
+describe('applyWrites', () => {
+  it('lays writes over a snapshot by the local rules, in their order', () => {
+    const loaded = snapshotOf(
+      [makeTask('a'), makeTask('b')],
+      [makeCompletion('b', '2026-03-04'), makeCompletion('a', '2026-03-04')],
+    );
+    const renamed = makeTask('a', { title: 'renamed' });
+    expect(
+      applyWrites(loaded, [
+        { kind: 'upsertTask', task: renamed },
+        remove('b'),
+        { ...set('a', '2026-03-05'), completedAt: 'then' },
+        set('a', '2026-03-04', false),
+      ]),
+    ).toEqual(snapshotOf([renamed], [makeCompletion('a', '2026-03-05', 'then')]));
+    expect(applyWrites(loaded, [])).toBe(loaded);
   });
 });

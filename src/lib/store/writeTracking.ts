@@ -1,9 +1,9 @@
 import type { DateKey } from '../dates/dateKey';
-import { now } from '../platform/clock';
-import type { Task } from '../tasks/task';
-import type { TaskBackend } from './backends/taskBackend';
+import { now, nowIso } from '../platform/clock';
+import { completionKey, type Task } from '../tasks/task';
+import type { Snapshot, TaskBackend } from './backends/taskBackend';
 
-/** One backend call, described so that it can be issued again on a retry. */
+/** One backend call, described so that it can be held and issued again on a retry. */
 export type BackendWrite =
   | { readonly kind: 'upsertTask'; readonly task: Task }
   | { readonly kind: 'deleteTask'; readonly id: string }
@@ -12,9 +12,57 @@ export type BackendWrite =
       readonly taskId: string;
       readonly date: DateKey;
       readonly done: boolean;
+      /** The instant a check-off is stored with, so memory and backend hold the same record. */
+      readonly completedAt?: string;
     };
 
-function issue(backend: TaskBackend, write: BackendWrite): Promise<void> {
+/**
+ * The record a write stores: a task by id, a completion by its key. Of several writes of one
+ * record only the newest says what the record should be.
+ */
+export function writtenRecord(write: BackendWrite): string {
+  switch (write.kind) {
+    case 'upsertTask':
+      return `task:${write.task.id}`;
+    case 'deleteTask':
+      return `task:${write.id}`;
+    case 'setCompletion':
+      return `completion:${completionKey(write.taskId, write.date)}`;
+  }
+}
+
+/**
+ * The snapshot as it is once the writes have landed, in their order, by the local backend's
+ * rules (a delete takes the task's check-offs with it). The refresh lays the held writes over
+ * what it loads with this, so an edit not yet stored stays on screen.
+ */
+export function applyWrites(snapshot: Snapshot, writes: readonly BackendWrite[]): Snapshot {
+  if (writes.length === 0) return snapshot;
+  let { tasks, completions } = snapshot;
+  for (const write of writes) {
+    if (write.kind === 'upsertTask') {
+      tasks = [...tasks.filter((task) => task.id !== write.task.id), write.task];
+    } else if (write.kind === 'deleteTask') {
+      tasks = tasks.filter((task) => task.id !== write.id);
+      completions = completions.filter((completion) => completion.taskId !== write.id);
+    } else {
+      completions = completions.filter(
+        (completion) => completion.taskId !== write.taskId || completion.date !== write.date,
+      );
+      if (write.done) {
+        const { taskId, date } = write;
+        completions = [
+          ...completions,
+          { taskId, date, completedAt: write.completedAt ?? nowIso() },
+        ];
+      }
+    }
+  }
+  return { tasks, completions };
+}
+
+/** Sends one write to the backend. */
+export function sendWrite(backend: TaskBackend, write: BackendWrite): Promise<void> {
   // A backend that throws instead of rejecting must not stop the writes issued beside it.
   return new Promise<void>((resolve) => {
     switch (write.kind) {
@@ -25,23 +73,14 @@ function issue(backend: TaskBackend, write: BackendWrite): Promise<void> {
         resolve(backend.deleteTask(write.id));
         break;
       case 'setCompletion':
-        resolve(backend.setCompletion(write.taskId, write.date, write.done));
+        resolve(
+          write.completedAt === undefined
+            ? backend.setCompletion(write.taskId, write.date, write.done)
+            : backend.setCompletion(write.taskId, write.date, write.done, write.completedAt),
+        );
         break;
     }
   });
-}
-
-/**
- * Issues the writes of one edit together, without waiting for one before the next. Settles when
- * all of them have landed, so the pending count covers every one; fails with the first failure
- * in issue order when any of them fails.
- */
-export async function issueWrites(
-  backend: TaskBackend,
-  writes: readonly BackendWrite[],
-): Promise<void> {
-  const outcomes = await Promise.allSettled(writes.map((write) => issue(backend, write)));
-  for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
 }
 
 /** Text shown when a failure carries nothing readable. */
@@ -83,30 +122,34 @@ export function errorText(failure: unknown): string {
   return text === '' ? unknownFailureText : text;
 }
 
-/** One asynchronous unit of backend writes; it fails when any write in it fails. */
-export type WriteAction = () => Promise<unknown>;
-
 interface Held {
-  readonly action: WriteAction;
+  readonly write: BackendWrite;
   readonly sequence: number;
 }
 
 /**
- * Counts the writes in flight, remembers when a write last started or finished, and holds the
- * most recent failed write for a retry. "Most recent" is by the order writes were started: an
- * older write that fails late must not displace a newer one, and one that a later write already
- * superseded by succeeding is not held at all (its retry could overwrite newer data).
+ * Counts the tracked writes in flight, remembers when one last started or finished, and holds
+ * the failed writes for a retry: one per record, the newest by the order writes were started.
+ * An older write that fails late must not displace a newer one of the same record, and one that
+ * a newer write of its record already stored is not held at all (its retry would overwrite newer
+ * data); writes of other records never drop it, or their success would lose the failed edit.
  */
 export class WriteTracker {
   private pendingCount = 0;
   private lastActivityAt = Number.NEGATIVE_INFINITY;
-  private held: Held | null = null;
+  private readonly held = new Map<string, Held>();
   private error: string | null = null;
   private started = 0;
-  private lastSuccess = 0;
+  // The latest started write of each record that landed, while older writes may still answer;
+  // and the latest landed delete of each task, which stores the absence of its check-offs too.
+  private readonly landed = new Map<string, number>();
+  private readonly deleted = new Map<string, number>();
   private generation = 0;
 
-  constructor(private readonly onChange: () => void) {}
+  constructor(
+    private readonly send: (write: BackendWrite) => Promise<void>,
+    private readonly onChange: () => void,
+  ) {}
 
   get pending(): number {
     return this.pendingCount;
@@ -121,45 +164,89 @@ export class WriteTracker {
     return this.error;
   }
 
-  get holdsWrite(): boolean {
-    return this.held !== null;
+  /** The held writes in the order they were made, for a retry or to re-apply over a reload. */
+  get heldWrites(): BackendWrite[] {
+    return [...this.held.values()]
+      .sort((x, y) => x.sequence - y.sequence)
+      .map((entry) => entry.write);
   }
 
-  /** Runs the action as one tracked write. Never rejects: a failure is held and shown instead. */
-  async trackedWrite(action: WriteAction): Promise<void> {
-    this.started += 1;
-    const sequence = this.started;
+  /**
+   * Issues the writes of one edit together, without waiting for one before the next, as one
+   * tracked write that settles when all of them have landed. Never rejects: each failure is held
+   * and shown instead.
+   */
+  async trackedWrite(writes: readonly BackendWrite[]): Promise<void> {
     const generation = this.generation;
     this.pendingCount += 1;
     this.lastActivityAt = now();
     this.onChange();
-    try {
-      await action();
-      if (generation === this.generation) {
-        this.lastSuccess = Math.max(this.lastSuccess, sequence);
-        if (this.held && this.held.sequence < sequence) this.held = null;
-      }
-    } catch (failure) {
-      if (generation === this.generation && (!this.held || this.held.sequence < sequence)) {
-        this.error = errorText(failure);
-        this.held = sequence > this.lastSuccess ? { action, sequence } : null;
-      }
-    } finally {
-      this.pendingCount -= 1;
-      this.lastActivityAt = now();
-      this.onChange();
+    await Promise.all(
+      writes.map((write) => {
+        this.started += 1;
+        const sequence = this.started;
+        return this.send(write).then(
+          () => {
+            if (generation === this.generation) this.succeeded(write, sequence);
+          },
+          (failure: unknown) => {
+            if (generation === this.generation) this.failed(write, sequence, failure);
+          },
+        );
+      }),
+    );
+    this.pendingCount -= 1;
+    this.lastActivityAt = now();
+    // Once nothing is in flight, no older write can answer any more.
+    if (this.pendingCount === 0) {
+      this.landed.clear();
+      this.deleted.clear();
     }
+    this.onChange();
   }
 
-  /** Runs the held write again as a new tracked write; without one, nothing changes. */
+  private succeeded(write: BackendWrite, sequence: number): void {
+    const record = writtenRecord(write);
+    this.landed.set(record, Math.max(this.landed.get(record) ?? 0, sequence));
+    this.drop(record, sequence);
+    if (write.kind === 'deleteTask') {
+      this.deleted.set(write.id, Math.max(this.deleted.get(write.id) ?? 0, sequence));
+      for (const [key, entry] of this.held) {
+        if (entry.write.kind === 'setCompletion' && entry.write.taskId === write.id) {
+          this.drop(key, sequence);
+        }
+      }
+    }
+    // Nothing unsaved is left: the banner has nothing more to offer.
+    if (this.held.size === 0) this.error = null;
+  }
+
+  private drop(record: string, sequence: number): void {
+    const entry = this.held.get(record);
+    if (entry && entry.sequence < sequence) this.held.delete(record);
+  }
+
+  private failed(write: BackendWrite, sequence: number, failure: unknown): void {
+    const record = writtenRecord(write);
+    if ((this.landed.get(record) ?? 0) > sequence) return;
+    if (write.kind === 'setCompletion' && (this.deleted.get(write.taskId) ?? 0) > sequence) return;
+    const entry = this.held.get(record);
+    if (entry && entry.sequence > sequence) return;
+    this.held.set(record, { write, sequence });
+    this.error = errorText(failure);
+  }
+
+  /**
+   * Sends every held write again, in the order they were made, as one new tracked write; without
+   * one, nothing changes (the text included).
+   */
   retryWrite(): Promise<void> {
-    const held = this.held;
-    if (!held) return Promise.resolve();
+    if (this.held.size === 0) return Promise.resolve();
     this.error = null;
-    return this.trackedWrite(held.action);
+    return this.trackedWrite(this.heldWrites);
   }
 
-  /** Hides the text; the held write stays held. */
+  /** Hides the text; the held writes stay held. */
   clearWriteError(): void {
     if (this.error === null) return;
     this.error = null;
@@ -167,12 +254,14 @@ export class WriteTracker {
   }
 
   /**
-   * Forgets the held write and its text (they belong to the data of a backend the store no
+   * Forgets the held writes and their text (they belong to the data of a backend the store no
    * longer uses). Writes still in flight are counted to their end but held no more.
    */
   reset(): void {
     this.generation += 1;
-    this.held = null;
+    this.held.clear();
+    this.landed.clear();
+    this.deleted.clear();
     this.error = null;
     this.onChange();
   }

@@ -65,7 +65,7 @@ const scripted: BackendSubject = {
             ? answers.upsertTask(first)
             : call.operation === 'deleteTask'
               ? answers.deleteTask(first)
-              : answers.setCompletion(first, second, third);
+              : answers.setCompletion(first, second, third, call.args[3] as string | undefined);
       outcome.then(
         (value) => call.resolve(value as never),
         (failure) => call.reject(failure),
@@ -76,7 +76,8 @@ const scripted: BackendSubject = {
       load: () => answer(script.load()),
       upsertTask: (task) => answer(script.upsertTask(task)),
       deleteTask: (id) => answer(script.deleteTask(id)),
-      setCompletion: (taskId, date, done) => answer(script.setCompletion(taskId, date, done)),
+      setCompletion: (taskId, date, done, ...completedAt) =>
+        answer(script.setCompletion(taskId, date, done, ...completedAt)),
     };
     return {
       backend,

@@ -150,6 +150,16 @@ export function backendContract(subjects: readonly BackendSubject[]): void {
       ]);
     });
 
+    it('stores a check-off with the instant it is given, so undo puts it back exactly', async () => {
+      await backend.upsertTask(timed);
+      await backend.setCompletion('timed', '2026-03-04', true, '2026-02-27T23:59:59.999Z');
+      await backend.setCompletion('timed', '2026-03-05', true);
+      expect((await loaded()).completions).toEqual([
+        makeCompletion('timed', '2026-03-04', '2026-02-27T23:59:59.999Z'),
+        makeCompletion('timed', '2026-03-05', firstInstant),
+      ]);
+    });
+
     it('clears a completion, and clearing it again (or one never set) succeeds', async () => {
       await backend.upsertTask(timed);
       await backend.setCompletion('timed', '2026-03-04', true);

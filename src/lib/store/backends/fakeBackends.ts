@@ -70,12 +70,17 @@ export class MemoryBackend extends FeedFake implements TaskBackend {
     });
   }
 
-  setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
+  setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    completedAt: string = nowIso(),
+  ): Promise<void> {
     return this.write(() => {
       this.completions = this.completions.filter(
         (stored) => stored.taskId !== taskId || stored.date !== date,
       );
-      if (done) this.completions.push({ taskId, date, completedAt: nowIso() });
+      if (done) this.completions.push({ taskId, date, completedAt });
     });
   }
 
@@ -146,7 +151,12 @@ export class ScriptedBackend extends FeedFake implements TaskBackend {
     return this.call('deleteTask', [id]);
   }
 
-  setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
-    return this.call('setCompletion', [taskId, date, done]);
+  setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    ...completedAt: [string?]
+  ): Promise<void> {
+    return this.call('setCompletion', [taskId, date, done, ...completedAt]);
   }
 }

@@ -250,7 +250,9 @@ describe('the task store over a full device store', () => {
     storage.failWrites(null);
     await store.retryWrite();
     expect(store.writeError).toBeNull();
-    expect(stored(tasksKey)).toEqual([]);
+    // Both failed edits are stored by the one retry: the new task and the deletion.
+    expect(stored(tasksKey)).toEqual([task('b', { title: '새 할 일', order: 1 })]);
+    expect(stored(tasksKey)).toEqual(store.tasks);
     expect(stored(completionsKey)).toEqual([]);
   });
 });

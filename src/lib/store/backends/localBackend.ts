@@ -107,12 +107,17 @@ export class LocalBackend implements TaskBackend {
     });
   }
 
-  setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
+  setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    completedAt: string = nowIso(),
+  ): Promise<void> {
     return runNow(() => {
       const kept = readListForRewrite(completionsKey).filter(
         (element) => member(element, 'taskId') !== taskId || member(element, 'date') !== date,
       );
-      if (done) kept.push({ taskId, date, completedAt: nowIso() } satisfies Completion);
+      if (done) kept.push({ taskId, date, completedAt } satisfies Completion);
       writeList(completionsKey, kept);
     });
   }

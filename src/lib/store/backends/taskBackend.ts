@@ -19,8 +19,12 @@ export interface TaskBackend {
   upsertTask(task: Task): Promise<void>;
   /** Removes the task with that id (the local backend also removes its completions). */
   deleteTask(id: string): Promise<void>;
-  /** done: stores a completion stamped now, replacing one of the same task and date; else removes it. */
-  setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void>;
+  /**
+   * done: stores a completion of the task and date, replacing one there is, stamped
+   * `completedAt` when given (undo puts a check-off back exactly as it was), else now.
+   * Not done: removes the completion of that task and date.
+   */
+  setCompletion(taskId: string, date: DateKey, done: boolean, completedAt?: string): Promise<void>;
   /**
    * Only backends that learn of changes made elsewhere offer this: calls back whenever the stored
    * data may have changed (the arguments carry nothing the store uses) and returns the unsubscribe.
