@@ -46,8 +46,13 @@ export class CachedBackend implements TaskBackend {
     return this.inner.deleteTask(id);
   }
 
-  setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
-    return this.inner.setCompletion(taskId, date, done);
+  setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    ...completedAt: [string?]
+  ): Promise<void> {
+    return this.inner.setCompletion(taskId, date, done, ...completedAt);
   }
 
   /** Subscribes to the backend's changes, then calls back once at once so a fresh load follows. */

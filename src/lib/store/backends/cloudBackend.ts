@@ -78,13 +78,18 @@ export class CloudBackend implements TaskBackend {
     failOn(await this.client.from('tasks').delete().eq('id', id));
   }
 
-  async setCompletion(taskId: string, date: DateKey, done: boolean): Promise<void> {
+  async setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    completedAt: string = nowIso(),
+  ): Promise<void> {
     if (done) {
       const row: CompletionRow = {
         user_id: this.userId,
         task_id: taskId,
         date,
-        completed_at: nowIso(),
+        completed_at: completedAt,
       };
       failOn(
         await this.client.from('completions').upsert(row, { onConflict: completionConflictTarget }),
