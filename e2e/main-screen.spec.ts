@@ -303,6 +303,49 @@ for (const layout of layouts) {
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
     });
 
+    test('every edit that failed while storage was full is stored by one "다시 시도"', async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await page.addInitScript(() => {
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (key: string, value: string) {
+          if ((window as { kovaFailWrites?: boolean }).kovaFailWrites && key.startsWith('kova.')) {
+            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+          }
+          return setItem.call(this, key, value);
+        };
+      });
+      await openApp(page, layout.viewport, {
+        'kova.tasks': [seedTask('t1', '보고서 제출'), seedTask('t2', '장보기')],
+      });
+      await page.evaluate(() => {
+        (window as { kovaFailWrites?: boolean }).kovaFailWrites = true;
+      });
+      for (const id of ['t1', 't2']) {
+        await boardCard(page, TODAY, id).getByRole('button', { name: '완료' }).click();
+        await expect(
+          boardCard(page, TODAY, id).getByRole('button', { name: '완료 취소' }),
+        ).toBeVisible();
+      }
+      const banner = page.getByRole('alert');
+      await expect(banner).toContainText('저장되지 않았습니다. 다시 시도해 주세요.');
+
+      await page.evaluate(() => {
+        (window as { kovaFailWrites?: boolean }).kovaFailWrites = false;
+      });
+      await banner.getByRole('button', { name: '다시 시도' }).click();
+      await expect(banner).toHaveCount(0);
+      expect((await completions(page)).map((c) => c.taskId).sort()).toEqual(['t1', 't2']);
+      await page.reload();
+      for (const id of ['t1', 't2']) {
+        await expect(
+          boardCard(page, TODAY, id).getByRole('button', { name: '완료 취소' }),
+        ).toBeVisible();
+      }
+    });
+
     test('has no serious accessibility violation, with the help dialog open too', async ({
       page,
       consoleErrors,
