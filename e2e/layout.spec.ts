@@ -198,3 +198,27 @@ test.describe('the phone feed at 390 px', () => {
     expect(eighth.x).toBeGreaterThanOrEqual(view.x + view.width - 0.5);
   });
 });
+
+test('at 320 px the narrow header fits its second row without overlap', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, { width: 320, height: 640 }, seed('week'));
+  const header = page.getByRole('banner');
+  const controls = [
+    ...(await page.getByRole('group', { name: '보기' }).getByRole('button').all()),
+    header.getByRole('button', { name: '실행 취소' }),
+    header.getByRole('button', { name: '다시 실행' }),
+    header.getByRole('button', { name: '추가', exact: true }),
+  ];
+  const boxes = await Promise.all(controls.map(box));
+  for (const [i, a] of boxes.entries()) {
+    expect(a.x).toBeGreaterThanOrEqual(0);
+    expect(a.x + a.width).toBeLessThanOrEqual(320);
+    for (const b of boxes.slice(i + 1)) {
+      const apart = a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5;
+      expect(apart, `${JSON.stringify(a)} and ${JSON.stringify(b)} overlap`).toBe(true);
+    }
+  }
+});

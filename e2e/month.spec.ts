@@ -94,6 +94,39 @@ test.describe('month grid', () => {
     await expect(cellOf(page, '2026-04-02').locator('[data-task-id="april"]')).toBeVisible();
   });
 
+  test('at 1920 × 1080 fills the main area with six equal rows and lists what fits', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openMonth(page, { width: 1920, height: 1080 });
+    const rowHeights = async (title?: string) => {
+      const heights = new Set<number>();
+      for (let week = 0; week < 6; week++) {
+        const box = await monthGrid(page, title)
+          .getByRole('button')
+          .nth(week * 7)
+          .boundingBox();
+        heights.add(Math.round(box?.height ?? 0));
+      }
+      return [...heights];
+    };
+    const grid = await monthGrid(page).locator('.grid-cols-7').last().boundingBox();
+    const main = await page.getByRole('main').boundingBox();
+    if (!grid || !main) throw new Error('not laid out');
+    // The grid ends at the main area's bottom, above its padding only.
+    expect(main.y + main.height - (grid.y + grid.height)).toBeLessThan(16);
+    expect(main.y + main.height - (grid.y + grid.height)).toBeGreaterThanOrEqual(0);
+    const march = await rowHeights();
+    expect(march).toHaveLength(1);
+    // A tall cell lists all five open tasks of the 12th, with no pill.
+    await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(5);
+    await expect(cellOf(page, '2026-03-12').getByText(/개 더/)).toHaveCount(0);
+
+    await page.getByRole('button', { name: '다음', exact: true }).click();
+    expect(await rowHeights('2026년 4월')).toEqual(march);
+  });
+
   test('pressing a day shows the day view on it, remembered for the form factor', async ({
     page,
     consoleErrors,

@@ -9,6 +9,7 @@ import {
   idleSwipe,
   initialMiniMonth,
   monthCellDescription,
+  monthCellLines,
   monthCellTasks,
   monthSwipeStep,
   moreTasksLabel,
@@ -164,6 +165,48 @@ describe('monthCellTasks', () => {
         expect(cell.visible.every((o) => !o.done)).toBe(true);
       }),
     );
+  });
+
+  // A taller cell lists more: all when they fit, else one row fewer for the pill; never under three.
+  it.each([
+    [5, 6, 5, 0],
+    [5, 5, 5, 0],
+    [6, 5, 4, 2],
+    [9, 7, 6, 3],
+    [5, 2, 3, 2],
+    [3, 0, 3, 0],
+  ])('%i open in room for %i rows: %i shown, %i more', (count, lines, shown, more) => {
+    const list = Array.from({ length: count }, (_, i) => occurrence(`t${i}`, { order: i }));
+    const cell = monthCellTasks(list, lines);
+    expect(cell.visible).toHaveLength(shown);
+    expect(cell.more).toBe(more);
+  });
+
+  it('fits the pill and the tasks into the rows a cell measures', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 30 }),
+        fc.integer({ min: 0, max: 20 }),
+        (open, lines) => {
+          const list = Array.from({ length: open }, (_, i) => occurrence(`t${i}`, { order: i }));
+          const cell = monthCellTasks(list, lines);
+          const rows = cell.visible.length + (cell.more > 0 ? 1 : 0);
+          expect(rows <= Math.max(lines, 4) || cell.more === 0).toBe(true);
+          expect(cell.visible.length).toBeGreaterThanOrEqual(Math.min(open, 3));
+        },
+      ),
+    );
+  });
+});
+
+describe('monthCellLines', () => {
+  it.each([
+    [{ free: 60, line: 20, gap: 1 }, 2],
+    [{ free: 62, line: 20, gap: 1 }, 3],
+    [{ free: 0, line: 20, gap: 1 }, 0],
+    [{ free: 170, line: 16, gap: 1 }, 10],
+  ])('%o holds %i rows', (room, lines) => {
+    expect(monthCellLines(room)).toBe(lines);
   });
 });
 

@@ -76,15 +76,44 @@ export interface MonthCellTasks {
   openCount: number;
 }
 
-/** Splits a date's occurrences into the open ones a cell draws and the number left over. */
-export function monthCellTasks(occurrences: readonly Occurrence[]): MonthCellTasks {
+/**
+ * Splits a date's open occurrences into the ones a cell draws and the number left over. `lines`
+ * is how many one-line rows the cell has room for, the pill counting as one: a cell shows all
+ * its tasks when they fit, else one row fewer and the pill, and never fewer than three tasks.
+ *
+ * @example monthCellTasks(fiveOpen, 6).more // 0; monthCellTasks(fiveOpen, 4).more // 2
+ */
+export function monthCellTasks(
+  occurrences: readonly Occurrence[],
+  lines = MONTH_CELL_TASK_LIMIT,
+): MonthCellTasks {
   // A stable sort on a copy: ties keep the store's order and the caller's list stays untouched.
   const open = occurrences.filter((occurrence) => !occurrence.done).sort(monthComparator);
+  const shown =
+    open.length <= Math.max(lines, MONTH_CELL_TASK_LIMIT)
+      ? open.length
+      : Math.max(MONTH_CELL_TASK_LIMIT, lines - 1);
   return {
-    visible: open.slice(0, MONTH_CELL_TASK_LIMIT),
-    more: Math.max(0, open.length - MONTH_CELL_TASK_LIMIT),
+    visible: open.slice(0, shown),
+    more: open.length - shown,
     openCount: open.length,
   };
+}
+
+/** What a cell's room is measured from, in px. */
+export interface MonthCellRoom {
+  /** The height left for task rows below the day number. */
+  free: number;
+  /** One task row. */
+  line: number;
+  /** The space between two rows. */
+  gap: number;
+}
+
+/** How many one-line rows fit into a cell's free height (at least 0). */
+export function monthCellLines({ free, line, gap }: MonthCellRoom): number {
+  if (line <= 0) return MONTH_CELL_TASK_LIMIT + 1;
+  return Math.max(0, Math.floor((free + gap) / (line + gap)));
 }
 
 /** The pill text for the open tasks a cell has no room for. */

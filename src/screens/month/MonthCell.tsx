@@ -22,6 +22,8 @@ export interface MonthCellProps {
   selected: DateKey;
   today: DateKey;
   occurrences: readonly Occurrence[];
+  /** How many task rows the cell has room for, the "+{n}개 더" pill counting as one. */
+  lines: number;
   onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
 }
 
@@ -41,12 +43,12 @@ const holidayBadgeTone: Record<DayTone, string> = {
 };
 
 /** One day of the month grid: its number and the first few of its open tasks. */
-export function MonthCell({ date, selected, today, occurrences, onPress }: MonthCellProps) {
+export function MonthCell({ date, selected, today, occurrences, lines, onPress }: MonthCellProps) {
   const listId = useId();
   const holidayId = useId();
   const holidays = useHolidayNames(date);
   const holiday = holidays.length > 0;
-  const cell = monthCellTasks(occurrences);
+  const cell = monthCellTasks(occurrences, lines);
   const { visible, more, openCount } = cell;
   const described = [holiday ? holidayId : '', openCount > 0 ? listId : ''].filter(Boolean);
   const tone = dayTone(date, { today, selected, shownMonth: selected });

@@ -1,6 +1,8 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   idleSwipe,
+  MONTH_CELL_TASK_LIMIT,
+  monthCellLines,
   type ScreenPoint,
   swipeCellPress,
   swipeTouchEnd,
@@ -38,6 +40,32 @@ function touchPoints(list: React.TouchList): ScreenPoint[] {
   return Array.from(list, (touch) => ({ x: touch.clientX, y: touch.clientY }));
 }
 
+/**
+ * How many task rows the grid's cells have room for: the rows share the grid's height equally,
+ * so one cell tells for all. Measured on a drawn task row; without one there is nothing to fit.
+ */
+function measureCellLines(grid: HTMLElement): number | null {
+  const cell = grid.firstElementChild;
+  const row = grid.querySelector<HTMLElement>('[data-task-id]');
+  if (!(cell instanceof HTMLElement) || !row) return null;
+  const style = getComputedStyle(cell);
+  // The day number's line is taller where a holiday's name stands under it: the tallest one counts.
+  let head = 0;
+  for (const day of grid.children) {
+    const number = day.firstElementChild;
+    if (!number) continue;
+    head = Math.max(head, number.getBoundingClientRect().bottom - day.getBoundingClientRect().top);
+  }
+  const free =
+    cell.getBoundingClientRect().height -
+    head -
+    Number.parseFloat(style.paddingBottom || '0') -
+    Number.parseFloat(style.rowGap || '0');
+  const list = row.parentElement;
+  const gap = list ? Number.parseFloat(getComputedStyle(list).rowGap || '0') : 0;
+  return monthCellLines({ free, line: row.getBoundingClientRect().height, gap });
+}
+
 /** Six weeks of days around the selected date's month; a sideways swipe turns the month. */
 export function MonthGrid({
   selected,
@@ -49,6 +77,25 @@ export function MonthGrid({
   // Redraw when categories are renamed or recoloured.
   useSyncExternalStore(subscribeCategories, categoryList);
   const swipe = useRef(idleSwipe);
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const [cellLines, setCellLines] = useState(MONTH_CELL_TASK_LIMIT);
+
+  // Cells list as many tasks as their height holds. Measured after every draw (the first task row
+  // may just have appeared) and whenever the grid's size follows the window.
+  const measure = () => {
+    const lines = gridRef.current ? measureCellLines(gridRef.current) : null;
+    if (lines !== null) setCellLines(lines);
+  };
+  useLayoutEffect(measure);
+  const latestMeasure = useRef(measure);
+  latestMeasure.current = measure;
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    if (!grid || typeof ResizeObserver !== 'function') return;
+    const resizes = new ResizeObserver(() => latestMeasure.current());
+    resizes.observe(grid);
+    return () => resizes.disconnect();
+  }, []);
 
   const pressCell = (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => {
     // A click from the keyboard (detail 0) never ends a swipe, so it always selects.
@@ -65,7 +112,7 @@ export function MonthGrid({
   return (
     <section
       aria-label={`${monthTitle(selected)} 달력`}
-      className="flex h-full min-h-0 touch-pan-y flex-col gap-1"
+      className="flex flex-1 touch-pan-y flex-col gap-1"
       onTouchStart={(event) => {
         swipe.current = swipeTouchStart(touchPoints(event.touches));
       }}
@@ -98,7 +145,12 @@ export function MonthGrid({
           </span>
         ))}
       </div>
-      <div className="grid min-h-0 flex-1 grid-cols-7 grid-rows-[repeat(6,minmax(4.75rem,1fr))] gap-px overflow-hidden rounded-xl border border-line-soft bg-line-soft sm:grid-rows-[repeat(6,minmax(5.75rem,1fr))]">
+      {/* Six rows of one height, filling the main area, whatever the month; below the rows' least
+          height the main area scrolls. */}
+      <div
+        ref={gridRef}
+        className="grid min-h-[calc(6*4.75rem+7px)] flex-1 basis-0 grid-cols-7 grid-rows-[repeat(6,minmax(4.75rem,1fr))] gap-px overflow-hidden rounded-xl border border-line-soft bg-line-soft sm:min-h-[calc(6*6rem+7px)] sm:grid-rows-[repeat(6,minmax(6rem,1fr))]"
+      >
         {monthGridDates(selected).map((date) => (
           <MonthCell
             key={date}
@@ -106,6 +158,7 @@ export function MonthGrid({
             selected={selected}
             today={today}
             occurrences={occurrencesFor(date)}
+            lines={cellLines}
             onPress={pressCell}
           />
         ))}
