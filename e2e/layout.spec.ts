@@ -222,3 +222,52 @@ test('at 320 px the narrow header fits its second row without overlap', async ({
     }
   }
 });
+
+test('done cards keep their title at 3:1 or more against the card in every theme', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  const themes = ['midnight', 'obsidian', 'forest', 'plum', 'ember'];
+  themes.push('daylight', 'sepia', 'mint', 'rose', 'pastel');
+  await openApp(
+    page,
+    { width: 1280, height: 800 },
+    {
+      ...seed('day'),
+      'kova.completions': [
+        { taskId: 'long-0', date: TODAY, completedAt: '2026-03-04T00:00:00.000Z' },
+      ],
+    },
+  );
+  for (const theme of themes) {
+    await page.evaluate((id) => localStorage.setItem('kova.theme', id), theme);
+    await page.reload();
+    const title = page.locator('[data-done] .kova-card-body > div').first();
+    await expect(title).toHaveText('오늘 할 일 1');
+    const ratio = await title.evaluate((element) => {
+      const channels = (text: string): number[] => {
+        const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/.exec(text);
+        if (srgb) return srgb.slice(1, 4).map((c) => Number(c) * 255);
+        return (text.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      };
+      const luminance = (rgb: number[]) => {
+        const [r, g, b] = rgb.map((c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      let faded = false;
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) faded = true;
+      }
+      const card = element.closest('.task-card') as HTMLElement;
+      const text = luminance(channels(getComputedStyle(element).color));
+      const ground = luminance(channels(getComputedStyle(card).backgroundColor));
+      const ratio = (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+      return faded ? 0 : ratio;
+    });
+    expect(ratio, theme).toBeGreaterThanOrEqual(3);
+  }
+});

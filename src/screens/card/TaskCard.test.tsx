@@ -230,8 +230,15 @@ describe('countdown gauge', () => {
 });
 
 describe('whole-card marks', () => {
+  it('a done card fades its rail, not its text', () => {
+    const { container } = renderCard({ occ: makeOccurrence(makeTask('t1'), { done: true }) });
+    const card = container.firstChild as HTMLElement;
+    expect(card.className).not.toContain('opacity');
+    expect((card.firstChild as HTMLElement).className).toContain('opacity-45');
+    expect(screen.getByText('할 일 t1', { exact: false }).className).toContain('line-through');
+  });
+
   it.each([
-    ['done', { occ: makeOccurrence(makeTask('t1'), { done: true }) }, 'opacity-45'],
     ['dragging', { dragging: true }, 'ring-1'],
     ['highlight', { highlight: true }, 'ring-2'],
   ])('%s', (_, props, mark) => {

@@ -107,8 +107,10 @@ function TaskCardView({
     if (!onPress || event.detail === 0) onOpen();
   };
 
+  // A done card recedes by its faded rail, its faint struck-through text and no shadow; its text
+  // stays readable (the strike-through carries the meaning, not a washed-out card).
   const marks = [
-    done ? 'opacity-45' : '',
+    done ? 'shadow-none' : 'shadow-sm',
     dragging ? 'opacity-40 ring-1 ring-accent' : '',
     highlight ? 'ring-2 ring-inset ring-accent' : '',
     pending ? 'kova-card-completing' : '',
@@ -118,7 +120,7 @@ function TaskCardView({
     <div
       data-task-id={task.id}
       data-done={done || undefined}
-      className={`task-card @container relative flex min-w-0 overflow-hidden border shadow-sm ${
+      className={`task-card @container relative flex min-w-0 overflow-hidden border ${
         compact ? 'rounded-md' : 'rounded-lg'
       } ${marks}`}
       style={{ '--cat': color } as CSSProperties}
@@ -127,7 +129,7 @@ function TaskCardView({
         aria-hidden
         className={`${meeting && !compact ? 'task-card-rail-wide' : 'task-card-rail'} ${
           compact ? 'my-0.5 ml-0.5' : 'my-1.5 ml-1.5'
-        }`}
+        } ${done ? 'opacity-45' : ''}`}
       />
       {/* biome-ignore lint/a11y/useSemanticElements: the body holds block content; a real button may not */}
       <div

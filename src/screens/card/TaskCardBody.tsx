@@ -26,7 +26,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       {task.time && (
         <span
           className={`mb-0.5 inline-block rounded px-1.5 py-px text-[13px] leading-snug font-bold tabular-nums ${
-            done ? 'text-dim line-through' : 'task-chip-time'
+            done ? 'text-faint line-through' : 'task-chip-time'
           }`}
         >
           {task.time}
@@ -34,7 +34,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       )}
       <div
         className={`text-[15px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
-          done ? 'text-dim line-through' : 'text-ink'
+          done ? 'text-faint line-through' : 'text-ink'
         } ${meeting ? 'font-medium' : ''}`}
       >
         {title}
@@ -82,7 +82,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       {task.detail && (
         <div
           className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
-            done ? 'text-dim' : 'text-soft'
+            done ? 'text-faint' : 'text-soft'
           }`}
         >
           {task.detail}

@@ -14,7 +14,7 @@ export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
       {task.time && (
         <div
           className={`text-[10px] leading-tight font-bold tabular-nums ${
-            done ? 'text-dim line-through' : 'text-(--cat)'
+            done ? 'text-faint line-through' : 'text-(--cat)'
           }`}
         >
           {task.time}
@@ -22,7 +22,7 @@ export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
       )}
       <div
         className={`text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
-          done ? 'text-dim line-through' : 'text-ink'
+          done ? 'text-faint line-through' : 'text-ink'
         }`}
       >
         {title}
