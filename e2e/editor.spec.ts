@@ -119,6 +119,32 @@ test.describe('adding and changing tasks in the editor', () => {
     }
   });
 
+  test('keeps its size while typing, and names both months of a span that crosses one', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openNewTaskEditor(page);
+    const dialog = editorDialog(page);
+    const time = dialog.getByRole('textbox', { name: '시간 (선택)' });
+    const size = async () => {
+      const [box, field] = [await dialog.boundingBox(), await time.boundingBox()];
+      return { height: box?.height, width: box?.width, field: field?.width };
+    };
+    const empty = await size();
+    await expect(dialog.getByText('제목을 입력하세요')).toBeVisible();
+    await page.keyboard.type('워크숍');
+    await expect(dialog.getByText('제목을 입력하세요')).toHaveCount(0);
+    expect(await size()).toEqual(empty);
+    await time.fill('오후');
+    await expect(dialog.getByText('형식?')).toBeVisible();
+    expect((await size()).field).toBe(empty.field);
+
+    await time.fill('');
+    await dialog.getByRole('spinbutton', { name: '연속' }).fill('30');
+    await expect(dialog.getByText('3월 4일 (수) ~ 4월 2일 (목)')).toBeVisible();
+  });
+
   test('a deleted task comes back with the toast’s undo', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await openWide(page, {

@@ -16,6 +16,7 @@ import {
   recurrenceWeekday,
   spanEnd,
   spanFromInput,
+  spanRangeLabel,
   taskRecord,
   timePreview,
   toggleReminder,
@@ -254,6 +255,14 @@ describe('span range', () => {
     expect(spanEnd({ ...state, span: 1 })).toBeNull();
     expect(spanEnd({ ...state, span: 3, date: '' })).toBeNull();
     expect(spanEnd({ ...state, span: 3, recurring: true })).toBeNull();
+  });
+
+  it.each([
+    ['2026-03-04', '2026-03-06', '4 (수) ~ 6 (금)'],
+    ['2026-01-30', '2026-02-01', '1월 30일 (금) ~ 2월 1일 (일)'],
+    ['2026-12-24', '2027-02-21', '12월 24일 (목) ~ 2월 21일 (일)'],
+  ])('%s to %s reads %s', (first, last, label) => {
+    expect(spanRangeLabel(first, last)).toBe(label);
   });
 });
 

@@ -1,4 +1,11 @@
-import { addDays, type DateKey, dayOfWeek } from '../dates/dateKey';
+import {
+  addDays,
+  type DateKey,
+  dateLabel,
+  dayOfWeek,
+  dayWithWeekdayLabel,
+  isSameMonth,
+} from '../dates/dateKey';
 import {
   composeRule,
   isReadableRule,
@@ -231,6 +238,16 @@ export function intervalFromInput(text: string): number {
 /** The date the task is placed on: the start date when recurring, else the date. */
 export function effectiveDate(state: EditorFields): DateKey {
   return state.recurring ? state.startDate : state.date;
+}
+
+/**
+ * The range a span covers, "24 (목) ~ 26 (토)" within a month and with the months named when
+ * they differ: "12월 24일 (목) ~ 2월 21일 (일)".
+ */
+export function spanRangeLabel(first: DateKey, last: DateKey): string {
+  if (isSameMonth(first, last))
+    return `${dayWithWeekdayLabel(first)} ~ ${dayWithWeekdayLabel(last)}`;
+  return `${dateLabel(first)} ~ ${dateLabel(last)}`;
 }
 
 /** The last date of a span, or null when there is no run of days to show. */

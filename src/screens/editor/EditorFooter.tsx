@@ -19,11 +19,14 @@ export function EditorFooter({
   const button = `rounded-lg px-4 py-2.5 text-sm font-semibold ${focusRing}`;
   return (
     <div className="space-y-2 border-t border-line px-4 pt-3 pb-3" data-keep-enter="">
-      {message && (
-        <p id="editor-validation" className="text-center text-xs font-medium text-soft">
-          {message}
-        </p>
-      )}
+      {/* One line is kept for the message, shown or not, so the dialog keeps its height. */}
+      <p
+        id="editor-validation"
+        aria-hidden={message ? undefined : true}
+        className="min-h-4 text-center text-xs leading-4 font-medium text-soft"
+      >
+        {message}
+      </p>
       <div className="flex items-center gap-2">
         {canDelete && (
           <button

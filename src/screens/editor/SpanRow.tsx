@@ -1,5 +1,5 @@
-import { addDays, dayWithWeekdayLabel } from '../../lib/dates/dateKey';
-import { MAX_SPAN_DAYS } from '../../lib/editor/editorState';
+import { addDays } from '../../lib/dates/dateKey';
+import { MAX_SPAN_DAYS, spanRangeLabel } from '../../lib/editor/editorState';
 import { fieldLabel } from './editorStyles';
 import { NumberField } from './NumberField';
 
@@ -27,7 +27,7 @@ export function SpanRow({ span, date, onSpanInput }: SpanRowProps) {
       <span className="text-sm text-soft">일</span>
       {span > 1 && date !== '' && (
         <span className="text-sm font-medium text-ink">
-          {dayWithWeekdayLabel(date)} ~ {dayWithWeekdayLabel(addDays(date, span - 1))}
+          {spanRangeLabel(date, addDays(date, span - 1))}
         </span>
       )}
     </div>

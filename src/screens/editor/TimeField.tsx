@@ -37,16 +37,16 @@ export function TimeField({ value, parsedTime, onChange }: TimeFieldProps) {
             className={`${textInput} pl-9`}
           />
         </div>
-        {preview && (
-          <span
-            id="editor-time-preview"
-            className={`w-16 shrink-0 text-sm font-semibold tabular-nums ${
-              preview.kind === 'invalid' ? errorText : 'text-ink'
-            }`}
-          >
-            {preview.kind === 'invalid' ? '형식?' : `→ ${preview.text}`}
-          </span>
-        )}
+        {/* The reading keeps its place while empty, so the field does not change width as one types. */}
+        <span
+          id="editor-time-preview"
+          aria-hidden={preview ? undefined : true}
+          className={`w-16 shrink-0 text-sm font-semibold tabular-nums ${
+            preview?.kind === 'invalid' ? errorText : 'text-ink'
+          }`}
+        >
+          {preview && (preview.kind === 'invalid' ? '형식?' : `→ ${preview.text}`)}
+        </span>
       </div>
     </div>
   );
