@@ -54,14 +54,20 @@ export async function requestWebPermission(): Promise<NotificationPermissionStat
   }
 }
 
+async function activeRegistration(): Promise<NotificationRegistration | null> {
+  const found = await currentRegistration();
+  // A worker still installing cannot show anything yet.
+  return found?.active ? found : null;
+}
+
 /**
- * An immediate notice: through the worker's registration when the page has one (so it replaces
- * the previous one by its tag), otherwise directly.
+ * An immediate notice: through the worker's registration when the page has an active one (so
+ * it replaces the previous one by its tag), otherwise directly.
  */
 export async function showWebNotice(
   title: string,
   body: string,
-  registration: () => Promise<NotificationRegistration | null> = currentRegistration,
+  registration: () => Promise<NotificationRegistration | null> = activeRegistration,
 ): Promise<void> {
   const found = await registration();
   if (found) {

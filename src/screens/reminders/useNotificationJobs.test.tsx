@@ -1,0 +1,69 @@
+import { renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DateKey } from '../../lib/dates/dateKey';
+import { setClock } from '../../lib/platform/clock';
+import { fakeNotifications } from '../../lib/platform/fakeNotifications';
+import { setNotificationProvider } from '../../lib/platform/notifications';
+import { notifyKey } from '../../lib/reminders/notificationSwitch';
+import { occurrencesFrom } from '../../lib/reminders/reminderTestKit';
+import { syncReminders } from '../../lib/reminders/syncReminders';
+import type { Occurrence, Task } from '../../lib/tasks/task';
+import { makeTask } from '../../lib/tasks/taskFixtures';
+import { type NotificationJobsInput, useNotificationJobs } from './useNotificationJobs';
+
+const TODAY = '2026-03-04';
+const NOW = new Date(2026, 2, 4, 9, 0).getTime();
+const meeting = (id: string, fields: Partial<Task> = {}) =>
+  makeTask(id, {
+    title: `회의 ${id}`,
+    category: 'meeting',
+    time: '10:00',
+    reminders: [10],
+    ...fields,
+  });
+
+let fake: ReturnType<typeof fakeNotifications>;
+
+beforeEach(() => {
+  setClock(() => NOW);
+  fake = fakeNotifications();
+  setNotificationProvider(fake.provider);
+  localStorage.setItem(notifyKey, '1');
+});
+
+afterEach(() => {
+  setClock(null);
+  setNotificationProvider(null);
+});
+
+function jobs(initial: Partial<NotificationJobsInput> & { tasks?: Task[] }) {
+  const input = (fields: Partial<NotificationJobsInput> & { tasks?: Task[] }) => ({
+    loading: false,
+    today: TODAY,
+    now: NOW,
+    notificationsOn: true,
+    occurrencesFor: occurrencesFrom(fields.tasks ?? []) as (date: DateKey) => Occurrence[],
+    ...fields,
+  });
+  const hook = renderHook((props: NotificationJobsInput) => useNotificationJobs(props), {
+    initialProps: input(initial),
+  });
+  return {
+    rerender: (fields: Partial<NotificationJobsInput> & { tasks?: Task[] }) =>
+      hook.rerender(input(fields)),
+  };
+}
+
+describe('useNotificationJobs', () => {
+  it('waits for the store, then shows the meeting notice once and schedules the reminders', async () => {
+    const tasks = [meeting('a')];
+    const screen = jobs({ loading: true, tasks });
+    await syncReminders([]);
+    expect(fake.log()).toEqual([]);
+    screen.rerender({ tasks });
+    screen.rerender({ tasks: [...tasks] });
+    await syncReminders([]);
+    expect(fake.shown().map((notice) => notice.title)).toEqual(['10:00  회의 a']);
+    expect(fake.log()).toContain('schedule kova-rem:a:2026-03-04');
+  });
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { notificationPermission } from '../../lib/platform/notifications';
+import { onVisibilityChange, onWindowFocus } from '../../lib/platform/pageEvents';
+import { notificationsEnabled, toggleNotifications } from '../../lib/reminders/notificationSwitch';
+
+export interface NotificationSwitch {
+  /** The switch: turned on by the user and allowed by the device. */
+  notificationsOn: boolean;
+  /** The device reports the permission as denied. */
+  blocked: boolean;
+  /** The bell's press: turns the switch over and tells the outcome in a toast. */
+  toggle: () => void;
+}
+
+interface SwitchState {
+  on: boolean;
+  blocked: boolean;
+}
+
+function readSwitch(): SwitchState {
+  return { on: notificationsEnabled(), blocked: notificationPermission() === 'denied' };
+}
+
+/**
+ * The notification switch as the main screen holds it, read again whenever the window gains
+ * focus or the page's visibility changes, so a permission changed in the device's settings
+ * shows at once.
+ */
+export function useNotificationSwitch(showToast: (msg: string) => void): NotificationSwitch {
+  const [state, setState] = useState(readSwitch);
+  const latest = useRef(state);
+  latest.current = state;
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const reread = () => setState(readSwitch());
+    const stopFocus = onWindowFocus(reread);
+    const stopVisibility = onVisibilityChange(reread);
+    return () => {
+      mounted.current = false;
+      stopFocus();
+      stopVisibility();
+    };
+  }, []);
+
+  const toggle = useCallback(() => {
+    void toggleNotifications(latest.current.on).then((outcome) => {
+      if (!mounted.current) return;
+      setState({ on: outcome.on, blocked: notificationPermission() === 'denied' });
+      showToast(outcome.toast);
+    });
+  }, [showToast]);
+
+  return { notificationsOn: state.on, blocked: state.blocked, toggle };
+}
