@@ -22,6 +22,8 @@ import { useEditorTarget } from '../editor/useEditorTarget';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useNarrowScreen } from '../hooks/useNarrowScreen';
 import { MonthGrid } from '../month/MonthGrid';
+import { useNotificationJobs } from '../reminders/useNotificationJobs';
+import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { SearchDialog } from '../search/SearchDialog';
 import { useSearchDialog } from '../search/useSearchDialog';
 import { MainArea } from './MainArea';
@@ -118,6 +120,14 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     };
   }, [store, tasks, completions]);
   const meetings = useMemo(() => todayMeetings(occurrencesFor(today)), [occurrencesFor, today]);
+  const notifications = useNotificationSwitch(toasts.showToast);
+  useNotificationJobs({
+    loading: state.loading,
+    today,
+    now,
+    occurrencesFor,
+    notificationsOn: notifications.notificationsOn,
+  });
 
   const runShortcut = (action: ShortcutAction): boolean => {
     switch (action.kind) {
@@ -170,6 +180,11 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   };
   const views: ViewChoice = { viewMode, narrowScreen, onChoose: chooseViewMode };
   const session: SessionControls = { cloud, onSignOut };
+  const bell = {
+    on: notifications.notificationsOn,
+    blocked: notifications.blocked,
+    onToggle: notifications.toggle,
+  };
   const feed = feedMode(narrowScreen, viewMode);
 
   return (
@@ -187,6 +202,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           onOpen: editor.openEditor,
         }}
         session={session}
+        bell={bell}
       />
       <div className="flex min-h-0 min-w-0 flex-1 flex-col">
         {narrowScreen && (
@@ -196,6 +212,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
             period={{ title: feedTitle(viewMode, selected), onStep: stepBy, onToday: goToToday }}
             views={views}
             session={session}
+            bell={bell}
           />
         )}
         <MainArea dayView={viewMode === 'day'} loading={state.loading} error={state.error}>

@@ -1,4 +1,5 @@
 import { LogOut, Plus, Search } from 'lucide-react';
+import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
 import type {
   HistoryControls,
   PeriodNavigation,
@@ -19,10 +20,19 @@ export interface NarrowHeaderProps {
   period: PeriodNavigation;
   views: ViewChoice;
   session: SessionControls;
+  /** The notification switch's bell. */
+  bell: BellToggleProps;
 }
 
 /** The narrow layout's two rows at the top: the period with its steps, then views, history and adding. */
-export function NarrowHeader({ openers, history, period, views, session }: NarrowHeaderProps) {
+export function NarrowHeader({
+  openers,
+  history,
+  period,
+  views,
+  session,
+  bell,
+}: NarrowHeaderProps) {
   return (
     <header className="sticky top-0 z-20 border-b border-line bg-surface/95 px-2 pt-[max(0.5rem,env(safe-area-inset-top))] pb-2 backdrop-blur">
       <h1 className="sr-only">KOVA 캘린더</h1>
@@ -53,6 +63,7 @@ export function NarrowHeader({ openers, history, period, views, session }: Narro
         >
           <Search aria-hidden="true" className="size-4" />
         </button>
+        <BellToggle {...bell} />
         {session.cloud && (
           <button
             type="button"

@@ -1,5 +1,6 @@
 import { LogOut, Plus, Search } from 'lucide-react';
 import { MiniMonth } from '../month/MiniMonth';
+import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
 import type {
   HistoryControls,
   MonthPick,
@@ -25,6 +26,8 @@ export interface SidebarProps {
   month: MonthPick;
   meetings: TodayMeetingsProps;
   session: SessionControls;
+  /** The notification switch's bell. */
+  bell: BellToggleProps;
 }
 
 /** The wide layout's left column: adding, history, the period, the views and today's meetings. */
@@ -37,6 +40,7 @@ export function Sidebar({
   month,
   meetings,
   session,
+  bell,
 }: SidebarProps) {
   return (
     <aside
@@ -81,6 +85,7 @@ export function Sidebar({
       <TodayMeetings {...meetings} />
 
       <div className="mt-auto flex items-center gap-1 border-t border-line-soft pt-2">
+        <BellToggle {...bell} />
         <button
           type="button"
           aria-label="단축키"

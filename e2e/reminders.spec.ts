@@ -1,0 +1,146 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import {
+  expect,
+  FIXED_NOW,
+  NARROW,
+  openApp,
+  seedStorage,
+  seriousFindings,
+  test,
+  WIDE,
+} from './fixtures';
+import { seedTask } from './seed';
+
+// Reminders are shown through the service worker's registration.
+test.use({ serviceWorkers: 'allow' });
+
+/** The notices the worker's registration holds, as tag, title and body. */
+async function shownNotices(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const notices = await registration.getNotifications();
+    return notices.map((notice) => ({ tag: notice.tag, title: notice.title, body: notice.body }));
+  });
+}
+
+async function workerReady(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+/** Makes the device refuse notifications before the page's scripts run. */
+async function denyNotifications(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(Notification, 'permission', { get: () => 'denied' });
+    Notification.requestPermission = async () => 'denied';
+  });
+}
+
+const bell = (page: Page) =>
+  page.getByRole('button', { name: '알림 토글' }).locator('visible=true');
+
+for (const viewport of [WIDE, NARROW]) {
+  test.describe(`the bell at ${viewport.width} px`, () => {
+    test('turns notifications on with a notice, and off again', async ({
+      page,
+      context,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await context.grantPermissions(['notifications']);
+      await openApp(page, viewport);
+      await workerReady(page);
+      await expect(bell(page)).toHaveAttribute('aria-pressed', 'false');
+      await bell(page).click();
+      await expect(page.getByRole('status')).toHaveText('알림을 켰습니다');
+      await expect(bell(page)).toHaveAttribute('aria-pressed', 'true');
+      await expect
+        .poll(() => shownNotices(page))
+        .toContainEqual({ tag: 'kova', title: 'KOVA 캘린더', body: '알림이 켜졌습니다' });
+      expect(await page.evaluate(() => localStorage.getItem('kova.notify'))).toBe('1');
+
+      await bell(page).click();
+      await expect(page.getByRole('status')).toHaveText('알림을 껐습니다');
+      await expect(bell(page)).toHaveAttribute('aria-pressed', 'false');
+      expect(await page.evaluate(() => localStorage.getItem('kova.notify'))).toBeNull();
+    });
+
+    test('with the permission denied shows the dot, the hint and the settings toast', async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await denyNotifications(page);
+      await openApp(page, viewport);
+      await expect(bell(page)).toHaveAttribute(
+        'title',
+        '알림 권한이 차단됨 — 브라우저 설정에서 허용하세요',
+      );
+      await expect(bell(page).locator('[data-blocked-dot]')).toBeVisible();
+      await bell(page).click();
+      await expect(page.getByRole('status')).toHaveText(
+        '브라우저 설정에서 알림 권한을 허용해 주세요',
+      );
+      await expect(bell(page)).toHaveAttribute('aria-pressed', 'false');
+      const scan = new AxeBuilder({ page }).include(
+        viewport === NARROW ? 'header' : 'aside[aria-label="사이드바"]',
+      );
+      expect(await seriousFindings(scan)).toEqual([]);
+    });
+  });
+}
+
+test.describe('countdown reminders', () => {
+  test('a task 12 minutes ahead with a 10-minute reminder rings once its fire time has passed', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await context.grantPermissions(['notifications']);
+    const task = seedTask('standup', '스탠드업', {
+      category: 'meeting',
+      time: '09:12',
+      reminders: [10],
+    });
+    await openApp(page, WIDE, { 'kova.tasks': [task] });
+    await workerReady(page);
+    expect(await shownNotices(page)).toEqual([]);
+
+    // Past its fire time (09:02); the open page looks for due reminders when it gains focus,
+    // and the countdown tells the time left then.
+    await page.clock.setFixedTime(new Date(FIXED_NOW.getTime() + 3 * 60000));
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await expect
+      .poll(() => shownNotices(page))
+      .toEqual([
+        {
+          tag: 'kova-rem:standup:2026-03-04',
+          title: '09:12  스탠드업',
+          body: '■■■■■■■■■□  9분 남음 · 미팅',
+        },
+      ]);
+  });
+
+  test('the editor offers the reminder chips and says they ring while the app is open', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await context.grantPermissions(['notifications']);
+    await seedStorage(page, {});
+    await openApp(page, WIDE);
+    await page.getByRole('button', { name: '일정 추가', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: '시간 (선택)' }).fill('1430');
+    await expect(dialog.getByRole('button', { name: '10분 전' })).toBeVisible();
+    await expect(dialog.getByText('앱이 열려 있는 동안 알림이 울립니다.')).toBeVisible();
+    await expect(dialog.getByText('이 기기는 예약 알림을 지원하지 않습니다.')).toHaveCount(0);
+  });
+});
