@@ -11,6 +11,12 @@ export const COPIED_MARK_MS = 1200;
 /** A memo field grows with its text up to this height, then scrolls. */
 const MAX_FIELD_PX = 160;
 
+function sizesByContent(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function'
+    ? CSS.supports('field-sizing', 'content')
+    : false;
+}
+
 /** The memo pad at the bottom of the sidebar. Every keystroke is stored at once. */
 export function MemosPanel() {
   const [memos, setMemos] = useState<Memo[]>(loadMemos);
@@ -123,11 +129,12 @@ interface MemoEntryProps {
 function MemoEntry({ memo, copied, fieldRef, onChange, onCopy, onDelete }: MemoEntryProps) {
   const area = useRef<HTMLTextAreaElement | null>(null);
 
-  // One line when empty, growing with the text up to the limit, scrolling beyond.
+  // One line when empty, growing with the text up to the limit, scrolling beyond. Browsers that
+  // size fields by their content do it themselves, also when a web font arrives and rewraps it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useLayoutEffect(() => {
     const field = area.current;
-    if (!field) return;
+    if (!field || sizesByContent()) return;
     field.style.height = 'auto';
     const needed = field.scrollHeight + field.offsetHeight - field.clientHeight;
     field.style.height = `${Math.min(needed, MAX_FIELD_PX)}px`;
@@ -147,7 +154,7 @@ function MemoEntry({ memo, copied, fieldRef, onChange, onCopy, onDelete }: MemoE
         rows={1}
         value={memo.text}
         onChange={(event) => onChange(event.target.value)}
-        className="block w-full resize-none rounded-lg border border-line-soft bg-base/60 py-1.5 pr-12 pl-2 text-sm leading-5 text-ink placeholder:text-faint outline-none focus:border-accent"
+        className="block max-h-40 w-full resize-none overflow-y-auto rounded-lg [field-sizing:content] border border-line-soft bg-base/60 py-1.5 pr-12 pl-2 text-sm leading-5 text-ink placeholder:text-faint outline-none focus:border-accent"
       />
       <div className="absolute top-1 right-1 flex opacity-0 group-focus-within:opacity-100 group-hover:opacity-100">
         <button

@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, Plus, X } from 'lucide-react';
+import { Plus, X } from 'lucide-react';
 import { useState } from 'react';
 import { blankShortcut, type Shortcut } from '../../lib/shortcuts/shortcut';
 import { editorRows, moveRow, savedShortcuts } from '../../lib/shortcuts/shortcutEditing';
@@ -65,18 +65,18 @@ export function ShortcutsEditor({ items, onSave, onClose }: ShortcutsEditorProps
                 aria-label="위로"
                 disabled={index === 0}
                 onClick={() => setRows((current) => moveRow(current, index, -1))}
-                className={`${smallIconButton} h-5 disabled:opacity-30 disabled:hover:bg-transparent`}
+                className={`${smallIconButton} h-5 text-[10px] leading-none disabled:opacity-30 disabled:hover:bg-transparent`}
               >
-                <ChevronUp aria-hidden="true" className="size-3.5" />
+                ▲
               </button>
               <button
                 type="button"
                 aria-label="아래로"
                 disabled={index === rows.length - 1}
                 onClick={() => setRows((current) => moveRow(current, index, 1))}
-                className={`${smallIconButton} h-5 disabled:opacity-30 disabled:hover:bg-transparent`}
+                className={`${smallIconButton} h-5 text-[10px] leading-none disabled:opacity-30 disabled:hover:bg-transparent`}
               >
-                <ChevronDown aria-hidden="true" className="size-3.5" />
+                ▼
               </button>
             </div>
             <button
