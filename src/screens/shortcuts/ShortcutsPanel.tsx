@@ -10,7 +10,11 @@ import {
   loadShortcuts,
   saveNewWindow,
 } from '../../lib/shortcuts/shortcutStorage';
-import { commitShortcuts, syncShortcuts } from '../../lib/shortcuts/shortcutSync';
+import {
+  commitShortcuts,
+  type ShortcutAccount,
+  syncShortcuts,
+} from '../../lib/shortcuts/shortcutSync';
 import { accentText, focusRing } from '../main/mainScreenStyles';
 import { panelHeading, smallIconButton } from '../ui/sidebarPanelStyles';
 import { useShortcutAccount } from './ShortcutAccount';
@@ -23,6 +27,11 @@ import { ShortcutsEditor } from './ShortcutsEditor';
  */
 export function ShortcutsPanel() {
   const account = useShortcutAccount();
+  // Another user's list is another panel: nothing of the previous user's carries over.
+  return <AccountShortcuts key={account?.userId ?? ''} account={account} />;
+}
+
+function AccountShortcuts({ account }: { account: ShortcutAccount | null }) {
   const owner = account?.userId ?? null;
   const [list, setList] = useState<Shortcut[]>(() => {
     if (account) adoptDeviceShortcuts(account.userId);
