@@ -1,6 +1,8 @@
 import { LogOut, Plus, Search } from 'lucide-react';
+import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
+import { ShortcutsPanel } from '../shortcuts/ShortcutsPanel';
 import type {
   HistoryControls,
   MonthPick,
@@ -30,7 +32,10 @@ export interface SidebarProps {
   bell: BellToggleProps;
 }
 
-/** The wide layout's left column: adding, history, the period, the views and today's meetings. */
+/**
+ * The wide layout's left column: adding, history, the period, the views, today's meetings, the
+ * shortcut links and the memo pad.
+ */
 export function Sidebar({
   hidden,
   openers,
@@ -84,7 +89,14 @@ export function Sidebar({
 
       <TodayMeetings {...meetings} />
 
-      <div className="mt-auto flex items-center gap-1 border-t border-line-soft pt-2">
+      <ShortcutsPanel />
+
+      {/* The memo pad sits at the bottom whenever the sidebar has room to spare. */}
+      <div className="mt-auto">
+        <MemosPanel />
+      </div>
+
+      <div className="flex items-center gap-1 border-t border-line-soft pt-2">
         <BellToggle {...bell} />
         <button
           type="button"
