@@ -39,6 +39,7 @@ export function fakeNotifications({
   let failReady = false;
   const shown: FakeNotice[] = [];
   let requests = 0;
+  const permissionListeners = new Set<() => void>();
 
   const provider: NotificationProvider = {
     kind,
@@ -78,6 +79,10 @@ export function fakeNotifications({
       shown.push({ title, body, tag: 'kova', data: null, fireAt: null });
     },
     checkDue: () => {},
+    onPermissionChange: (listener) => {
+      permissionListeners.add(listener);
+      return () => permissionListeners.delete(listener);
+    },
   };
 
   return {
@@ -89,6 +94,11 @@ export function fakeNotifications({
     requests: () => requests,
     setPermission(next: NotificationPermissionState) {
       current = next;
+    },
+    /** A permission answer that arrives late, as the phone shell's does. */
+    answerLate(next: NotificationPermissionState) {
+      current = next;
+      for (const listener of [...permissionListeners]) listener();
     },
     failScheduleOf(predicate: (notice: ScheduledNotice) => boolean) {
       failSchedule = predicate;

@@ -44,6 +44,11 @@ export interface NotificationProvider {
   showNow(title: string, body: string): Promise<void>;
   /** Shows what has come due (the open page's own schedule); elsewhere nothing to do. */
   checkDue(): void;
+  /**
+   * Calls back when the permission has changed where the platform tells it only later (the
+   * phone shell answers asynchronously); returns the unsubscribe.
+   */
+  onPermissionChange?(listener: () => void): () => void;
 }
 
 /** The icon and badge of every notice of the app. */

@@ -94,3 +94,8 @@ export function requestNotificationPermission(): Promise<NotificationPermissionS
 export function checkDueReminders(): void {
   notificationProvider().checkDue();
 }
+
+/** Calls back when a permission answer arrives late (see the provider); returns the unsubscribe. */
+export function onPermissionChange(listener: () => void): () => void {
+  return notificationProvider().onPermissionChange?.(listener) ?? (() => {});
+}

@@ -126,9 +126,12 @@ describe('the phone shell’s notifications', () => {
   it('reads the permission from the plugin and asks through it', async () => {
     const fake = fakePlugin();
     const provider = shellNotifications({ plugin: fake.plugin, platform: 'android' });
+    const changes: string[] = [];
+    provider.onPermissionChange?.(() => changes.push(provider.permission()));
     expect(provider.permission()).toBe('undecided');
     await provider.refreshPermission();
     expect(provider.permission()).toBe('granted');
     expect(await provider.requestPermission()).toBe('denied');
+    expect(changes).toEqual(['granted', 'denied']);
   });
 });

@@ -16,6 +16,7 @@ import type {
   NotificationPermissionState,
   NotificationProvider,
 } from './notificationTypes';
+import { onPageShown } from './pageEvents';
 import { type ShellPlatform, shellPlatform } from './shell';
 import { immediateNoticeTag } from './webNotifications';
 
@@ -68,15 +69,24 @@ export function shellNotifications({
   // The plugin answers the permission asynchronously; the screens read the last answer.
   let permission: NotificationPermissionState = 'undecided';
   const clearTimers = new Map<number, () => void>();
+  const permissionListeners = new Set<() => void>();
+
+  const setPermission = (next: NotificationPermissionState) => {
+    if (next === permission) return;
+    permission = next;
+    for (const listener of [...permissionListeners]) listener();
+  };
 
   const refreshPermission = async () => {
     try {
-      permission = readPermission((await plugin.checkPermissions()).display);
+      setPermission(readPermission((await plugin.checkPermissions()).display));
     } catch {
-      permission = 'unsupported';
+      setPermission('unsupported');
     }
   };
   void refreshPermission();
+  // The user may have changed it in the phone's settings while the app was in the background.
+  onPageShown(() => void refreshPermission());
 
   const clearDelivered = (id: number) => {
     clearTimers.get(id)?.();
@@ -99,7 +109,7 @@ export function shellNotifications({
     permission: () => permission,
     requestPermission: async () => {
       try {
-        permission = readPermission((await plugin.requestPermissions()).display);
+        setPermission(readPermission((await plugin.requestPermissions()).display));
       } catch {
         // The question could not be asked; what was known stays.
       }
@@ -164,6 +174,10 @@ export function shellNotifications({
       }
     },
     checkDue: () => {},
+    onPermissionChange: (listener) => {
+      permissionListeners.add(listener);
+      return () => permissionListeners.delete(listener);
+    },
     refreshPermission,
   };
 }

@@ -127,6 +127,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     now,
     occurrencesFor,
     notificationsOn: notifications.notificationsOn,
+    permissionGranted: notifications.granted,
   });
 
   const runShortcut = (action: ShortcutAction): boolean => {

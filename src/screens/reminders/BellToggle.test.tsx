@@ -83,4 +83,14 @@ describe('useNotificationSwitch', () => {
     unmount();
     expect(events.listenerCount()).toBe(0);
   });
+
+  it('follows a permission answer that arrives late', () => {
+    const fake = fakeNotifications({ permission: 'undecided' });
+    setNotificationProvider(fake.provider);
+    localStorage.setItem(notifyKey, '1');
+    const { result } = renderHook(() => useNotificationSwitch(() => {}));
+    expect(result.current).toMatchObject({ notificationsOn: false, granted: false });
+    act(() => fake.answerLate('granted'));
+    expect(result.current).toMatchObject({ notificationsOn: true, granted: true });
+  });
 });

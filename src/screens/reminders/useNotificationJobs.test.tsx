@@ -42,6 +42,7 @@ function jobs(initial: Partial<NotificationJobsInput> & { tasks?: Task[] }) {
     today: TODAY,
     now: NOW,
     notificationsOn: true,
+    permissionGranted: true,
     occurrencesFor: occurrencesFrom(fields.tasks ?? []) as (date: DateKey) => Occurrence[],
     ...fields,
   });

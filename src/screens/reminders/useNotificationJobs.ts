@@ -15,6 +15,8 @@ export interface NotificationJobsInput {
   /** A new function whenever the store's data changes. */
   occurrencesFor: (date: DateKey) => readonly Occurrence[];
   notificationsOn: boolean;
+  /** The permission as last read: a grant that arrives late must still schedule the reminders. */
+  permissionGranted: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function useNotificationJobs({
   now,
   occurrencesFor,
   notificationsOn,
+  permissionGranted,
 }: NotificationJobsInput): void {
   const reminderSignature = useRef('');
   const meetingSignature = useRef('');
@@ -39,7 +42,7 @@ export function useNotificationJobs({
     void notifyTodayMeetings(remainingMeetings(occurrencesFor(today), currentTime()), today);
   }, [loading, today, occurrencesFor]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a turn of the switch is a trigger
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the switch and the permission are triggers
   useEffect(() => {
     reminderSignature.current = collectReminderEntries({
       loading,
@@ -47,7 +50,7 @@ export function useNotificationJobs({
       occurrencesFor,
       lastSignature: reminderSignature.current,
     });
-  }, [loading, today, occurrencesFor, notificationsOn]);
+  }, [loading, today, occurrencesFor, notificationsOn, permissionGranted]);
 
   useEffect(() => {
     meetingSignature.current = updateOngoingMeeting({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { notificationPermission } from '../../lib/platform/notifications';
+import { notificationPermission, onPermissionChange } from '../../lib/platform/notifications';
 import { onVisibilityChange, onWindowFocus } from '../../lib/platform/pageEvents';
 import { notificationsEnabled, toggleNotifications } from '../../lib/reminders/notificationSwitch';
 
@@ -8,6 +8,8 @@ export interface NotificationSwitch {
   notificationsOn: boolean;
   /** The device reports the permission as denied. */
   blocked: boolean;
+  /** Reminders may ring: the device has granted the permission. */
+  granted: boolean;
   /** The bell's press: turns the switch over and tells the outcome in a toast. */
   toggle: () => void;
 }
@@ -15,10 +17,16 @@ export interface NotificationSwitch {
 interface SwitchState {
   on: boolean;
   blocked: boolean;
+  granted: boolean;
 }
 
 function readSwitch(): SwitchState {
-  return { on: notificationsEnabled(), blocked: notificationPermission() === 'denied' };
+  const permission = notificationPermission();
+  return {
+    on: notificationsEnabled(),
+    blocked: permission === 'denied',
+    granted: permission === 'granted',
+  };
 }
 
 /**
@@ -37,20 +45,22 @@ export function useNotificationSwitch(showToast: (msg: string) => void): Notific
     const reread = () => setState(readSwitch());
     const stopFocus = onWindowFocus(reread);
     const stopVisibility = onVisibilityChange(reread);
+    const stopPermission = onPermissionChange(reread);
     return () => {
       mounted.current = false;
       stopFocus();
       stopVisibility();
+      stopPermission();
     };
   }, []);
 
   const toggle = useCallback(() => {
     void toggleNotifications(latest.current.on).then((outcome) => {
       if (!mounted.current) return;
-      setState({ on: outcome.on, blocked: notificationPermission() === 'denied' });
+      setState({ ...readSwitch(), on: outcome.on });
       showToast(outcome.toast);
     });
   }, [showToast]);
 
-  return { notificationsOn: state.on, blocked: state.blocked, toggle };
+  return { notificationsOn: state.on, blocked: state.blocked, granted: state.granted, toggle };
 }
