@@ -153,6 +153,33 @@ test.describe('with the mouse at 1280 px', () => {
     expect(stored.get('w4')?.order).toBe(0);
   });
 
+  test('a task whose rule has no start moves like a one-time card and stays on one date', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await seedStorage(page, {
+      'kova.tasks': [
+        seedTask('odd', '가져온 일정', { rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: null }),
+        seedTask('w4', '견적서 발송', { date: THU }),
+      ],
+      'kova.view.pc': 'week',
+    });
+    await page.setViewportSize(WIDE);
+    await page.goto('/');
+    const from = await centre(page, TODAY, 'odd');
+    const w4 = await boxOf(page, THU, 'w4');
+    await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
+    await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'odd']);
+    expect(await openIds(page, TODAY)).toEqual([]);
+    const stored = await storedTasks(page);
+    expect(stored.map((t) => t.id).sort()).toEqual(['odd', 'w4']);
+    expect(stored.find((t) => t.id === 'odd')).toMatchObject({ date: THU, exdates: [] });
+    await page.reload();
+    await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'odd']);
+    expect(await openIds(page, TODAY)).toEqual([]);
+  });
+
   test('a recurring occurrence let go on another date splits off; undo brings the rule back whole', async ({
     page,
     consoleErrors,

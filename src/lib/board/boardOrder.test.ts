@@ -194,6 +194,12 @@ describe('groups', () => {
       'deleted',
       { label: '미팅', color: 'var(--color-cat-meeting)' },
     ],
+    [
+      true,
+      makeTask('startless', { category: 'work', rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: null }),
+      'work',
+      { label: '업무', color: 'var(--color-cat-work)' },
+    ],
   ])('pin %s: key and header of %#', (pin, t, key, header) => {
     expect(boardGroupKey(open(t), pin)).toBe(key);
     expect(boardGroupHeader(open(t), pin)).toEqual(header);

@@ -1,5 +1,5 @@
 import { categoryById, categoryIndex } from '../categories/categoryRegistry';
-import type { Occurrence, Task } from '../tasks/task';
+import { isRecurring, type Occurrence, type Task } from '../tasks/task';
 
 /** Compares two occurrences: negative when the first goes first, positive when the second does. */
 export type OccurrenceComparator = (a: Occurrence, b: Occurrence) => number;
@@ -20,10 +20,6 @@ export interface BoardGroup {
 
 export const recurringGroupKey = 'recurring';
 export const recurringGroupLabel = '반복';
-
-function isRecurring(task: Task): boolean {
-  return task.rrule !== null && task.rrule !== undefined && task.rrule !== '';
-}
 
 function isTimed(task: Task): boolean {
   return task.time !== null && task.time !== undefined && task.time !== '';

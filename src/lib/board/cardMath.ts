@@ -97,11 +97,6 @@ export function spanLabel(occ: Pick<Occurrence, 'task' | 'date'>): string | null
   return `연속 ${dayDiff(task.date, occ.date) + 1}/${task.days}일`;
 }
 
-/** A task is recurring when its rule text is non-empty. */
-export function isRecurring(occ: Pick<Occurrence, 'task'>): boolean {
-  return Boolean(occ.task.rrule);
-}
-
 /** The bell shows only on a timed task with at least one reminder offset. */
 export function hasReminder(occ: Pick<Occurrence, 'task'>): boolean {
   return Boolean(occ.task.time) && occ.task.reminders.length > 0;

@@ -231,6 +231,18 @@ describe('planDrop', () => {
     });
   });
 
+  it('moves a card whose rule has no start like any one-time card, without splitting it', () => {
+    const startless = makeTask('x', { rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: null });
+    expect(
+      planDrop(
+        { occ: occ(startless), fromDate: '2026-03-04' },
+        { date: '2026-03-05', index: 0 },
+        nextDay,
+        true,
+      ),
+    ).toMatchObject({ kind: 'drop', taskId: 'x', date: '2026-03-05', dateChanged: true });
+  });
+
   it('places a recurring occurrence within its own date without splitting it', () => {
     expect(
       planDrop(

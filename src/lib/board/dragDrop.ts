@@ -1,7 +1,6 @@
 import type { DateKey } from '../dates/dateKey';
-import type { Occurrence } from '../tasks/task';
+import { isRecurring, type Occurrence } from '../tasks/task';
 import { boardComparator, sortOccurrences } from './boardOrder';
-import { isRecurring } from './cardMath';
 
 /*
  * The geometry and decisions of dragging a card between places and dates, and of the board's
@@ -180,7 +179,7 @@ export function planDrop(
   const taskId = drag.occ.task.id;
   const dateChanged = target.date !== drag.fromDate;
   const orderedIds = dropOrder(targetOccurrences, pinRecurring, taskId, target.index);
-  if (isRecurring(drag.occ) && dateChanged) {
+  if (isRecurring(drag.occ.task) && dateChanged) {
     return { kind: 'detach', taskId, from: drag.fromDate, to: target.date, orderedIds };
   }
   return { kind: 'drop', taskId, date: target.date, orderedIds, dateChanged };

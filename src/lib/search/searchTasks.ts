@@ -5,7 +5,7 @@
 import { type Category, categoryById, categoryList } from '../categories/categoryRegistry';
 import { addDays, type DateKey } from '../dates/dateKey';
 import { firstOccurrenceOnOrAfter, ruleLabel } from '../tasks/recurrence';
-import type { Task } from '../tasks/task';
+import { isRecurring, type Task } from '../tasks/task';
 
 /** The field a hit's snippet comes from. */
 export type SnippetField = 'detail' | 'address';
@@ -77,7 +77,7 @@ function haystackOf(task: Task, kept: WeakMap<Task, string>): string {
   const cached = kept.get(task);
   if (cached !== undefined) return cached;
   const label = categoryById(task.category)?.label ?? '';
-  const rule = task.rrule ? ruleLabel(task.rrule) : '';
+  const rule = isRecurring(task) ? ruleLabel(task.rrule) : '';
   // Fields are joined by a line break: no query word holds white space, so none can span two.
   const haystack =
     `${task.title ?? ''}\n${task.detail ?? ''}\n${task.address ?? ''}\n${label}\n${rule}`.toLowerCase();
@@ -113,7 +113,7 @@ function loweredFields(task: Task): LoweredFields {
  * task's date. Null for a task without any date.
  */
 export function hitDate(task: Task, today: DateKey): DateKey | null {
-  if (task.rrule && task.dtstart) {
+  if (isRecurring(task)) {
     const excluded = task.exdates ?? [];
     let date = firstOccurrenceOnOrAfter(task.rrule, task.dtstart, today);
     for (

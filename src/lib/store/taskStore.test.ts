@@ -414,6 +414,23 @@ describe('dropTask', () => {
     ]);
   });
 
+  it('moves a task whose rule has no start to the new date, where alone it then occurs', async () => {
+    const startless = task('x', { order: 3, rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: null });
+    const { store, written } = await loadedStore([...column(), startless]);
+    const datesOfX = () =>
+      ['2026-03-03', '2026-03-04', '2026-03-05', '2026-03-06'].filter((date) =>
+        store.occurrencesFor(date).some((o) => o.task.id === 'x'),
+      );
+    expect(datesOfX()).toEqual(['2026-03-04']);
+    void store.dropTask('x', '2026-03-05', ['x', 'other'], true);
+    expect(store.tasks.find((t) => t.id === 'x')).toMatchObject({ date: '2026-03-05', order: 0 });
+    expect(datesOfX()).toEqual(['2026-03-05']);
+    expect(written()).toEqual([
+      'upsert other order=1 date=2026-03-05',
+      'upsert x order=0 date=2026-03-05',
+    ]);
+  });
+
   it('with the date unchanged keeps the dragged task on its own date', async () => {
     const { store } = await loadedStore(column());
     void store.dropTask('b', '2026-03-05', ['b', 'a'], false);

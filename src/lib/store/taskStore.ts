@@ -10,7 +10,13 @@ import type { DateKey } from '../dates/dateKey';
 import { nowIso } from '../platform/clock';
 import { randomUuid } from '../platform/random';
 import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
-import { type Completion, completionKey, type Occurrence, type Task } from '../tasks/task';
+import {
+  type Completion,
+  completionKey,
+  isRecurring,
+  type Occurrence,
+  type Task,
+} from '../tasks/task';
 import type { Snapshot, TaskBackend } from './backends/taskBackend';
 import { type EditTrace, History, type HistoryStep, historyWrites } from './history';
 import {
@@ -82,7 +88,7 @@ export function nextOrderOf(tasks: readonly Task[]): number {
 
 /** Only one-time, single-day tasks take positions when a date's tasks are reordered. */
 export function isReorderable(task: Task): boolean {
-  return !task.rrule && task.days <= 1;
+  return !isRecurring(task) && task.days <= 1;
 }
 
 /**
@@ -303,7 +309,7 @@ export class TaskStore {
   ): Promise<void> {
     const tasks = this.current.tasks;
     const recurring = this.taskById.get(taskId);
-    if (!recurring?.rrule) return Promise.resolve();
+    if (!recurring || !isRecurring(recurring)) return Promise.resolve();
     const stamp = nowIso();
     const detachedId = newTaskId(this.taskById);
     const detached: Task = {

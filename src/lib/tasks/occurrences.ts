@@ -1,7 +1,7 @@
 import type { DateKey } from '../dates/dateKey';
 import { daysFromCivil, keyDayNumber, keyFields } from '../dates/dayNumber';
 import { planOccursOn, type RulePlan, rulePlan } from './recurrence';
-import { type Completion, completionKey, type Occurrence, type Task } from './task';
+import { type Completion, completionKey, isRecurring, type Occurrence, type Task } from './task';
 
 /** Completions by `completionKey`; built once per change of the completion list. */
 export type CompletionIndex = ReadonlyMap<string, Completion>;
@@ -83,7 +83,7 @@ interface TaskPlan {
  */
 function planTask(task: Task): TaskPlan {
   const plan: TaskPlan = { task, kind: NEVER, first: 0, last: 0, rule: null, exdates: null };
-  if (task.rrule && task.dtstart) {
+  if (isRecurring(task)) {
     plan.rule = rulePlan(task.rrule, task.dtstart);
     if (plan.rule) plan.kind = RECURRING;
     // An absent exclusion list counts as empty.
@@ -124,7 +124,7 @@ function occursOnPlan(
 
 export function occursOn(task: Task, date: DateKey): boolean {
   const fields = keyFields(date);
-  if (fields === null) return task.date === date && !(task.rrule && task.dtstart);
+  if (fields === null) return task.date === date && !isRecurring(task);
   const { year, month, day } = fields;
   return occursOnPlan(planTask(task), date, daysFromCivil(year, month, day), year, month, day);
 }

@@ -46,7 +46,9 @@ export interface Occurrence {
  * such a task occurs on its `date` like any dated task, and is drawn, dragged, ordered and edited
  * as one.
  */
-export function isRecurring(task: Pick<Task, 'rrule' | 'dtstart'>): boolean {
+export function isRecurring<T extends Pick<Task, 'rrule' | 'dtstart'>>(
+  task: T,
+): task is T & { rrule: string; dtstart: DateKey } {
   return Boolean(task.rrule) && Boolean(task.dtstart);
 }
 

@@ -1,7 +1,7 @@
 import { Bell, MapPin, Repeat } from 'lucide-react';
-import { hasReminder, isRecurring, spanLabel } from '../../lib/board/cardMath';
+import { hasReminder, spanLabel } from '../../lib/board/cardMath';
 import { ruleLabel } from '../../lib/tasks/recurrence';
-import type { Occurrence } from '../../lib/tasks/task';
+import { isRecurring, type Occurrence } from '../../lib/tasks/task';
 import { MetaPiece } from './MetaPiece';
 
 export interface TaskCardBodyProps {
@@ -46,7 +46,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
           <MetaPiece separator={null}>
             <span>{label}</span>
           </MetaPiece>
-          {isRecurring(occ) && task.rrule && (
+          {isRecurring(task) && (
             <MetaPiece separator={null} shrinks>
               <span
                 title={ruleLabel(task.rrule)}

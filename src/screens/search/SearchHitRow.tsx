@@ -5,7 +5,7 @@ import { categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dateLabel, relativeDayLabel } from '../../lib/dates/dateKey';
 import type { SearchHit } from '../../lib/search/searchTasks';
 import { ruleLabel } from '../../lib/tasks/recurrence';
-import type { Task } from '../../lib/tasks/task';
+import { isRecurring, type Task } from '../../lib/tasks/task';
 import { accentText, focusRing } from '../main/mainScreenStyles';
 import { pastRowText, quietText } from './searchStyles';
 
@@ -53,7 +53,7 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
           )}
           <span className="truncate">
             {category.label}
-            {task.rrule && (
+            {isRecurring(task) && (
               <>
                 {' '}
                 <span className="text-dim">·</span> {ruleLabel(task.rrule)}
