@@ -3,6 +3,7 @@ import { ko } from 'date-fns/locale';
 import { nowDate } from '../platform/clock';
 import { readKey, writeKey } from '../platform/keyValue';
 import {
+  type DayOfWeek,
   daysFromCivil,
   daysInMonth,
   keyDayNumber,
@@ -11,6 +12,8 @@ import {
   keyOfFields,
   weekdayOfDayNumber,
 } from './dayNumber';
+
+export type { DayOfWeek } from './dayNumber';
 
 /** A local calendar date as the ten-character text yyyy-MM-dd; text order is calendar order. */
 export type DateKey = string;
@@ -80,7 +83,7 @@ export function addMonths(key: DateKey, n: number): DateKey {
 }
 
 /** Day of week of a key, 0 = Sunday … 6 = Saturday (NaN for a malformed key). */
-export function dayOfWeek(key: DateKey): number {
+export function dayOfWeek(key: DateKey): DayOfWeek {
   return weekdayOfDayNumber(keyDayNumber(key));
 }
 
@@ -103,8 +106,8 @@ export function setWeekStart(value: 0 | 1): 0 | 1 {
   return value;
 }
 
-export function weekdayHeader(): { label: string; dow: number }[] {
-  const header: { label: string; dow: number }[] = [];
+export function weekdayHeader(): { label: string; dow: DayOfWeek }[] {
+  const header: { label: string; dow: DayOfWeek }[] = [];
   for (let i = 0; i < 7; i++) {
     const dow = (i + currentWeekStart) % 7;
     header.push({ label: koreanWeekdays[dow], dow });

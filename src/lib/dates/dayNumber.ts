@@ -52,7 +52,13 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** Day of week of a day number, 0 = Sunday (1970-01-01 was a Thursday). */
-export function weekdayOfDayNumber(dayNumber: number): number {
+/**
+ * The day of week of a date, Sunday = 0 … Saturday = 6: the numbering of calendar headers and
+ * the week start. Recurrence rules number their weekdays from Monday instead (`RecurrenceWeekday`).
+ */
+export type DayOfWeek = number;
+
+export function weekdayOfDayNumber(dayNumber: number): DayOfWeek {
   return (((dayNumber + 4) % 7) + 7) % 7;
 }
 

@@ -13,7 +13,6 @@ import {
   intervalFromInput,
   isDirty,
   newTaskId,
-  recurrenceWeekday,
   spanEnd,
   spanFromInput,
   spanRangeLabel,
@@ -44,17 +43,6 @@ function task(overrides: Partial<Task> = {}): Task {
 }
 
 const context = (parsedTime: string | null) => ({ parsedTime, now: NOW, newId: () => 'new-id' });
-
-describe('recurrenceWeekday', () => {
-  it.each([
-    ['2026-03-02', 0],
-    [WEDNESDAY, 2],
-    ['2026-03-07', 5],
-    ['2026-03-08', 6],
-  ])('%s is weekday %i counting from Monday', (key, weekday) => {
-    expect(recurrenceWeekday(key)).toBe(weekday);
-  });
-});
 
 describe('initial values', () => {
   it('a new task starts empty on the opened date, weekly on its weekday', () => {

@@ -2,7 +2,6 @@ import {
   addDays,
   type DateKey,
   dateLabel,
-  dayOfWeek,
   dayWithWeekdayLabel,
   isSameMonth,
 } from '../dates/dateKey';
@@ -11,6 +10,8 @@ import {
   isReadableRule,
   parseRule,
   type RecurrenceSpec,
+  type RecurrenceWeekday,
+  recurrenceWeekday,
   sameSpec,
 } from '../tasks/recurrence';
 import { isMeeting, isRecurring, type Task } from '../tasks/task';
@@ -24,8 +25,7 @@ export const frequencyChoices: readonly { id: Frequency; label: string; unit: st
   { id: 'yearly', label: '매년', unit: '년' },
 ];
 
-/** Recurrence weekdays count Monday as 0. */
-export const weekdayButtons: readonly { label: string; weekday: number }[] = [
+export const weekdayButtons: readonly { label: string; weekday: RecurrenceWeekday }[] = [
   { label: '월', weekday: 0 },
   { label: '화', weekday: 1 },
   { label: '수', weekday: 2 },
@@ -62,8 +62,8 @@ export interface EditorFields {
   startDate: DateKey;
   frequency: Frequency;
   interval: number;
-  /** Recurrence weekdays (Monday = 0) in the order they were chosen. */
-  weekdays: number[];
+  /** Recurrence weekdays in the order they were chosen. */
+  weekdays: RecurrenceWeekday[];
   /**
    * The task's stored rule is one the controls cannot show (written elsewhere, with parts such as
    * BYMONTHDAY): it is kept as stored until the user picks a recurrence of their own.
@@ -75,11 +75,6 @@ export interface EditorState extends EditorFields {
   /** A new task (no record yet): its reminders follow the category until a chip is touched. */
   isNew: boolean;
   remindersTouched: boolean;
-}
-
-/** The weekday of a date at local midnight, Monday = 0 … Sunday = 6. */
-export function recurrenceWeekday(key: DateKey): number {
-  return (dayOfWeek(key) + 6) % 7;
 }
 
 /**
@@ -210,7 +205,10 @@ export function toggleReminder(state: EditorState, minutes: number): EditorState
 }
 
 /** Adds or removes a weekday; the last chosen one stays, so a weekly rule always has a day. */
-export function toggleWeekday(weekdays: readonly number[], weekday: number): number[] {
+export function toggleWeekday(
+  weekdays: readonly RecurrenceWeekday[],
+  weekday: RecurrenceWeekday,
+): RecurrenceWeekday[] {
   if (!weekdays.includes(weekday)) return [...weekdays, weekday];
   if (weekdays.length === 1) return [...weekdays];
   return weekdays.filter((day) => day !== weekday);

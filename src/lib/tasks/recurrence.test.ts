@@ -9,6 +9,7 @@ import {
   normalizeSpec,
   parseRule,
   type RecurrenceSpec,
+  recurrenceWeekday,
   ruleLabel,
   ruleOccurrences,
   ruleOccursOn,
@@ -415,5 +416,16 @@ describe('rule labels', () => {
     ['FREQ=WEEKLY;BYDAY=FR;UNTIL=20250630T235959Z', '매주 금, 2025년 6월 30일까지'],
   ])('%s reads %s', (rule, label) => {
     expect(ruleLabel(rule)).toBe(label);
+  });
+});
+
+describe('recurrenceWeekday', () => {
+  it.each([
+    ['2026-03-02', 0],
+    ['2026-03-04', 2],
+    ['2026-03-07', 5],
+    ['2026-03-08', 6],
+  ])('%s is weekday %i counting from Monday, where dates count from Sunday', (key, weekday) => {
+    expect(recurrenceWeekday(key)).toBe(weekday);
   });
 });

@@ -33,7 +33,7 @@
  *   {weekly, 1, [Monday]}, the editor's usual starting point. Parts named X-… are ignored, and
  *   a "DTSTART…" line before an "RRULE:" line is accepted and ignored (the stored start wins).
  */
-import type { DateKey } from '../dates/dateKey';
+import { type DateKey, dayOfWeek } from '../dates/dateKey';
 import {
   type CivilDate,
   civilFromDays,
@@ -50,12 +50,23 @@ import {
 
 export type RecurrenceFreq = 'daily' | 'weekly' | 'monthly' | 'yearly';
 
+/**
+ * A weekday as rules count them, Monday = 0 … Sunday = 6 (RFC 5545 weeks start on Monday). Not
+ * the `DayOfWeek` of dates and calendar headers, which counts Sunday as 0.
+ */
+export type RecurrenceWeekday = number;
+
 export interface RecurrenceSpec {
   freq: RecurrenceFreq;
   /** Every n days, weeks, months or years; an integer ≥ 1. */
   interval: number;
-  /** Weekdays of a weekly rule, Monday = 0 … Sunday = 6. */
-  weekdays: number[];
+  /** Weekdays of a weekly rule. */
+  weekdays: RecurrenceWeekday[];
+}
+
+/** The rule weekday of a date at local midnight: its day of week moved to count from Monday. */
+export function recurrenceWeekday(key: DateKey): RecurrenceWeekday {
+  return (dayOfWeek(key) + 6) % 7;
 }
 
 /** What `parseRule` gives for a text it cannot read. */
@@ -105,7 +116,7 @@ interface Rule {
  * Monday-based weekday (Monday = 0) of a day number; 1970-01-01 was a Thursday. The whole weeks
  * added keep the dividend positive for every date from year 0, so one remainder suffices.
  */
-function mondayWeekday(dayNumber: number): number {
+function mondayWeekday(dayNumber: number): RecurrenceWeekday {
   return (dayNumber + 3 + 7 * 150000) % 7;
 }
 

@@ -13,8 +13,15 @@ describe('contrastRatio', () => {
     ['#777777', '#ffffff', 4.478],
     ['#0000ff', '#ffffff', 8.59],
     ['#767676', '#ffffff', 4.54],
+    ['rgb(0, 0, 0)', '#fff', 21],
+    ['rgba(118 118 118 / 1)', 'rgb(255,255,255)', 4.54],
   ])('%s against %s is %d', (a, b, ratio) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it('is no number when a colour cannot be read', () => {
+    expect(contrastRatio('var(--color-accent)', '#ffffff')).toBeNaN();
+    expect(contrastRatio('#ffffff', 'tomato')).toBeNaN();
   });
 
   it('is symmetric and between 1 and 21', () => {

@@ -1,4 +1,4 @@
-/** Arithmetic on "#rrggbb" colours: channel mixing and WCAG contrast. */
+/** Arithmetic on colours: channel mixing of "#rrggbb" texts, and WCAG luminance and contrast. */
 
 type Channels = [number, number, number];
 
@@ -11,6 +11,16 @@ export function hexChannels(color: string): Channels | null {
   if (short)
     return [parseInt(short[1], 16) * 17, parseInt(short[2], 16) * 17, parseInt(short[3], 16) * 17];
   return null;
+}
+
+/** The channels of a "#rgb", "#rrggbb" or "rgb(r, g, b)" colour, as a page reports them; else null. */
+export function colorChannels(color: string): Channels | null {
+  const hex = hexChannels(color);
+  if (hex) return hex;
+  const rgb = /^rgba?\(\s*(\d+(?:\.\d+)?)[\s,]+(\d+(?:\.\d+)?)[\s,]+(\d+(?:\.\d+)?)/.exec(
+    color.trim().toLowerCase(),
+  );
+  return rgb ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])] : null;
 }
 
 function toHex(channels: Channels): string {
@@ -31,7 +41,7 @@ export function mixHexColors(color: string, base: string, share: number): string
 }
 
 /** WCAG relative luminance of 0–255 channels (out-of-range values are clamped). */
-export function channelLuminance(channels: readonly [number, number, number]): number {
+function channelLuminance(channels: readonly [number, number, number]): number {
   const [r, g, b] = channels.map((c) => {
     const s = Math.min(255, Math.max(0, c)) / 255;
     return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
@@ -39,18 +49,21 @@ export function channelLuminance(channels: readonly [number, number, number]): n
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-/** WCAG relative luminance of a hex colour (0 for black, 1 for white). */
+/** WCAG relative luminance of a colour (0 for black, 1 for white); NaN when it cannot be read. */
 export function relativeLuminance(color: string): number {
-  const channels = hexChannels(color);
+  const channels = colorChannels(color);
   return channels ? channelLuminance(channels) : Number.NaN;
 }
 
 /** WCAG contrast ratio of two relative luminances. */
-export function luminanceContrast(a: number, b: number): number {
+function luminanceContrast(a: number, b: number): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-/** WCAG contrast ratio of two hex colours, from 1 (equal) to 21 (black on white). */
+/**
+ * WCAG contrast ratio of two colours, from 1 (equal) to 21 (black on white); NaN when either
+ * cannot be read, so it never passes a threshold.
+ */
 export function contrastRatio(first: string, second: string): number {
   return luminanceContrast(relativeLuminance(first), relativeLuminance(second));
 }

@@ -14,7 +14,7 @@ import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrence } from '../../lib/board/occurrenceIdentity';
 import { decorateTitle } from '../../lib/board/titleEmoji';
 import { categoryById } from '../../lib/categories/categoryRegistry';
-import type { Occurrence } from '../../lib/tasks/task';
+import { isMeeting, type Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { CompletionBurst } from './CompletionBurst';
 import { CountdownGauge } from './CountdownGauge';
@@ -59,7 +59,7 @@ function TaskCardView({
   const { task, done } = occ;
   const category = categoryById(task.category);
   const color = cardColor(category.color);
-  const meeting = task.category === 'meeting' && !done;
+  const meeting = isMeeting(task) && !done;
   const title = decorateTitle(task.title);
 
   const [pending, setPending] = useState(false);

@@ -11,7 +11,7 @@ import { decorateTitle } from '../../lib/board/titleEmoji';
 import { categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
-import type { Occurrence } from '../../lib/tasks/task';
+import { isMeeting, type Occurrence } from '../../lib/tasks/task';
 import { useHolidayNames } from '../hooks/useHolidayNames';
 import { holidayText } from '../ui/holidayStyles';
 import { neighbourDayText, todayMark } from './monthStyles';
@@ -94,7 +94,7 @@ export function MonthCell({ date, selected, today, occurrences, lines, onPress }
       {openCount > 0 && (
         <span aria-hidden="true" className="flex min-h-0 min-w-0 flex-col gap-px">
           {visible.map((occurrence) => {
-            const meeting = occurrence.task.category === 'meeting';
+            const meeting = isMeeting(occurrence.task);
             return (
               <span
                 key={occurrence.task.id}
