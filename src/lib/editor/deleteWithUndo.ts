@@ -1,4 +1,5 @@
 import type { Completion, Task } from '../tasks/task';
+import type { ShowToast } from '../toasts/toast';
 
 export interface RemovableStore {
   removeTask(
@@ -6,8 +7,6 @@ export interface RemovableStore {
   ): { readonly task: Task; readonly completions: readonly Completion[] } | null;
   restoreTask(task: Task, completions: readonly Completion[]): unknown;
 }
-
-export type ShowToast = (message: string, action?: { label: string; on: () => void }) => void;
 
 /**
  * Deletes a task and offers to bring it back, completions included, from the toast. A task the

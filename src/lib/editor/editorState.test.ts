@@ -12,7 +12,6 @@ import {
   initialEditorState,
   intervalFromInput,
   isDirty,
-  newTaskId,
   spanEnd,
   spanFromInput,
   spanRangeLabel,
@@ -471,16 +470,7 @@ describe('a stored rule the controls cannot show', () => {
   });
 });
 
-describe('ids and instances', () => {
-  it('falls back to a version-4 UUID where the platform has none', () => {
-    expect(newTaskId(() => 'from-platform')).toBe('from-platform');
-    const ids = new Set(Array.from({ length: 50 }, () => newTaskId(() => null)));
-    expect(ids.size).toBe(50);
-    for (const id of ids) {
-      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    }
-  });
-
+describe('editor instances', () => {
   it('tells editors apart by task or by the new task date', () => {
     expect(editorInstanceKey(task(), WEDNESDAY)).toBe('task-1');
     expect(editorInstanceKey(null, WEDNESDAY)).toBe('new-2026-03-04');

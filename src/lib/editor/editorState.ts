@@ -393,13 +393,3 @@ export function taskRecord(
     exdates: [],
   };
 }
-
-/** A random version-4 UUID from the platform, or from Math.random where it has none. */
-export function newTaskId(platformUuid: () => string | null): string {
-  const fromPlatform = platformUuid();
-  if (fromPlatform) return fromPlatform;
-  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (mark) => {
-    const nibble = Math.floor(Math.random() * 16);
-    return (mark === 'x' ? nibble : (nibble & 0x3) | 0x8).toString(16);
-  });
-}

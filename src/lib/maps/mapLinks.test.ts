@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../buildSettings';
 import { setDevice } from '../platform/device';
+import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
 import {
   isIosDevice,
   isPhoneDevice,
@@ -45,28 +46,28 @@ function emptySettings(overrides: Partial<Settings> = {}): Settings {
 /** A scripted device: records what was opened and lets the test change the page's visibility. */
 function fakeDevice(userAgent: string, host = 'kova.example:5173') {
   const opened: Array<{ how: 'new' | 'place'; address: string }> = [];
-  const listeners = new Set<(hidden: boolean) => void>();
+  const pageEvents = manualPageEvents();
+  setPageEventSource(pageEvents);
   setDevice({
     userAgent: () => userAgent,
     pageHost: () => host,
     openInNewWindow: (address) => opened.push({ how: 'new', address }),
     openInPlace: (address) => opened.push({ how: 'place', address }),
-    onVisibilityChange: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
   });
   return {
     opened,
-    listeners,
-    changeVisibility: (hidden: boolean) => {
-      for (const listener of [...listeners]) listener(hidden);
+    listeners: {
+      get size() {
+        return pageEvents.listenerCount();
+      },
     },
+    changeVisibility: (hidden: boolean) => pageEvents.setVisibility(hidden ? 'hidden' : 'visible'),
   };
 }
 
 afterEach(() => {
   setDevice(null);
+  setPageEventSource(null);
   vi.useRealTimers();
 });
 
@@ -195,7 +196,6 @@ describe('openAppOrWeb', () => {
     const fake = fakeDevice(ANDROID);
     setDevice({
       userAgent: () => ANDROID,
-      onVisibilityChange: () => () => {},
       openInPlace: (address) => {
         if (address.startsWith('tmap:')) throw new Error('unknown scheme');
         fake.opened.push({ how: 'place', address });

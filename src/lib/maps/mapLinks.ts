@@ -6,6 +6,7 @@
 
 import { type Settings, settings } from '../buildSettings';
 import { device } from '../platform/device';
+import { onVisibilityChange } from '../platform/pageEvents';
 
 export const DEFAULT_NAVER_MAP_WEB_ADDRESS = 'https://map.naver.com';
 export const DEFAULT_APP_STORE_WEB_ADDRESS = 'https://apps.apple.com';
@@ -113,9 +114,9 @@ export function openAppOrWeb(appLink: string, webLink: string): void {
     platform.openInPlace(webLink);
   });
   // Only the first visibility change counts: hidden means the app opened.
-  const stopListening = platform.onVisibilityChange((hidden) => {
+  const stopListening = onVisibilityChange((visibility) => {
     stopListening();
-    if (hidden) cancelFallback();
+    if (visibility === 'hidden') cancelFallback();
   });
   try {
     platform.openInPlace(appLink);

@@ -1,6 +1,7 @@
 /**
  * The browser services the map links need: the user-agent text, the page's host, opening an
- * address in a new window or in place of the app, page visibility notices and timers.
+ * address in a new window or in place of the app, and timers (visibility notices come from
+ * pageEvents.ts, like everyone else's).
  * Outside a browser (tests of the logic) the texts are empty and opening does nothing.
  * Tests replace any of it with `setDevice`.
  */
@@ -12,8 +13,6 @@ export interface Device {
   openInNewWindow(address: string): void;
   /** Sends the current page to the address (in the phone shell a custom scheme goes to its app). */
   openInPlace(address: string): void;
-  /** Calls back on every change of the page's visibility with whether it is hidden now; returns the unsubscribe. */
-  onVisibilityChange(listener: (hidden: boolean) => void): () => void;
   /** Runs `work` once after `ms` milliseconds; returns the cancel. */
   startTimer(ms: number, work: () => void): () => void;
 }
@@ -28,12 +27,6 @@ const browserDevice: Device = {
   openInPlace: (address) => {
     if (typeof window === 'undefined') return;
     window.location.href = address;
-  },
-  onVisibilityChange: (listener) => {
-    if (typeof document === 'undefined') return () => {};
-    const notify = () => listener(document.visibilityState === 'hidden');
-    document.addEventListener('visibilitychange', notify);
-    return () => document.removeEventListener('visibilitychange', notify);
   },
   startTimer: (ms, work) => {
     // Looked up at call time so that fake timers installed by tests take effect.

@@ -1,4 +1,4 @@
-/** A random UUID v4, or null where the platform has no generator. */
+/** A random UUID v4 from the platform's generator, or null where it has none. */
 export function randomUuid(): string | null {
   try {
     const crypto = globalThis.crypto;
@@ -14,4 +14,17 @@ export function randomUuid(): string | null {
     // no usable random source
   }
   return null;
+}
+
+/**
+ * A random UUID v4 for a new record: the platform's, or where it has no generator one of the same
+ * form from `Math.random` (ids need to be distinct, not secret).
+ */
+export function newUuid(platformUuid: () => string | null = randomUuid): string {
+  const fromPlatform = platformUuid();
+  if (fromPlatform) return fromPlatform;
+  return 'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (mark) => {
+    const nibble = Math.floor(Math.random() * 16);
+    return (mark === 'x' ? nibble : (nibble & 0x3) | 0x8).toString(16);
+  });
 }

@@ -8,7 +8,7 @@
  */
 import type { DateKey } from '../dates/dateKey';
 import { nowIso } from '../platform/clock';
-import { randomUuid } from '../platform/random';
+import { newUuid } from '../platform/random';
 import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
 import {
   type Completion,
@@ -115,15 +115,10 @@ function validSnapshot(value: unknown): value is Snapshot {
   );
 }
 
-/** A fresh UUID; where the platform has none, one from the weaker random source, same form. */
+/** A fresh UUID that no task of the store has yet. */
 function newTaskId(taken: ReadonlyMap<string, Task>): string {
   for (;;) {
-    const id =
-      randomUuid() ??
-      'xxxxxxxx-xxxx-4xxx-yxxx-xxxxxxxxxxxx'.replace(/[xy]/g, (place) => {
-        const digit = Math.floor(Math.random() * 16);
-        return (place === 'x' ? digit : (digit & 0x3) | 0x8).toString(16);
-      });
+    const id = newUuid();
     if (!taken.has(id)) return id;
   }
 }

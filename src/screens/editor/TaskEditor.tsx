@@ -9,7 +9,6 @@ import {
   initialEditorState,
   intervalFromInput,
   isDirty,
-  newTaskId,
   spanFromInput,
   taskRecord,
   toggleReminder,
@@ -25,7 +24,7 @@ import {
   requestNotificationPermission,
   supportsScheduledNotifications,
 } from '../../lib/platform/notifications';
-import { randomUuid } from '../../lib/platform/random';
+import { newUuid } from '../../lib/platform/random';
 import type { Task } from '../../lib/tasks/task';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { AddressField } from './AddressField';
@@ -125,7 +124,7 @@ export function TaskEditor({
       const record = taskRecord(fields, task, {
         parsedTime: parseTimeText(fields.timeText),
         now: nowIso(),
-        newId: () => newTaskId(randomUuid),
+        newId: () => newUuid(),
       });
       if (!record) return;
       onSave(record);

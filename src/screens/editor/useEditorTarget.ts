@@ -1,15 +1,13 @@
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import type { DateKey } from '../../lib/dates/dateKey';
-import { confirmQuestion } from '../../lib/platform/dialogs';
 import type { Task } from '../../lib/tasks/task';
+import { mayDiscardChanges } from '../dialogs/unsavedChanges';
 
 /** What the editor is open on: a task to edit, or null for a new task, and its date. */
 export interface EditorTarget {
   task: Task | null;
   date: DateKey;
 }
-
-export const unsavedChangesQuestion = '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.';
 
 /**
  * The editor's open state. `dirtyRef` is shared with the open editor, which keeps it true while
@@ -29,9 +27,7 @@ export function useEditorTarget(): {
   }, []);
 
   const closeEditor = useCallback(() => {
-    if (dirtyRef.current && !confirmQuestion(unsavedChangesQuestion)) return;
-    dirtyRef.current = false;
-    setEditorTarget(null);
+    if (mayDiscardChanges(dirtyRef)) setEditorTarget(null);
   }, []);
 
   return { editorTarget, dirtyRef, openEditor, closeEditor };

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../lib/platform/clock';
+import type { ShowToast } from '../../lib/toasts/toast';
 import { Toast } from './Toast';
-import { type ShowToast, useToast } from './useToast';
+import { useToast } from './useToast';
 
 let show: ShowToast = () => {};
 

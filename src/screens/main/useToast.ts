@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { now } from '../../lib/platform/clock';
-
-export interface ToastAction {
-  label: string;
-  on: () => void;
-}
+import { defaultToastDuration, type ShowToast, type ToastAction } from '../../lib/toasts/toast';
 
 export interface ToastState {
   /** Creation time in ms; the hide timer only hides the toast it was started for. */
@@ -12,10 +8,6 @@ export interface ToastState {
   msg: string;
   action: ToastAction | null;
 }
-
-export const defaultToastDuration = 4500;
-
-export type ShowToast = (msg: string, action?: ToastAction | null, duration?: number) => void;
 
 /**
  * One toast at a time. A new toast replaces the one on screen and gets its own full duration;
