@@ -1,7 +1,5 @@
 import { isMeeting, type Occurrence } from '../tasks/task';
 
-export { meetingCategoryId } from '../categories/categoryRegistry';
-
 // An untimed meeting sorts as "99", after every HH:mm.
 const untimedKey = '99';
 

@@ -1,8 +1,7 @@
 /** Once a day, while the switch is on, one notice lists the meetings still ahead today. */
 import type { DateKey } from '../dates/dateKey';
-import { meetingCategoryId } from '../meetings/todayMeetings';
 import { readKey, writeKey } from '../platform/keyValue';
-import type { Occurrence } from '../tasks/task';
+import { isMeeting, type Occurrence } from '../tasks/task';
 import { notificationsEnabled, showAppNotification } from './notificationSwitch';
 
 export const lastNoticeKey = 'kova.notify.last';
@@ -30,7 +29,7 @@ export function remainingMeetings(
   return todayOccurrences
     .filter(
       (occurrence) =>
-        occurrence.task.category === meetingCategoryId &&
+        isMeeting(occurrence.task) &&
         occurrence.task.time !== null &&
         !occurrence.done &&
         occurrence.task.time >= current,

@@ -3,9 +3,8 @@
  * from today. The phone shell keeps an ongoing notice for it.
  */
 import { addDays, type DateKey, startInstant } from '../dates/dateKey';
-import { meetingCategoryId } from '../meetings/todayMeetings';
 import { ongoingMeetingNotice } from '../platform/ongoingMeeting';
-import type { Occurrence } from '../tasks/task';
+import { isMeeting, type Occurrence } from '../tasks/task';
 import { lookAheadDays } from './collectReminderEntries';
 
 export interface NextMeeting {
@@ -23,7 +22,7 @@ export function nextMeeting(
     const date = addDays(today, day);
     for (const occurrence of occurrencesFor(date)) {
       const { task } = occurrence;
-      if (task.category !== meetingCategoryId || !task.time || occurrence.done) continue;
+      if (!isMeeting(task) || !task.time || occurrence.done) continue;
       const start = startInstant(date, task.time);
       if (start === null || start <= now) continue;
       // Ties keep the one found first: the earlier date, then the store's order.

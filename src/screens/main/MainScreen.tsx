@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { categoryById } from '../../lib/categories/categoryRegistry';
+import { categoryById, meetingCategoryId } from '../../lib/categories/categoryRegistry';
 import { type DateKey, todayKey } from '../../lib/dates/dateKey';
 import { deleteWithUndo } from '../../lib/editor/deleteWithUndo';
 import { editorInstanceKey } from '../../lib/editor/editorState';
 import type { ShortcutAction } from '../../lib/keyboard/shortcutKeys';
-import { meetingCategoryId, todayMeetings } from '../../lib/meetings/todayMeetings';
+import { todayMeetings } from '../../lib/meetings/todayMeetings';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import type { Occurrence } from '../../lib/tasks/task';
 import {
