@@ -1,0 +1,59 @@
+/**
+ * The one client of the hosted backend for the whole process: sign-in with the PKCE flow, the
+ * session, the tables and the change feed. It exists only when a backend key was built in.
+ */
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { cloudConfigured, type Settings, settings } from '../buildSettings';
+import { readKey, removeKey, writeKey } from '../platform/keyValue';
+import { phoneShell } from '../platform/phoneShell';
+
+/**
+ * The client keeps its session in the device's key-value store through the one door, so a store
+ * that fails (a privacy mode, a full quota) reads as "signed out" rather than breaking start-up.
+ */
+const sessionStorage = {
+  getItem: (key: string) => readKey(key),
+  setItem: (key: string, value: string) => {
+    writeKey(key, value);
+  },
+  removeItem: (key: string) => {
+    removeKey(key);
+  },
+};
+
+/** A client for the settings, or null in local mode or when the backend address is unusable. */
+export function createBackendClient(
+  current: Readonly<Settings>,
+  insidePhoneShell: boolean,
+): SupabaseClient | null {
+  if (!cloudConfigured(current)) return null;
+  try {
+    return createClient(current.backendUrl, current.backendKey, {
+      auth: {
+        flowType: 'pkce',
+        storage: sessionStorage,
+        persistSession: true,
+        autoRefreshToken: true,
+        // On the web the sign-in link returns to the app with its code in the address; in the
+        // phone shell the code arrives through the app's own link handling instead.
+        detectSessionInUrl: !insidePhoneShell,
+      },
+    });
+  } catch {
+    // A malformed address: there is no backend to reach, and the sign-in screen sends nothing.
+    return null;
+  }
+}
+
+let client: SupabaseClient | null | undefined;
+
+/** The process's client, made on first use from the build settings. */
+export function backendClient(): SupabaseClient | null {
+  if (client === undefined) client = createBackendClient(settings, phoneShell().inside());
+  return client;
+}
+
+/** Replaces the process's client (tests); `undefined` makes the next use build it again. */
+export function setBackendClient(replacement: SupabaseClient | null | undefined): void {
+  client = replacement;
+}

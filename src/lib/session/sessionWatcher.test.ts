@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest';
+import { type SessionAuth, SessionWatcher } from './sessionWatcher';
+
+type Notice = (event: string, session: { user: { id: string } } | null) => void;
+
+/** A sign-in service whose session answer and notices the test plays. */
+function scriptedAuth() {
+  const notices: Notice[] = [];
+  let answer: (session: { user: { id: string } } | null) => void = () => {};
+  let refuse: (failure: unknown) => void = () => {};
+  const unsubscribe = vi.fn();
+  const auth: SessionAuth = {
+    getSession: () =>
+      new Promise((resolve, reject) => {
+        answer = (session) => resolve({ data: { session } });
+        refuse = reject;
+      }),
+    onAuthStateChange: (callback) => {
+      notices.push(callback);
+      return { data: { subscription: { unsubscribe } } };
+    },
+  };
+  return {
+    auth,
+    unsubscribe,
+    answer: async (userId: string | null) => {
+      answer(userId === null ? null : { user: { id: userId } });
+      await Promise.resolve();
+    },
+    refuse: async () => {
+      refuse(new Error('offline'));
+      await Promise.resolve();
+    },
+    notify: (userId: string | null) => {
+      for (const notice of notices)
+        notice('TOKEN_REFRESHED', userId === null ? null : { user: { id: userId } });
+    },
+  };
+}
+
+describe('SessionWatcher', () => {
+  it('stays local for good without a configured backend', () => {
+    const script = scriptedAuth();
+    const watcher = new SessionWatcher(script.auth, false);
+    watcher.start();
+    expect(watcher.getSnapshot()).toEqual({ mode: 'local' });
+    expect(script.unsubscribe).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a stored session', 'u1', { mode: 'signedin', userId: 'u1' }],
+    ['no session', null, { mode: 'signedout' }],
+  ])('loads, then with %s follows the answer', async (_kind, userId, state) => {
+    const script = scriptedAuth();
+    const watcher = new SessionWatcher(script.auth, true);
+    watcher.start();
+    expect(watcher.getSnapshot()).toEqual({ mode: 'loading' });
+    await script.answer(userId);
+    expect(watcher.getSnapshot()).toEqual(state);
+  });
+
+  it('counts a failed session answer as signed out', async () => {
+    const script = scriptedAuth();
+    const watcher = new SessionWatcher(script.auth, true);
+    watcher.start();
+    await script.refuse();
+    await Promise.resolve();
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedout' });
+  });
+
+  it('follows notices, the last answer winning; a renewed session of the same user changes nothing', async () => {
+    const script = scriptedAuth();
+    const watcher = new SessionWatcher(script.auth, true);
+    const listener = vi.fn();
+    watcher.subscribe(listener);
+    watcher.start();
+    script.notify('u1');
+    const signedIn = watcher.getSnapshot();
+    expect(signedIn).toEqual({ mode: 'signedin', userId: 'u1' });
+    await script.answer('u1');
+    script.notify('u1');
+    expect(watcher.getSnapshot()).toBe(signedIn);
+    expect(listener).toHaveBeenCalledTimes(1);
+    script.notify('u2');
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedin', userId: 'u2' });
+    script.notify(null);
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedout' });
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops following when disposed and follows afresh when started again', async () => {
+    const script = scriptedAuth();
+    const watcher = new SessionWatcher(script.auth, true);
+    watcher.start();
+    watcher.dispose();
+    expect(script.unsubscribe).toHaveBeenCalledTimes(1);
+    script.notify('u1');
+    await script.answer('u1');
+    expect(watcher.getSnapshot()).toEqual({ mode: 'loading' });
+    watcher.start();
+    await script.answer('u2');
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedin', userId: 'u2' });
+  });
+
+  it('is signed out when a backend is configured but no client could be made', () => {
+    expect(new SessionWatcher(null, true).getSnapshot()).toEqual({ mode: 'signedout' });
+  });
+});

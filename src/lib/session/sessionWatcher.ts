@@ -1,0 +1,100 @@
+/** Who is signed in, followed from the backend client's session answers and notices. */
+
+/**
+ * The session modes. A signed-in state carries only the user's id: the session itself, with its
+ * tokens, stays inside the backend client.
+ */
+export type SessionState =
+  | { readonly mode: 'local' }
+  | { readonly mode: 'loading' }
+  | { readonly mode: 'signedin'; readonly userId: string }
+  | { readonly mode: 'signedout' };
+
+interface SessionLike {
+  user: { id: string };
+}
+
+/** What the watcher needs of the backend client's sign-in service. */
+export interface SessionAuth {
+  getSession(): Promise<{ data: { session: SessionLike | null } }>;
+  onAuthStateChange(callback: (event: string, session: SessionLike | null) => void): {
+    data: { subscription: { unsubscribe(): void } };
+  };
+}
+
+const local: SessionState = Object.freeze({ mode: 'local' });
+const loading: SessionState = Object.freeze({ mode: 'loading' });
+const signedOut: SessionState = Object.freeze({ mode: 'signedout' });
+
+function stateOf(session: SessionLike | null | undefined): SessionState {
+  const userId = session?.user?.id;
+  return typeof userId === 'string' && userId !== '' ? { mode: 'signedin', userId } : signedOut;
+}
+
+function sameState(a: SessionState, b: SessionState): boolean {
+  return (
+    a.mode === b.mode && (a.mode !== 'signedin' || (b.mode === 'signedin' && a.userId === b.userId))
+  );
+}
+
+/**
+ * Local mode when no backend is configured, for good. In cloud mode it starts loading, asks the
+ * client for the current session and follows every session notice; whichever answer arrives last
+ * wins. A renewed session of the same user is no change, so nothing downstream is rebuilt.
+ */
+export class SessionWatcher {
+  private state: SessionState;
+  private readonly listeners = new Set<() => void>();
+  private stop: (() => void) | null = null;
+
+  /** `auth` is the backend client's sign-in service, null when there is no client. */
+  constructor(
+    private readonly auth: SessionAuth | null,
+    cloud: boolean,
+  ) {
+    // A configured backend whose client could not be made has nobody to sign in: signed out.
+    this.state = !cloud ? local : auth ? loading : signedOut;
+  }
+
+  /** Starts following the session; again after `dispose`, it follows afresh. */
+  start(): void {
+    const auth = this.auth;
+    if (this.state.mode === 'local' || !auth || this.stop) return;
+    let live = true;
+    const { data } = auth.onAuthStateChange((_event, session) => {
+      if (live) this.set(stateOf(session));
+    });
+    auth.getSession().then(
+      (answer) => {
+        if (live) this.set(stateOf(answer.data.session));
+      },
+      () => {
+        if (live) this.set(signedOut);
+      },
+    );
+    this.stop = () => {
+      live = false;
+      data.subscription.unsubscribe();
+    };
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): SessionState => this.state;
+
+  private set(next: SessionState): void {
+    if (sameState(next, this.state)) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
