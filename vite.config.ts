@@ -3,6 +3,7 @@ import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bridgePageSettings } from './scripts/bridgePage.mjs';
 
 // `--mode offline` (npm start, the browser tests) builds without a cloud backend whatever .env says.
 export default defineConfig(({ mode }) => {
@@ -25,6 +26,10 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       tailwindcss(),
+      bridgePageSettings({
+        appPackageId: setting('KOVA_APP_PACKAGE_ID'),
+        webAppAddress: setting('KOVA_WEB_APP_ADDRESS'),
+      }),
       VitePWA({
         injectRegister: false,
         // The icons are in the app shell's files already.

@@ -31,4 +31,25 @@ run('Production build in local mode', 'npx', [
   'warn',
 ]);
 run('Browser tests (playwright)', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+// The cloud build talks to a backend address on loopback where nothing listens; its browser tests
+// answer the backend's calls themselves.
+run(
+  'Production build in cloud mode',
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-cloud', '--logLevel', 'warn'],
+  {
+    KOVA_BACKEND_URL: 'http://127.0.0.1:9',
+    KOVA_BACKEND_KEY: 'test-key',
+    KOVA_WEB_APP_ADDRESS: 'https://kova.example',
+    KOVA_APP_PACKAGE_ID: 'com.kova.app',
+  },
+);
+run(
+  'Browser tests of the cloud build (playwright)',
+  'npx',
+  ['playwright', 'test', '-c', 'playwright.cloud.config.ts'],
+  {
+    CHROMIUM_PATH: chromium,
+  },
+);
 console.log('\n✔ All checks and tests passed');

@@ -7,6 +7,8 @@ import { notificationProvider } from './lib/platform/notifications';
 import { ongoingMeetingPlugin } from './lib/platform/ongoingMeeting';
 import { startServiceWorker } from './lib/platform/serviceWorker';
 import { inPhoneShell } from './lib/platform/shell';
+import { backendClient } from './lib/session/backendClient';
+import { signInRedirect } from './lib/session/signInRedirect';
 import { applyCardStyle, loadCardStyle } from './lib/theme/displayPreferences';
 import { applyTheme, savedTheme } from './lib/theme/themes';
 import { AppRoot } from './screens/session/AppRoot';
@@ -14,11 +16,14 @@ import { AppRoot } from './screens/session/AppRoot';
 // Process-wide state is set up before the first render, so the first screen is drawn in the
 // user's colours with the user's categories and week start.
 function setUpProcessState(): void {
+  // The backend client first: on the web it completes a sign-in whose link opened this page.
+  backendClient();
   loadCategories();
   loadWeekStart();
   // Reminders are scheduled the way this platform allows, chosen once for the page's life.
   notificationProvider();
   if (inPhoneShell()) ongoingMeetingPlugin();
+  signInRedirect();
   applyTheme(savedTheme());
   applyCardStyle(loadCardStyle());
 }

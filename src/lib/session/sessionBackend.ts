@@ -11,12 +11,13 @@ import type { SessionState } from './sessionWatcher';
  * Callers make one per user and mode, so a user's pair and its first-load flag belong to them.
  */
 export function sessionBackend(
-  state: SessionState,
+  mode: SessionState['mode'],
+  userId: string | null,
   client: SupabaseClient | null,
 ): TaskBackend | null {
-  if (state.mode === 'local') return new LocalBackend();
-  if (state.mode === 'signedin' && client) {
-    return new CachedBackend(new CloudBackend(client, state.userId), state.userId);
+  if (mode === 'local') return new LocalBackend();
+  if (mode === 'signedin' && userId !== null && client) {
+    return new CachedBackend(new CloudBackend(client, userId), userId);
   }
   return null;
 }

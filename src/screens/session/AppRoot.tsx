@@ -1,12 +1,69 @@
-import { useState } from 'react';
-import { LocalBackend } from '../../lib/store/backends/localBackend';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { cloudConfigured } from '../../lib/buildSettings';
+import { confirmQuestion } from '../../lib/platform/dialogs';
+import { phoneShell } from '../../lib/platform/phoneShell';
+import { backendClient } from '../../lib/session/backendClient';
+import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
+import { sessionBackend } from '../../lib/session/sessionBackend';
+import { SessionWatcher } from '../../lib/session/sessionWatcher';
+import { listenForSignInLinks } from '../../lib/session/signInLink';
+import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
 import { MainScreen } from '../main/MainScreen';
+import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
+import { SignInScreen } from './SignInScreen';
 
-// Local mode has no session: nobody signs in or out.
-const noSignOut = () => {};
+export const signOutQuestion = '로그아웃하시겠습니까?';
 
-/** The root screen. In local mode it shows the main screen over the device's own task storage. */
+/**
+ * The root screen: it follows the session and shows the loading text, the sign-in screen or the
+ * main screen over the session's backend. One backend is made per user and mode, so a renewed
+ * session of the same user keeps the main screen's store and its undo history, and another user
+ * gets their own pair (and their own offline copy) at once.
+ */
 export function AppRoot() {
-  const [backend] = useState(() => new LocalBackend());
-  return <MainScreen store={backend} cloud={false} onSignOut={noSignOut} />;
+  const client = backendClient();
+  const [watcher] = useState(() => new SessionWatcher(client?.auth ?? null, cloudConfigured()));
+  useEffect(() => {
+    watcher.start();
+    return () => watcher.dispose();
+  }, [watcher]);
+  const session = useSyncExternalStore(watcher.subscribe, watcher.getSnapshot, watcher.getSnapshot);
+
+  const { mode } = session;
+  const userId = session.mode === 'signedin' ? session.userId : null;
+  const backend = useMemo(() => sessionBackend(mode, userId, client), [mode, userId, client]);
+  const shortcutAccount = useMemo<ShortcutAccount | null>(
+    () =>
+      client && userId !== null
+        ? { userId, cloud: cloudShortcuts(client, sessionUserId(client)) }
+        : null,
+    [client, userId],
+  );
+
+  // In the phone shell the sign-in link comes back as an address that opens the app, in every mode.
+  useEffect(() => {
+    if (!client || !phoneShell().inside()) return;
+    return listenForSignInLinks(phoneShell(), client.auth);
+  }, [client]);
+
+  const signOut = useCallback(() => {
+    if (!client || !confirmQuestion(signOutQuestion)) return;
+    // Only this device's session ends; the user's other devices stay signed in.
+    void client.auth.signOut({ scope: 'local' });
+  }, [client]);
+
+  if (session.mode === 'loading') {
+    return (
+      <main className="flex min-h-dvh items-center justify-center bg-base text-soft">
+        <p>불러오는 중…</p>
+      </main>
+    );
+  }
+  if (session.mode === 'signedout') return <SignInScreen />;
+  if (!backend) return null;
+  return (
+    <ShortcutAccountContext.Provider value={shortcutAccount}>
+      <MainScreen store={backend} cloud={session.mode === 'signedin'} onSignOut={signOut} />
+    </ShortcutAccountContext.Provider>
+  );
 }

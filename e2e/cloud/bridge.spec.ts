@@ -1,0 +1,54 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from '@playwright/test';
+import { seriousFindings } from '../fixtures';
+
+// The cloud build is made with the package id com.kova.app and the web address https://kova.example.
+const intentEnd =
+  '#Intent;scheme=com.kova.app;package=com.kova.app;S.browser_fallback_url=https%3A%2F%2Fkova.example;end';
+
+// The page leaves for the app 300 ms after it loads; the tests hold the clock so it stays.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('shows the way back to the app, with no serious accessibility finding', async ({ page }) => {
+  await page.goto('/native-login.html?code=abc');
+  await expect(page).toHaveTitle('KOVA 캘린더 로그인');
+  await expect(page.getByRole('heading', { name: 'KOVA 캘린더' })).toBeVisible();
+  await expect(page.getByText('로그인 확인됨.')).toBeVisible();
+  await expect(page.getByText('아래 버튼을 눌러 앱으로 돌아가세요.')).toBeVisible();
+  await expect(page.getByRole('link', { name: '앱 열기' })).toHaveAttribute(
+    'href',
+    `intent://login?code=abc${intentEnd}`,
+  );
+  expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: '/tmp/kova-bridge-390.png' });
+});
+
+test.describe('hands on only what signs the user in, each value encoded', () => {
+  for (const [kind, address, payload] of [
+    ['a code, dropping everything else', '?code=abc&package=evil&x=1', 'code=abc'],
+    [
+      'a code that tries to end the intent',
+      `?code=${encodeURIComponent('abc#Intent;package=evil;end')}`,
+      `code=${encodeURIComponent('abc#Intent;package=evil;end')}`,
+    ],
+    [
+      'tokens from the fragment',
+      '#access_token=a.b.c&refresh_token=r1&type=magiclink',
+      'access_token=a.b.c&refresh_token=r1',
+    ],
+    ['the code when tokens come with it', '?code=abc#access_token=a&refresh_token=r', 'code=abc'],
+    ['nothing without a code or tokens', '?error=access_denied&package=evil', ''],
+    ['nothing from a bare page', '', ''],
+  ] as const) {
+    test(kind, async ({ page }) => {
+      await page.goto(`/native-login.html${address}`);
+      await expect(page.getByRole('link', { name: '앱 열기' })).toHaveAttribute(
+        'href',
+        `intent://login?${payload}${intentEnd}`,
+      );
+    });
+  }
+});
