@@ -1,0 +1,166 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDialogPlatform } from '../../lib/platform/dialogs';
+import { memoryKeyValueStore, setKeyValueStore } from '../../lib/platform/keyValue';
+import { backendClient, setBackendClient } from '../../lib/session/backendClient';
+import { CachedBackend } from '../../lib/store/backends/cachedBackend';
+import { LocalBackend } from '../../lib/store/backends/localBackend';
+import type { TaskBackend } from '../../lib/store/backends/taskBackend';
+import { makeTask } from '../../lib/tasks/taskFixtures';
+import type { MainScreenProps } from '../main/MainScreen';
+import { AppRoot } from './AppRoot';
+
+const build = vi.hoisted(() => ({ cloud: true }));
+vi.mock('../../lib/buildSettings', async (original) => ({
+  ...(await original<typeof import('../../lib/buildSettings')>()),
+  cloudConfigured: () => build.cloud,
+}));
+
+// The main screen stands in as a record of what the root hands it and how often it is mounted.
+const shown = vi.hoisted(() => ({ props: [] as MainScreenProps[], mounts: 0 }));
+vi.mock('../main/MainScreen', async () => {
+  const { useEffect } = await import('react');
+  return {
+    MainScreen: (props: MainScreenProps) => {
+      shown.props.push(props);
+      useEffect(() => {
+        shown.mounts += 1;
+      }, []);
+      return <p>main screen</p>;
+    },
+  };
+});
+
+type Notice = (event: string, session: { user: { id: string } } | null) => void;
+
+function scriptedClient() {
+  const notices: Notice[] = [];
+  let answer: (userId: string | null) => void = () => {};
+  const signOut = vi.fn(async () => ({ error: null }));
+  const auth = {
+    getSession: () =>
+      new Promise((resolve) => {
+        answer = (userId) =>
+          resolve({ data: { session: userId === null ? null : { user: { id: userId } } } });
+      }),
+    onAuthStateChange: (callback: Notice) => {
+      notices.push(callback);
+      return { data: { subscription: { unsubscribe: () => {} } } };
+    },
+    signOut,
+  };
+  setBackendClient({ auth } as unknown as SupabaseClient);
+  return {
+    signOut,
+    answer: (userId: string | null) => act(async () => answer(userId)),
+    notify: (userId: string | null) =>
+      act(() => {
+        for (const notice of notices) {
+          notice('TOKEN_REFRESHED', userId === null ? null : { user: { id: userId } });
+        }
+      }),
+  };
+}
+
+const lastProps = () => shown.props.at(-1) as MainScreenProps;
+
+let answerQuestion = true;
+const asked: string[] = [];
+
+beforeEach(() => {
+  build.cloud = true;
+  shown.props = [];
+  shown.mounts = 0;
+  asked.length = 0;
+  answerQuestion = true;
+  setKeyValueStore(
+    memoryKeyValueStore({
+      'kova.cache.v1.alice': JSON.stringify({ tasks: [makeTask('alices')], completions: [] }),
+      'kova.cache.v1.bob': JSON.stringify({ tasks: [makeTask('bobs')], completions: [] }),
+    }),
+  );
+  setDialogPlatform({
+    confirm: (text) => {
+      asked.push(text);
+      return answerQuestion;
+    },
+    history: { push: () => {}, state: () => null, back: () => {}, listen: () => () => {} },
+  });
+});
+
+afterEach(() => {
+  setBackendClient(undefined);
+  setKeyValueStore(null);
+  setDialogPlatform(null);
+});
+
+async function firstLoad(backend: TaskBackend) {
+  return (await backend.load()).tasks.map((task) => task.id);
+}
+
+describe('AppRoot in cloud mode', () => {
+  it('shows the loading text until the session is known, then the sign-in screen without one', async () => {
+    const client = scriptedClient();
+    render(<AppRoot />);
+    expect(screen.getByText('불러오는 중…')).toBeInTheDocument();
+    await client.answer(null);
+    expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeInTheDocument();
+    expect(shown.props).toEqual([]);
+  });
+
+  it('keeps the backend and the main screen for a renewed session of the same user', async () => {
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.answer('alice');
+    const first = lastProps().store;
+    expect(first).toBeInstanceOf(CachedBackend);
+    expect(lastProps().cloud).toBe(true);
+    client.notify('alice');
+    client.notify('alice');
+    expect(lastProps().store).toBe(first);
+    expect(shown.mounts).toBe(1);
+  });
+
+  it('gives another user a new backend that serves their own offline copy, never the previous one', async () => {
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.answer('alice');
+    const alices = lastProps().store;
+    client.notify('bob');
+    const bobs = lastProps().store;
+    expect(bobs).not.toBe(alices);
+    expect(await firstLoad(bobs)).toEqual(['bobs']);
+    expect(await firstLoad(alices)).toEqual(['alices']);
+    // The main screen stays up and rebinds its store.
+    expect(shown.mounts).toBe(1);
+  });
+
+  it('signs out only after the question is answered yes, and then shows the sign-in screen', async () => {
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.answer('alice');
+    answerQuestion = false;
+    act(() => lastProps().onSignOut());
+    expect(client.signOut).not.toHaveBeenCalled();
+    answerQuestion = true;
+    act(() => lastProps().onSignOut());
+    expect(asked).toEqual(['로그아웃하시겠습니까?', '로그아웃하시겠습니까?']);
+    expect(client.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    client.notify(null);
+    expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeInTheDocument();
+    expect(screen.queryByText('main screen')).not.toBeInTheDocument();
+  });
+});
+
+describe('AppRoot in local mode', () => {
+  it('shows the main screen over the device storage at once, without sign-out', () => {
+    build.cloud = false;
+    setBackendClient(null);
+    render(<AppRoot />);
+    expect(backendClient()).toBeNull();
+    expect(screen.queryByText('불러오는 중…')).not.toBeInTheDocument();
+    expect(lastProps().store).toBeInstanceOf(LocalBackend);
+    expect(lastProps().cloud).toBe(false);
+  });
+});
