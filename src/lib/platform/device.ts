@@ -9,6 +9,8 @@ export interface Device {
   userAgent(): string;
   /** Host name and port of the page the app runs on; empty when the page has none. */
   pageHost(): string;
+  /** Scheme, host and port of the page the app runs on; empty when the page has none. */
+  pageOrigin(): string;
   /** Opens the address in a new window that gets no handle back to the app. */
   openInNewWindow(address: string): void;
   /** Sends the current page to the address (in the phone shell a custom scheme goes to its app). */
@@ -20,6 +22,7 @@ export interface Device {
 const browserDevice: Device = {
   userAgent: () => (typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '')),
   pageHost: () => (typeof location === 'undefined' ? '' : (location.host ?? '')),
+  pageOrigin: () => (typeof location === 'undefined' ? '' : (location.origin ?? '')),
   openInNewWindow: (address) => {
     if (typeof window === 'undefined') return;
     window.open(address, '_blank', 'noopener');

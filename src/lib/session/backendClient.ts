@@ -5,7 +5,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { cloudConfigured, type Settings, settings } from '../buildSettings';
 import { readKey, removeKey, writeKey } from '../platform/keyValue';
-import { phoneShell } from '../platform/phoneShell';
+import { inPhoneShell } from '../platform/shell';
 
 /**
  * The client keeps its session in the device's key-value store through the one door, so a store
@@ -49,7 +49,7 @@ let client: SupabaseClient | null | undefined;
 
 /** The process's client, made on first use from the build settings. */
 export function backendClient(): SupabaseClient | null {
-  if (client === undefined) client = createBackendClient(settings, phoneShell().inside());
+  if (client === undefined) client = createBackendClient(settings, inPhoneShell());
   return client;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ListenerHandle, PhoneShell } from '../platform/phoneShell';
+import type { AppLinks, ListenerHandle } from '../platform/appLinks';
 import { handleSignInLink, listenForSignInLinks } from './signInLink';
 import { signInRedirectFor } from './signInRedirect';
 
@@ -52,8 +52,7 @@ describe('listenForSignInLinks', () => {
     let opened: (url: string) => void = () => {};
     let register: (handle: ListenerHandle) => void = () => {};
     const remove = vi.fn();
-    const shell: PhoneShell = {
-      inside: () => true,
+    const shell: AppLinks = {
       onAppOpenedByUrl: (listener) => {
         opened = listener;
         return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 /** Sign-in links that open the phone app: the bridge page hands on a code or a token pair. */
-import type { ListenerHandle, PhoneShell } from '../platform/phoneShell';
+import type { AppLinks, ListenerHandle } from '../platform/appLinks';
 
 /** What the link handling needs of the backend client's sign-in service. */
 export interface SignInLinkAuth {
@@ -42,7 +42,7 @@ export async function handleSignInLink(url: string, auth: SignInLinkAuth): Promi
  * Hands every address that opens the app, and the one that started it, to `handleSignInLink`.
  * Returns the teardown; a listener that registers only after it is removed at once.
  */
-export function listenForSignInLinks(shell: PhoneShell, auth: SignInLinkAuth): () => void {
+export function listenForSignInLinks(shell: AppLinks, auth: SignInLinkAuth): () => void {
   let ended = false;
   let handle: ListenerHandle | null = null;
   shell

@@ -1,5 +1,6 @@
 import { settings } from '../buildSettings';
-import { pageOrigin, phoneShell } from '../platform/phoneShell';
+import { device } from '../platform/device';
+import { inPhoneShell } from '../platform/shell';
 
 /** The path of the bridge page that hands a sign-in link back to the phone app. */
 export const bridgePagePath = '/native-login.html';
@@ -20,7 +21,7 @@ let fixed: string | null = null;
 
 /** The redirect address, fixed the first time it is asked for (at start-up). */
 export function signInRedirect(): string {
-  fixed ??= signInRedirectFor(phoneShell().inside(), settings.webAppAddress, pageOrigin());
+  fixed ??= signInRedirectFor(inPhoneShell(), settings.webAppAddress, device().pageOrigin());
   return fixed;
 }
 

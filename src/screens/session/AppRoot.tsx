@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { cloudConfigured } from '../../lib/buildSettings';
+import { appLinks } from '../../lib/platform/appLinks';
 import { confirmQuestion } from '../../lib/platform/dialogs';
-import { phoneShell } from '../../lib/platform/phoneShell';
+import { inPhoneShell } from '../../lib/platform/shell';
 import { backendClient } from '../../lib/session/backendClient';
 import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
 import { sessionBackend } from '../../lib/session/sessionBackend';
@@ -42,8 +43,8 @@ export function AppRoot() {
 
   // In the phone shell the sign-in link comes back as an address that opens the app, in every mode.
   useEffect(() => {
-    if (!client || !phoneShell().inside()) return;
-    return listenForSignInLinks(phoneShell(), client.auth);
+    if (!client || !inPhoneShell()) return;
+    return listenForSignInLinks(appLinks(), client.auth);
   }, [client]);
 
   const signOut = useCallback(() => {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPhoneShell } from '../../lib/platform/phoneShell';
+import { setPhoneShell } from '../../lib/platform/shell';
 import { setBackendClient } from '../../lib/session/backendClient';
 import { resetSignInRedirect } from '../../lib/session/signInRedirect';
 import { SignInScreen } from './SignInScreen';
@@ -36,11 +36,7 @@ afterEach(() => {
 
 describe('SignInScreen', () => {
   it('in the phone shell sends the link to the bridge page and says the app will open', async () => {
-    setPhoneShell({
-      inside: () => true,
-      onAppOpenedByUrl: async () => ({ remove: () => {} }),
-      launchUrl: async () => null,
-    });
+    setPhoneShell('android');
     const client = sendingClient();
     render(<SignInScreen />);
     expect(screen.getByText(/build: pkce-bridge · platform: native/)).toBeInTheDocument();

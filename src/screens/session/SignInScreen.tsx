@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from 'react';
-import { phoneShell } from '../../lib/platform/phoneShell';
+import { inPhoneShell } from '../../lib/platform/shell';
 import { backendClient } from '../../lib/session/backendClient';
 import { signInRedirect } from '../../lib/session/signInRedirect';
 import { accentFill, accentText, focusRing } from '../main/mainScreenStyles';
@@ -18,7 +18,7 @@ export function SignInScreen() {
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
-  const insidePhoneShell = phoneShell().inside();
+  const insidePhoneShell = inPhoneShell();
   const redirect = signInRedirect();
 
   const send = async (event: FormEvent<HTMLFormElement>) => {
