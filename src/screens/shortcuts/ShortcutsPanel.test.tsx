@@ -104,6 +104,30 @@ describe('ShortcutsPanel', () => {
     expect(loadShortcuts()).toMatchObject([{ name: 'github.com', url: 'www.github.com' }]);
   });
 
+  it('moves and removes rows in the editor, and Escape drops the edits', () => {
+    seed([
+      { id: 'a', name: 'A', url: 'a.com' },
+      { id: 'b', name: 'B', url: 'b.com' },
+      { id: 'c', name: 'C', url: 'c.com' },
+    ]);
+    render(<ShortcutsPanel />);
+    const names = () => screen.getAllByRole('link').map((link) => link.textContent);
+    fireEvent.click(screen.getByRole('button', { name: '바로가기 편집' }));
+    let dialog = screen.getByRole('dialog', { name: '바로가기 편집' });
+    fireEvent.click(within(dialog).getAllByRole('button', { name: '아래로' })[0]);
+    fireEvent.click(within(dialog).getAllByRole('button', { name: '삭제' })[2]);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(names()).toEqual(['A', 'B', 'C']);
+    fireEvent.click(screen.getByRole('button', { name: '바로가기 편집' }));
+    dialog = screen.getByRole('dialog', { name: '바로가기 편집' });
+    expect(within(dialog).getAllByRole('button', { name: '아래로' })[2]).toBeDisabled();
+    fireEvent.click(within(dialog).getAllByRole('button', { name: '위로' })[2]);
+    fireEvent.click(within(dialog).getAllByRole('button', { name: '삭제' })[0]);
+    fireEvent.click(within(dialog).getByRole('button', { name: '저장' }));
+    expect(names()).toEqual(['C', 'B']);
+  });
+
   it('adopts a newer cloud list on focus and stops syncing once torn down', async () => {
     const cloudList: Shortcut[] = [{ id: 'c', name: 'Cloud', url: 'cloud.example.com' }];
     let row: ShortcutRow | null = null;
