@@ -175,6 +175,25 @@ test.describe('signed in', () => {
   });
 
   // The refused request is logged by the browser itself, so this test allows console errors.
+  test('keeps the shortcut list in step with the user’s row: reads it by user id, creates it when missing', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    const calls = await openSignedIn(page);
+    const shortcutCalls = () => calls.filter((call) => call.path === '/rest/v1/user_shortcuts');
+    await expect
+      .poll(() => shortcutCalls().map((call) => call.method))
+      .toEqual(expect.arrayContaining(['GET', 'POST']));
+    const read = shortcutCalls().find((call) => call.method === 'GET');
+    expect(read?.params).toMatchObject({ select: 'shortcuts,updated_at', user_id: `eq.${userId}` });
+    const write = shortcutCalls().find((call) => call.method === 'POST');
+    expect(write).toMatchObject({
+      params: { on_conflict: 'user_id' },
+      body: { user_id: userId, shortcuts: [] },
+    });
+  });
+
   test('a refused write shows the backend’s message, its hint and the schema statement', async ({
     page,
   }) => {
