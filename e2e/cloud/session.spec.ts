@@ -15,8 +15,10 @@ import { seedTask } from '../seed';
 import {
   answerBackend,
   type BackendCall,
+  backendOrigin,
   backendUnreachable,
   otherUserId,
+  sessionKey,
   storedSession,
   taskRow,
   userId,
@@ -272,5 +274,25 @@ base(
     await page.waitForTimeout(500);
     await expect(page.locator('[data-task-id="theirs"]')).toHaveCount(0);
     await expect(today.locator('[data-task-id="mine"]')).toBeVisible();
+  },
+);
+
+base(
+  'a sign-out while the backend cannot be reached still signs out on this device',
+  async ({ page }) => {
+    await page.clock.setFixedTime(FIXED_NOW);
+    await seedStorage(page, storedSession());
+    await answerBackend(page);
+    await page.route(`${backendOrigin}/auth/v1/logout**`, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.setViewportSize(WIDE);
+    await page.goto('/');
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('button', { name: '로그아웃' }).click();
+    await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
+    expect(await storedJson(page, sessionKey)).toBeNull();
+    await page.reload();
+    await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
   },
 );

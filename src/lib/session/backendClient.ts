@@ -7,19 +7,34 @@ import { cloudConfigured, type Settings, settings } from '../buildSettings';
 import { readKey, removeKey, writeKey } from '../platform/keyValue';
 import { inPhoneShell } from '../platform/shell';
 
+// The keys the client has used for its session (the session itself, the PKCE verifier).
+const sessionKeys = new Set<string>();
+
 /**
  * The client keeps its session in the device's key-value store through the one door, so a store
  * that fails (a privacy mode, a full quota) reads as "signed out" rather than breaking start-up.
  */
-const sessionStorage = {
-  getItem: (key: string) => readKey(key),
+export const sessionStorage = {
+  getItem: (key: string) => {
+    sessionKeys.add(key);
+    return readKey(key);
+  },
   setItem: (key: string, value: string) => {
+    sessionKeys.add(key);
     writeKey(key, value);
   },
   removeItem: (key: string) => {
     removeKey(key);
   },
 };
+
+/**
+ * Removes the stored session from the device. A sign-out the user asked for must end the session
+ * here even when the backend cannot be told (offline); the client then finds no session.
+ */
+export function forgetStoredSession(): void {
+  for (const key of sessionKeys) removeKey(key);
+}
 
 /** A client for the settings, or null in local mode or when the backend address is unusable. */
 export function createBackendClient(

@@ -106,3 +106,17 @@ describe('SessionWatcher', () => {
     expect(new SessionWatcher(null, true).getSnapshot()).toEqual({ mode: 'signedout' });
   });
 });
+
+describe('SessionWatcher.endSession', () => {
+  it('signs out a session the client could not end, and never leaves local mode', async () => {
+    const script = scriptedAuth();
+    const watcher = new SessionWatcher(script.auth, true);
+    watcher.start();
+    await script.answer('u1');
+    watcher.endSession();
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedout' });
+    const local = new SessionWatcher(null, false);
+    local.endSession();
+    expect(local.getSnapshot()).toEqual({ mode: 'local' });
+  });
+});

@@ -78,6 +78,11 @@ export class SessionWatcher {
     };
   }
 
+  /** The session ended on this device without a notice from the client (it could not sign out). */
+  endSession(): void {
+    if (this.state.mode !== 'local') this.set(signedOut);
+  }
+
   dispose(): void {
     this.stop?.();
     this.stop = null;

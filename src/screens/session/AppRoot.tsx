@@ -3,7 +3,7 @@ import { cloudConfigured } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
 import { confirmQuestion } from '../../lib/platform/dialogs';
 import { inPhoneShell } from '../../lib/platform/shell';
-import { backendClient } from '../../lib/session/backendClient';
+import { backendClient, forgetStoredSession } from '../../lib/session/backendClient';
 import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
 import { sessionBackend } from '../../lib/session/sessionBackend';
 import { SessionWatcher } from '../../lib/session/sessionWatcher';
@@ -49,9 +49,16 @@ export function AppRoot() {
 
   const signOut = useCallback(() => {
     if (!client || !confirmQuestion(signOutQuestion)) return;
-    // Only this device's session ends; the user's other devices stay signed in.
-    void client.auth.signOut({ scope: 'local' });
-  }, [client]);
+    const endHere = () => {
+      forgetStoredSession();
+      watcher.endSession();
+    };
+    // Only this device's session ends; the user's other devices stay signed in. When the backend
+    // cannot be told (offline), the client keeps the session and sends no notice: end it here.
+    client.auth.signOut({ scope: 'local' }).then(({ error }) => {
+      if (error) endHere();
+    }, endHere);
+  }, [client, watcher]);
 
   if (session.mode === 'loading') {
     return (
