@@ -165,6 +165,28 @@ test.describe('adding and changing tasks in the editor', () => {
   });
 });
 
+test('the delete toast sits over the main area and goes when the undo key brings the task back', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openWide(page, { 'kova.tasks': [seedTask('d1', '장보기')] });
+  await card(page, 'd1').getByRole('button').first().click();
+  await editorDialog(page).getByRole('button', { name: '삭제' }).click();
+  const toast = page.getByRole('status').filter({ hasText: '삭제했습니다' });
+  await expect(toast).toBeVisible();
+  const [box, main] = [
+    await toast.locator('> div').boundingBox(),
+    await page.getByRole('main').boundingBox(),
+  ];
+  if (!box || !main) throw new Error('not laid out');
+  expect(Math.abs(box.x + box.width / 2 - (main.x + main.width / 2))).toBeLessThan(2);
+
+  await page.keyboard.press('Control+z');
+  await expect(card(page, 'd1')).toBeVisible();
+  await expect(page.getByText('삭제했습니다')).toHaveCount(0);
+});
+
 test.describe('closing the editor', () => {
   test('Escape on a changed editor asks first; no keeps it, yes drops the changes', async ({
     page,

@@ -2,6 +2,7 @@ import type { Completion, Task } from '../tasks/task';
 import type { ShowToast } from '../toasts/toast';
 
 export interface RemovableStore {
+  readonly tasks: readonly Task[];
   removeTask(
     id: string,
   ): { readonly task: Task; readonly completions: readonly Completion[] } | null;
@@ -10,7 +11,8 @@ export interface RemovableStore {
 
 /**
  * Deletes a task and offers to bring it back, completions included, from the toast. A task the
- * store no longer knows shows nothing: there is nothing to undo.
+ * store no longer knows shows nothing: there is nothing to undo. Once the task is back by other
+ * means (the undo key), the offer is stale and the toast goes.
  */
 export function deleteWithUndo(store: RemovableStore, taskId: string, showToast: ShowToast): void {
   const removed = store.removeTask(taskId);
@@ -20,5 +22,6 @@ export function deleteWithUndo(store: RemovableStore, taskId: string, showToast:
     on: () => {
       store.restoreTask(removed.task, removed.completions);
     },
+    stale: () => store.tasks.some((task) => task.id === removed.task.id),
   });
 }

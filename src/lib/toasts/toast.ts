@@ -8,6 +8,8 @@
 export interface ToastAction {
   label: string;
   on: () => void;
+  /** True once the action no longer applies (what it would undo was undone otherwise). */
+  stale?: () => boolean;
 }
 
 /** How long a toast stays when the caller names no duration, in ms. */

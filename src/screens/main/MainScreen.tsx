@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { categoryById, meetingCategoryId } from '../../lib/categories/categoryRegistry';
 import { type DateKey, todayKey } from '../../lib/dates/dateKey';
 import { deleteWithUndo } from '../../lib/editor/deleteWithUndo';
@@ -129,6 +129,14 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     notificationsOn: notifications.notificationsOn,
     permissionGranted: notifications.granted,
   });
+
+  // A toast whose offer was taken up some other way (the undo key brought a deleted task back)
+  // goes at once instead of offering it again.
+  const { toast, dismissToast } = toasts;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every change of the data may settle the offer
+  useEffect(() => {
+    if (toast?.action?.stale?.()) dismissToast();
+  }, [toast, dismissToast, tasks]);
 
   const runShortcut = (action: ShortcutAction): boolean => {
     switch (action.kind) {

@@ -19,7 +19,8 @@ export function Toast({ toast, onDismiss, bottomOffset }: ToastProps) {
       role="status"
       aria-live="polite"
       style={{ bottom: `calc(${bottomOffset}px + 1rem + env(safe-area-inset-bottom))` }}
-      className="pointer-events-none fixed inset-x-0 z-50 flex justify-center px-3 transition-[bottom] duration-200 motion-reduce:transition-none"
+      // On wide screens the toast is centred on the main area, beside the sidebar.
+      className="pointer-events-none fixed inset-x-0 z-50 flex justify-center px-3 transition-[bottom] duration-200 motion-reduce:transition-none sm:left-48"
     >
       {toast && (
         <div
