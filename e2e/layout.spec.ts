@@ -271,3 +271,26 @@ test('done cards keep their title at 3:1 or more against the card in every theme
     expect(ratio, theme).toBeGreaterThanOrEqual(3);
   }
 });
+
+test('"본문으로 건너뛰기" is the first tab stop on wide screens and leads to the board', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  await openApp(page, { width: 1280, height: 800 }, seed('week'));
+  await page.keyboard.press('Tab');
+  const skip = page.getByRole('link', { name: '본문으로 건너뛰기' });
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('main')).toBeFocused();
+  await page.keyboard.press('Tab');
+  const inFirstColumn = await page.evaluate(
+    () => document.activeElement?.closest('[data-col-date]')?.getAttribute('data-col-date') ?? null,
+  );
+  expect(inFirstColumn).toBe('2026-03-02');
+  expect(await page.evaluate(() => window.location.hash)).toBe('');
+
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(skip).toHaveCount(0);
+});

@@ -222,3 +222,56 @@ test.describe('month grid', () => {
     }
   }
 });
+
+test.describe('mini month by the keyboard', () => {
+  test('is one tab stop whose arrows, Home/End and PageUp/PageDown move the day, and Enter picks', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await seedStorage(page, { 'kova.tasks': tasks, 'kova.view.pc': 'week' });
+    await page.setViewportSize(WIDE);
+    await page.goto('/');
+    const mini = page.getByRole('grid', { name: '2026년 3월' });
+    await expect(mini).toBeVisible();
+    await expect(mini.locator('button[tabindex="0"]')).toHaveCount(1);
+    await expect(mini.locator('button[tabindex="0"]')).toHaveAttribute('data-date', '2026-03-04');
+
+    // Tab from the control before the grid lands on the selected day, and the next Tab leaves it.
+    await page.getByRole('button', { name: '다음 달' }).focus();
+    await page.keyboard.press('Tab');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-date'));
+    expect(await focused()).toBe('2026-03-04');
+
+    for (const [key, date] of [
+      ['ArrowRight', '2026-03-05'],
+      ['ArrowDown', '2026-03-12'],
+      ['ArrowLeft', '2026-03-11'],
+      ['ArrowUp', '2026-03-04'],
+      ['End', '2026-03-08'],
+      ['Home', '2026-03-02'],
+      ['PageDown', '2026-04-02'],
+    ] as const) {
+      await page.keyboard.press(key);
+      expect(await focused(), key).toBe(date);
+    }
+    await expect(page.getByRole('grid', { name: '2026년 4월' })).toBeVisible();
+    await page.keyboard.press('PageUp');
+    expect(await focused()).toBe('2026-03-02');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('region', { name: '기간' }).getByRole('heading')).toHaveText(
+      '3월 2일 – 8일',
+    );
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press(' ');
+    await expect(mini.locator('[aria-selected="true"] button')).toHaveAttribute(
+      'data-date',
+      '2026-03-03',
+    );
+    await page.keyboard.press('Tab');
+    expect((await focused()) ?? '').not.toMatch(/^2026-/);
+    expect(
+      await seriousFindings(new AxeBuilder({ page }).include('[aria-label="미니 달력"]')),
+    ).toEqual([]);
+  });
+});

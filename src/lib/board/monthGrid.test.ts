@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { setWeekStart } from '../dates/dateKey';
 import type { Occurrence, Task } from '../tasks/task';
 import { makeOccurrence, makeTask } from '../tasks/taskFixtures';
 import {
@@ -8,6 +9,7 @@ import {
   followSelection,
   idleSwipe,
   initialMiniMonth,
+  miniMonthKeyTarget,
   monthCellDescription,
   monthCellLines,
   monthCellTasks,
@@ -274,5 +276,28 @@ describe('monthCellDescription', () => {
     expect(monthCellDescription(monthCellTasks(list), (task) => task.title.toUpperCase())).toBe(
       'A, B, C, +1개 더',
     );
+  });
+});
+
+describe('miniMonthKeyTarget', () => {
+  // Wednesday 2026-03-04, weeks from Monday.
+  it.each([
+    ['ArrowLeft', '2026-03-03'],
+    ['ArrowRight', '2026-03-05'],
+    ['ArrowUp', '2026-02-25'],
+    ['ArrowDown', '2026-03-11'],
+    ['Home', '2026-03-02'],
+    ['End', '2026-03-08'],
+    ['PageUp', '2026-02-04'],
+    ['PageDown', '2026-04-04'],
+    ['Enter', null],
+    ['a', null],
+  ])('%s from Wednesday the 4th goes to %s', (key, target) => {
+    setWeekStart(1);
+    expect(miniMonthKeyTarget(key, '2026-03-04')).toBe(target);
+  });
+
+  it('PageDown from the 31st lands on the last day of a shorter month', () => {
+    expect(miniMonthKeyTarget('PageDown', '2026-01-31')).toBe('2026-02-28');
   });
 });

@@ -1,4 +1,11 @@
-import { type DateKey, dateLabel, isSameMonth } from '../dates/dateKey';
+import {
+  addDays,
+  addMonths,
+  type DateKey,
+  dateLabel,
+  isSameMonth,
+  weekDates,
+} from '../dates/dateKey';
 import type { Occurrence, Task } from '../tasks/task';
 import { monthComparator } from './boardOrder';
 
@@ -179,4 +186,34 @@ export function followSelection(state: MiniMonthState, selected: DateKey): MiniM
     shown: isSameMonth(selected, state.shown) ? state.shown : selected,
     lastSelected: selected,
   };
+}
+
+/**
+ * Where a key moves the mini month's focus from `date`: arrows by a day or a week, Home and End to
+ * the ends of the week, PageUp and PageDown to the same day of the month before or after. Null for
+ * any other key.
+ *
+ * @example miniMonthKeyTarget('ArrowDown', '2026-03-04') // '2026-03-11'
+ */
+export function miniMonthKeyTarget(key: string, date: DateKey): DateKey | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return addDays(date, -1);
+    case 'ArrowRight':
+      return addDays(date, 1);
+    case 'ArrowUp':
+      return addDays(date, -7);
+    case 'ArrowDown':
+      return addDays(date, 7);
+    case 'Home':
+      return weekDates(date)[0];
+    case 'End':
+      return weekDates(date)[6];
+    case 'PageUp':
+      return addMonths(date, -1);
+    case 'PageDown':
+      return addMonths(date, 1);
+    default:
+      return null;
+  }
 }

@@ -37,6 +37,7 @@ import type {
 import { NarrowHeader } from './NarrowHeader';
 import { ShortcutHelp } from './ShortcutHelp';
 import { Sidebar } from './Sidebar';
+import { SkipLink } from './SkipLink';
 import { Toast } from './Toast';
 import { useClocks } from './useClocks';
 import { useDisplayPreferences } from './useDisplayPreferences';
@@ -198,6 +199,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
 
   return (
     <div className="flex h-dvh bg-base text-ink">
+      {!narrowScreen && <SkipLink />}
       <Sidebar
         hidden={narrowScreen}
         openers={openers}

@@ -1,11 +1,12 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { useId, useState } from 'react';
+import { type KeyboardEvent, useEffect, useId, useRef, useState } from 'react';
 import {
   type DayTone,
   dayAccessibleName,
   dayTone,
   followSelection,
   initialMiniMonth,
+  miniMonthKeyTarget,
 } from '../../lib/board/monthGrid';
 import {
   addMonths,
@@ -51,6 +52,13 @@ function weekdayTone(dow: number): string {
   return neighbourDayText;
 }
 
+/** The grid's dates in rows of seven. */
+function weeksOf(dates: readonly DateKey[]): DateKey[][] {
+  const weeks: DateKey[][] = [];
+  for (let i = 0; i < dates.length; i += 7) weeks.push(dates.slice(i, i + 7));
+  return weeks;
+}
+
 /** The sidebar's small month: a page of its own that follows selections made elsewhere. */
 export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
   const [page, setPage] = useState(() => initialMiniMonth(selected));
@@ -64,6 +72,34 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
 
   const turn = (months: number) =>
     setPage((state) => ({ ...state, shown: addMonths(state.shown, months) }));
+
+  // The days are one tab stop: the roving day takes Tab, the arrow keys move it (grid pattern).
+  // It stays inside the shown month: the last day moved to, else the selection, else the 1st.
+  const dates = monthGridDates(shown);
+  // A day moved to counts until the selection changes.
+  const [movedTo, setMovedTo] = useState<{ date: DateKey; selected: DateKey } | null>(null);
+  const moved = movedTo?.selected === selected ? movedTo.date : null;
+  const setMoved = (date: DateKey) => setMovedTo({ date, selected });
+  const roving =
+    [moved, selected].find((date) => date !== null && isSameMonth(date, shown)) ??
+    dates.find((date) => isSameMonth(date, shown)) ??
+    shown;
+  const grid = useRef<HTMLDivElement | null>(null);
+  const focusWanted = useRef(false);
+  useEffect(() => {
+    if (!focusWanted.current) return;
+    focusWanted.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-date="${roving}"]`)?.focus();
+  });
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = miniMonthKeyTarget(event.key, roving);
+    if (target === null) return;
+    event.preventDefault();
+    setMoved(target);
+    if (!isSameMonth(target, shown)) setPage((state) => ({ ...state, shown: target }));
+    focusWanted.current = true;
+  };
 
   const pick = (date: DateKey) => {
     // A day of the neighbouring month brings its month into view even when it is already selected.
@@ -98,43 +134,74 @@ export function MiniMonth({ selected, today, onPick }: MiniMonthProps) {
           </button>
         </div>
       </div>
-      <div className="grid grid-cols-7 justify-items-center gap-y-0.5">
-        {weekdayHeader().map(({ label, dow }) => (
-          <span
-            key={dow}
-            aria-hidden="true"
-            data-dow={dow}
-            className={`flex h-5 w-full items-center justify-center text-[10px] font-medium ${weekdayTone(dow)}`}
-          >
-            {label}
-          </span>
-        ))}
-        {monthGridDates(shown).map((date) => {
-          const tone = dayTone(date, { today, selected, shownMonth: shown });
-          // A holiday's names are its tooltip and its accessible description.
-          const holiday = holidayLabel(holidaysOf(date));
-          const descriptionId = `${descriptionPrefix}-${date}`;
-          return (
-            <button
-              key={date}
-              type="button"
-              data-date={date}
-              aria-label={dayAccessibleName(date, { today, selected })}
-              aria-current={date === today ? 'date' : undefined}
-              aria-describedby={holiday ? descriptionId : undefined}
-              title={holiday || undefined}
-              onClick={() => pick(date)}
-              className={`flex aspect-square w-full max-w-7 items-center justify-center rounded-full text-[11px] tabular-nums transition-colors ${focusRing} ${holiday ? holidayDayStyle[tone] : dayStyle[tone]}`}
+      {/* biome-ignore lint/a11y/useSemanticElements: a calendar grid of buttons, not a data table */}
+      <div
+        ref={grid}
+        role="grid"
+        aria-label={title}
+        onKeyDown={moveFocus}
+        className="grid grid-cols-7 justify-items-center gap-y-0.5"
+      >
+        {/* biome-ignore lint/a11y/useSemanticElements: as above */}
+        {/* biome-ignore lint/a11y/useFocusableInteractive: a header row takes no focus */}
+        <div role="row" className="contents">
+          {weekdayHeader().map(({ label, dow }) => (
+            // biome-ignore lint/a11y/useSemanticElements: as above
+            // biome-ignore lint/a11y/useFocusableInteractive: a column header takes no focus
+            <span
+              key={dow}
+              role="columnheader"
+              data-dow={dow}
+              className={`flex h-5 w-full items-center justify-center text-[10px] font-medium ${weekdayTone(dow)}`}
             >
-              {dayNumberLabel(date)}
-              {holiday && (
-                <span id={descriptionId} hidden>
-                  {holiday}
+              {label}
+            </span>
+          ))}
+        </div>
+        {weeksOf(dates).map((week) => (
+          // biome-ignore lint/a11y/useSemanticElements: as above
+          // biome-ignore lint/a11y/useFocusableInteractive: its days take the focus
+          <div key={week[0]} role="row" className="contents">
+            {week.map((date) => {
+              const tone = dayTone(date, { today, selected, shownMonth: shown });
+              // A holiday's names are its tooltip and its accessible description.
+              const holiday = holidayLabel(holidaysOf(date));
+              const descriptionId = `${descriptionPrefix}-${date}`;
+              return (
+                // biome-ignore lint/a11y/useSemanticElements: as above
+                // biome-ignore lint/a11y/useFocusableInteractive: its button takes the focus
+                <span
+                  key={date}
+                  role="gridcell"
+                  aria-selected={date === selected}
+                  className="flex w-full justify-center"
+                >
+                  <button
+                    type="button"
+                    data-date={date}
+                    tabIndex={date === roving ? 0 : -1}
+                    aria-label={dayAccessibleName(date, { today, selected })}
+                    aria-current={date === today ? 'date' : undefined}
+                    aria-describedby={holiday ? descriptionId : undefined}
+                    title={holiday || undefined}
+                    onClick={() => {
+                      setMoved(date);
+                      pick(date);
+                    }}
+                    className={`flex aspect-square w-full max-w-7 items-center justify-center rounded-full text-[11px] tabular-nums transition-colors ${focusRing} ${holiday ? holidayDayStyle[tone] : dayStyle[tone]}`}
+                  >
+                    {dayNumberLabel(date)}
+                    {holiday && (
+                      <span id={descriptionId} hidden>
+                        {holiday}
+                      </span>
+                    )}
+                  </button>
                 </span>
-              )}
-            </button>
-          );
-        })}
+              );
+            })}
+          </div>
+        ))}
       </div>
     </section>
   );
