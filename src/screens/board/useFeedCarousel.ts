@@ -47,6 +47,8 @@ interface Carousel {
   window: DateKey[];
   /** `columnPitch` of the strip, cached; 0 until measured. */
   pitch: number;
+  /** The strip's width when the pitch was measured. */
+  pitchWidth: number;
   /** The date last reported or told. */
   current: DateKey;
   /** A scroll of our own is under way: scroll positions are not reported. */
@@ -69,9 +71,17 @@ interface Carousel {
   draw: (window: DateKey[]) => void;
 }
 
-/** The cached pitch, measured while it is still unknown; never less than 1. */
+/**
+ * The cached pitch, measured while it is still unknown or the strip's width has changed since;
+ * never less than 1. A wider strip re-snaps its column before the resize is seen, and that
+ * scroll must not be read with the old pitch (it would report a date far away).
+ */
 function takePitch(carousel: Carousel, strip: HTMLElement): number {
-  if (carousel.pitch === 0) carousel.pitch = columnPitch(strip);
+  const width = strip.clientWidth;
+  if (carousel.pitch === 0 || width !== carousel.pitchWidth) {
+    carousel.pitch = columnPitch(strip);
+    carousel.pitchWidth = width;
+  }
   return Math.max(1, carousel.pitch);
 }
 
@@ -349,6 +359,7 @@ export function useFeedCarousel({
   carouselRef.current ??= {
     window: windowDates,
     pitch: 0,
+    pitchWidth: 0,
     current: selected,
     suppressed: false,
     glide: null,
