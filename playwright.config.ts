@@ -9,7 +9,7 @@ const DIST = process.env.KOVA_E2E_DIST ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   // The cloud build's tests run against their own build (playwright.cloud.config.ts).
-  testIgnore: /e2e[\/]cloud[\/]/,
+  testIgnore: /e2e[/\\]cloud[/\\]/,
   outputDir: process.env.KOVA_E2E_RESULTS ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

@@ -233,6 +233,28 @@ test.describe('signed in', () => {
     ).toBeVisible();
   });
 
+  for (const [label, theme] of [
+    ['dark', 'default'],
+    ['light', 'daylight'],
+  ] as const) {
+    test(`at 390 px in a ${label} theme the header offers sign-out`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await seedStorage(page, { ...storedSession(), 'kova.theme': theme });
+      await answerBackend(page, { tasks: [taskRow(standup), taskRow(invoice)] });
+      await page.setViewportSize(NARROW);
+      await page.goto('/');
+      await expect(page.locator('[data-task-id="invoice"]').first()).toBeVisible();
+      await expect(
+        page.getByRole('banner').getByRole('button', { name: '로그아웃' }),
+      ).toBeVisible();
+      await page.screenshot({ path: `/tmp/kova-cloud-main-390-${label}.png` });
+      expect(await seriousFindings(new AxeBuilder({ page }).include('header'))).toEqual([]);
+    });
+  }
+
   test('sign-out asks first; declining keeps the calendar, agreeing shows the sign-in screen', async ({
     page,
     consoleErrors,
@@ -296,3 +318,27 @@ base(
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
   },
 );
+
+test('following the e-mail link on the web exchanges its code and opens the calendar', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  // The verifier the client kept when it asked for the link; the link carries only the code.
+  await seedStorage(page, { [`${sessionKey}-code-verifier`]: JSON.stringify('kept-verifier') });
+  const session = storedSession()[sessionKey];
+  const calls = await answerBackend(page, {
+    tasks: [taskRow(seedTask('mine', '내 일정'))],
+    override: (call) => (call.path === '/auth/v1/token' ? { status: 200, body: session } : null),
+  });
+  await page.setViewportSize(WIDE);
+  await page.goto('/?code=one-time-code');
+  await expect(column(page, TODAY).locator('[data-task-id="mine"]')).toBeVisible();
+  const exchange = calls.find((call) => call.path === '/auth/v1/token');
+  expect(exchange).toMatchObject({
+    params: { grant_type: 'pkce' },
+    body: { auth_code: 'one-time-code', code_verifier: 'kept-verifier' },
+  });
+  // The used code leaves the address bar.
+  expect(new URL(page.url()).search).toBe('');
+});
