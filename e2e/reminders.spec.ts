@@ -95,6 +95,33 @@ for (const viewport of [WIDE, NARROW]) {
   });
 }
 
+test.describe('the daily meeting notice', () => {
+  test('lists the meetings still ahead today once a day while the switch is on', async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await context.grantPermissions(['notifications']);
+    await openApp(page, WIDE, { 'kova.notify': '1' });
+    await workerReady(page);
+    const meetings = [
+      seedTask('early', '조회', { category: 'meeting', time: '08:30' }),
+      seedTask('late', '거래처 미팅', { category: 'meeting', time: '15:00' }),
+      seedTask('work', '보고서', { time: '16:00' }),
+    ];
+    await page.evaluate(
+      (tasks) => localStorage.setItem('kova.tasks', JSON.stringify(tasks)),
+      meetings,
+    );
+    await page.reload();
+    await expect
+      .poll(() => shownNotices(page))
+      .toEqual([{ tag: 'kova', title: '15:00  거래처 미팅', body: '15:00  거래처 미팅' }]);
+    expect(await page.evaluate(() => localStorage.getItem('kova.notify.last'))).toBe('2026-03-04');
+  });
+});
+
 test.describe('countdown reminders', () => {
   test('a task 12 minutes ahead with a 10-minute reminder rings once its fire time has passed', async ({
     page,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRegistration } from './serviceWorker';
-import { showWebNotice, webPermission } from './webNotifications';
+import { showWebNotice, triggerNotifications, webPermission } from './webNotifications';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -61,5 +61,52 @@ describe('webPermission', () => {
 
   it('reads unsupported where there are no notifications', () => {
     expect(webPermission()).toBe('unsupported');
+  });
+});
+
+describe('triggerNotifications', () => {
+  it('hands the browser a timestamp trigger at the fire time and lists the triggered ones too', async () => {
+    class FakeTrigger {
+      constructor(readonly timestamp: number) {}
+    }
+    vi.stubGlobal('TimestampTrigger', FakeTrigger);
+    const calls: unknown[] = [];
+    const registration = {
+      showNotification: async (title: string, options: NotificationOptions) => {
+        calls.push({ title, options });
+      },
+      getNotifications: async (filter: unknown) => {
+        calls.push(filter);
+        return [{ title: 't', tag: 'kova-rem:a:2026-03-04', data: { fireAt: 5 }, close: () => {} }];
+      },
+    } as unknown as NotificationRegistration;
+    const provider = triggerNotifications(async () => registration);
+    await provider.schedule({
+      title: '10:00  회의',
+      body: 'body',
+      tag: 'kova-rem:a:2026-03-04',
+      fireAt: 1234,
+      expiresAt: 5678,
+      data: { fireAt: 1234 },
+    });
+    const held = await provider.held();
+    expect(calls).toEqual([
+      {
+        title: '10:00  회의',
+        options: {
+          body: 'body',
+          tag: 'kova-rem:a:2026-03-04',
+          icon: '/icon-192.png',
+          badge: '/icon-192.png',
+          requireInteraction: true,
+          data: { fireAt: 1234 },
+          showTrigger: new FakeTrigger(1234),
+        },
+      },
+      { includeTriggered: true },
+    ]);
+    expect(held.map((entry) => [entry.tag, entry.data])).toEqual([
+      ['kova-rem:a:2026-03-04', { fireAt: 5 }],
+    ]);
   });
 });
