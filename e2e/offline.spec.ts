@@ -3,8 +3,14 @@ import { expect, openApp, test, WIDE } from './fixtures';
 test.use({ serviceWorkers: 'allow' });
 
 test.describe('the service worker', () => {
-  test('registers on load and a reload works offline', async ({ page, context, consoleErrors }) => {
-    void consoleErrors;
+  // On the real clock: a faked one replaces the page's performance timeline, which tells the
+  // worker which font subsets the first visit loaded.
+  test('registers on load and a reload works offline', async ({ page, context }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page, WIDE);
     const scope = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -25,17 +31,17 @@ test.describe('the service worker', () => {
     expect(precached).toEqual(expect.arrayContaining(['/index.html', '/icon-192.png']));
     expect(precached?.some((path) => path.endsWith('.woff2'))).toBe(false);
 
-    // Font subsets are cached as pages use them through the worker: one visit under its control.
-    await page.reload();
-    await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
-    const cachedFonts = await page.evaluate(async () => {
-      const keys = await (await caches.open('kova-fonts')).keys();
-      return keys.filter((request) => request.url.endsWith('.woff2')).length;
-    });
-    expect(cachedFonts).toBeGreaterThan(0);
+    // The subsets the first visit loaded before the worker took control are handed to it.
+    const cachedFonts = () =>
+      page.evaluate(async () => {
+        const keys = await (await caches.open('kova-fonts')).keys();
+        return keys.filter((request) => request.url.endsWith('.woff2')).length;
+      });
+    await expect.poll(cachedFonts).toBeGreaterThan(0);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
     await expect(page.getByRole('button', { name: '일정 추가', exact: true })).toBeVisible();
+    expect(errors, 'console errors').toEqual([]);
   });
 });

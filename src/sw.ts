@@ -11,6 +11,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { fontUrlsToKeep } from './lib/platform/fontCache';
 import {
   type EventNotification,
   type HandlerClients,
@@ -27,12 +28,17 @@ interface WorkerEvent extends Event {
 interface NotificationWorkerEvent extends WorkerEvent {
   readonly notification: EventNotification;
 }
+interface MessageWorkerEvent extends WorkerEvent {
+  readonly data: unknown;
+}
 interface WorkerScope {
   readonly __WB_MANIFEST: (string | { url: string; revision: string | null })[];
   readonly registration: HandlerRegistration;
   readonly clients: HandlerClients;
+  readonly location: { readonly origin: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install', listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageWorkerEvent) => void): void;
   addEventListener(
     type: 'notificationclick' | 'notificationclose',
     listener: (event: NotificationWorkerEvent) => void,
@@ -56,13 +62,31 @@ registerRoute(
 );
 
 // The web font comes in some ninety subsets; each is kept once a page has used it.
+const fontCache = 'kova-fonts';
 registerRoute(
   ({ request }) => request.destination === 'font',
   new CacheFirst({
-    cacheName: 'kova-fonts',
+    cacheName: fontCache,
+    // Subsets kept for the page arrive without the font request's Origin header; a "Vary:
+    // Origin" from the server must not hide them.
+    matchOptions: { ignoreVary: true },
     plugins: [new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 365 * 24 * 60 * 60 })],
   }),
 );
+
+// The first visit loads its subsets before this worker controls the page; the page names them
+// afterwards, so that an offline start draws the same letters.
+self.addEventListener('message', (event) => {
+  const urls = fontUrlsToKeep(event.data, self.location.origin);
+  if (urls.length > 0) {
+    event.waitUntil(
+      caches
+        .open(fontCache)
+        .then((cache) => cache.addAll(urls))
+        .catch(() => {}),
+    );
+  }
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.waitUntil(

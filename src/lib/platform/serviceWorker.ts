@@ -1,3 +1,4 @@
+import { keepFontsMessage, loadedFontUrls } from './fontCache';
 import { onPageShown, onWindowFocus } from './pageEvents';
 
 /**
@@ -163,4 +164,12 @@ export function startServiceWorker(): void {
   if (!workers) return;
   appUpdateWatch(browserUpdateWatchHost(workers));
   void registerServiceWorker();
+  // When the first worker takes control, it keeps the font subsets loaded before it did; later
+  // ones pass through it and are kept as they load.
+  if (workers.controller) return;
+  workers.addEventListener(
+    'controllerchange',
+    () => workers.controller?.postMessage({ type: keepFontsMessage, urls: loadedFontUrls() }),
+    { once: true },
+  );
 }
