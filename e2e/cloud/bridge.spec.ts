@@ -52,3 +52,17 @@ test.describe('hands on only what signs the user in, each value encoded', () => 
     });
   }
 });
+
+test('leaves for the intent address by itself 300 ms after it loads', async ({ page }) => {
+  await page.goto('/native-login.html?code=abc');
+  const attempts: string[] = [];
+  page.on('console', (message) => attempts.push(message.text()));
+  page.on('request', (request) => attempts.push(request.url()));
+  page.on('framenavigated', (frame) => attempts.push(frame.url()));
+  await page.clock.runFor(299);
+  expect(attempts.filter((text) => text.includes('intent://'))).toEqual([]);
+  await page.clock.runFor(1);
+  await expect
+    .poll(() => attempts.some((text) => text.includes('intent://login?code=abc')))
+    .toBe(true);
+});
