@@ -6,6 +6,7 @@ import { makeRecurringTask, makeTask } from '../../tasks/taskFixtures';
 import { errorText } from '../writeTracking';
 import { CloudBackend } from './cloudBackend';
 import {
+  asUser,
   createUser,
   type FeedMessage,
   FeedSocket,
@@ -61,9 +62,44 @@ describe('CloudBackend at the REST boundary', () => {
     expect(
       standIn.requests.map(({ method, table, params }) => ({ method, table, params })),
     ).toEqual([
-      { method: 'GET', table: 'tasks', params: [['select', '*']] },
-      { method: 'GET', table: 'completions', params: [['select', 'task_id,date,completed_at']] },
+      {
+        method: 'GET',
+        table: 'tasks',
+        params: [
+          ['select', '*'],
+          ['order', 'id.asc'],
+          ['offset', '0'],
+          ['limit', '1000'],
+        ],
+      },
+      {
+        method: 'GET',
+        table: 'completions',
+        params: [
+          ['select', 'task_id,date,completed_at'],
+          ['order', 'task_id.asc,date.asc'],
+          ['offset', '0'],
+          ['limit', '1000'],
+        ],
+      },
     ]);
+  });
+
+  it('loads every row of a user with more than the backend answers at once, page by page', async () => {
+    await asUser(db, userId, (tx) =>
+      tx.query(
+        `insert into public.completions (user_id, task_id, date, completed_at)
+         select $1, 't' || lpad(n::text, 4, '0'), '2026-03-04', $2 from generate_series(1, 2001) n`,
+        [userId, instant],
+      ),
+    );
+    const { completions } = await backend.load();
+    expect(completions).toHaveLength(2001);
+    expect(new Set(completions.map((completion) => completion.taskId)).size).toBe(2001);
+    const pages = standIn.requests.filter((request) => request.table === 'completions');
+    expect(pages.map((request) => request.params.find(([name]) => name === 'offset')?.[1])).toEqual(
+      ['0', '1000', '2000'],
+    );
   });
 
   it('upserts the whole row with the user id, merging on the row key', async () => {

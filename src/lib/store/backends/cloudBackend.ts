@@ -41,6 +41,37 @@ interface Answer {
   error: unknown;
 }
 
+interface PageAnswer {
+  data: unknown[] | null;
+  error: unknown;
+  count: number | null;
+}
+
+/** The rows asked for at once; the backend may answer fewer (its own row limit). */
+export const loadPageSize = 1000;
+
+/**
+ * Every row of a query. The backend answers at most a fixed number of rows per request (1000 by
+ * default), and a user's completions pass that within a year: without paging, the rest would
+ * load as unchecked. Each page also reports the total, so paging goes on until all rows are in,
+ * whatever the backend's limit.
+ */
+async function allRows(page: (from: number, to: number) => PromiseLike<PageAnswer>): Promise<{
+  data: unknown[];
+  error: unknown;
+}> {
+  const rows: unknown[] = [];
+  for (;;) {
+    const answer = await page(rows.length, rows.length + loadPageSize - 1);
+    if (answer.error) return { data: rows, error: answer.error };
+    const data = answer.data ?? [];
+    rows.push(...data);
+    if (data.length === 0 || answer.count === null || rows.length >= answer.count) {
+      return { data: rows, error: null };
+    }
+  }
+}
+
 function failOn(answer: Answer): void {
   if (answer.error) throw backendFailure(answer.error);
 }
@@ -56,15 +87,25 @@ export class CloudBackend implements TaskBackend {
   ) {}
 
   async load(): Promise<Snapshot> {
+    // Ordered by each table's key, so the pages of one load neither overlap nor skip a row.
     const [tasks, completions] = await Promise.all([
-      this.client.from('tasks').select('*'),
-      this.client.from('completions').select('task_id, date, completed_at'),
+      allRows((from, to) =>
+        this.client.from('tasks').select('*', { count: 'exact' }).order('id').range(from, to),
+      ),
+      allRows((from, to) =>
+        this.client
+          .from('completions')
+          .select('task_id, date, completed_at', { count: 'exact' })
+          .order('task_id')
+          .order('date')
+          .range(from, to),
+      ),
     ]);
     failOn(tasks);
     failOn(completions);
     return {
-      tasks: (tasks.data ?? []).map(rowToTask).filter((task): task is Task => task !== null),
-      completions: (completions.data ?? [])
+      tasks: tasks.data.map(rowToTask).filter((task): task is Task => task !== null),
+      completions: completions.data
         .map(rowToCompletion)
         .filter((completion): completion is Completion => completion !== null),
     };

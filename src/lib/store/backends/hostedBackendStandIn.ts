@@ -125,7 +125,9 @@ function quoted(name: string): string {
 /** The "col=eq.value" filters of a request as a where clause with parameters. */
 function filters(params: [string, string][], values: unknown[]): string {
   const clauses = params
-    .filter(([name]) => !['select', 'on_conflict', 'columns'].includes(name))
+    .filter(
+      ([name]) => !['select', 'on_conflict', 'columns', 'order', 'offset', 'limit'].includes(name),
+    )
     .map(([name, condition]) => {
       if (!condition.startsWith('eq.')) throw new Error(`unexpected filter ${condition}`);
       values.push(condition.slice(3));
@@ -138,6 +140,25 @@ interface StatementPlan {
   sql: string;
   values: unknown[];
   status: number;
+  /** For a read that asked for the total: the statement that counts the matching rows. */
+  countSql?: string;
+}
+
+/** "task_id.asc,date.desc" as an order clause. */
+function ordering(order: string | undefined): string {
+  if (!order) return '';
+  const terms = order.split(',').map((term) => {
+    const [name = '', direction = 'asc'] = term.split('.');
+    if (direction !== 'asc' && direction !== 'desc') throw new Error(`unexpected order ${term}`);
+    return `${quoted(name)} ${direction}`;
+  });
+  return `order by ${terms.join(', ')}`;
+}
+
+function whole(text: string | undefined): string {
+  if (text === undefined) return '';
+  if (!/^\d+$/.test(text)) throw new Error(`unexpected number ${text}`);
+  return text;
 }
 
 function planRequest(request: RecordedRequest): StatementPlan {
@@ -148,12 +169,18 @@ function planRequest(request: RecordedRequest): StatementPlan {
     const select = param('select') ?? '*';
     const columns = select === '*' ? '*' : select.split(',').map(quoted).join(', ');
     const where = filters(request.params, values);
+    const limit = whole(param('limit'));
+    const offset = whole(param('offset'));
     return {
       // The REST layer renders each row with to_json, as the client then receives it.
       sql: `select coalesce(json_agg(to_json(r)), '[]'::json) as body
-            from (select ${columns} from ${table} ${where}) r`,
+            from (select ${columns} from ${table} ${where} ${ordering(param('order'))}
+                  ${limit ? `limit ${limit}` : ''} ${offset ? `offset ${offset}` : ''}) r`,
       values,
       status: 200,
+      countSql: request.prefer?.includes('count=exact')
+        ? `select count(*)::int as body from ${table} ${where}`
+        : undefined,
     };
   }
   if (request.method === 'POST') {
@@ -220,10 +247,19 @@ export function restStandIn(db: PGlite): RestStandIn {
     const userId = tokenUser(request.headers.get('authorization'));
     const plan = planRequest(recorded);
     try {
-      const result = await asUser(db, userId, (tx) =>
-        tx.query<{ body: unknown }>(plan.sql, plan.values),
-      );
-      if (plan.status === 200) return Response.json(result.rows[0]?.body ?? []);
+      const [result, counted] = await asUser(db, userId, async (tx) => [
+        await tx.query<{ body: unknown }>(plan.sql, plan.values),
+        plan.countSql ? await tx.query<{ body: number }>(plan.countSql, plan.values) : null,
+      ]);
+      if (plan.status === 200) {
+        const rows = (result.rows[0]?.body ?? []) as unknown[];
+        const total = counted?.rows[0]?.body;
+        const first = Number(recorded.params.find(([name]) => name === 'offset')?.[1] ?? 0);
+        const range = rows.length === 0 ? '*' : `${first}-${first + rows.length - 1}`;
+        return Response.json(rows, {
+          headers: total === undefined ? {} : { 'content-range': `${range}/${total}` },
+        });
+      }
       return new Response(null, { status: plan.status });
     } catch (failure) {
       const error = failure as { code?: string; message?: string; detail?: string; hint?: string };
