@@ -36,8 +36,6 @@ function readSwitch(): SwitchState {
  */
 export function useNotificationSwitch(showToast: (msg: string) => void): NotificationSwitch {
   const [state, setState] = useState(readSwitch);
-  const latest = useRef(state);
-  latest.current = state;
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -55,12 +53,12 @@ export function useNotificationSwitch(showToast: (msg: string) => void): Notific
   }, []);
 
   const toggle = useCallback(() => {
-    void toggleNotifications(latest.current.on).then((outcome) => {
+    void toggleNotifications(state.on).then((outcome) => {
       if (!mounted.current) return;
       setState({ ...readSwitch(), on: outcome.on });
       showToast(outcome.toast);
     });
-  }, [showToast]);
+  }, [showToast, state.on]);
 
   return { notificationsOn: state.on, blocked: state.blocked, granted: state.granted, toggle };
 }
