@@ -35,6 +35,10 @@ async function openNewTaskEditor(page: Page) {
   await addButton(page).click();
 }
 
+/** The app's own question before unsaved changes are dropped. */
+const unsavedQuestion = (page: Page) =>
+  page.getByRole('dialog', { name: '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.' });
+
 async function focusIsInside(dialog: Locator): Promise<boolean> {
   return dialog.evaluate((element) => element.contains(document.activeElement));
 }
@@ -187,30 +191,80 @@ test('the delete toast sits over the main area and goes when the undo key brings
   await expect(page.getByText('삭제했습니다')).toHaveCount(0);
 });
 
+test('deleting one date of a recurring task asks which: only this date, or the whole series, each undoable', async ({
+  page,
+  consoleErrors,
+}) => {
+  void consoleErrors;
+  const weekly = seedTask('gym', '헬스', {
+    date: null,
+    rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
+    dtstart: '2026-03-02',
+  });
+  await openWide(page, { 'kova.tasks': [weekly] });
+  const question = page.getByRole('dialog', { name: '반복 일정을 삭제할까요?' });
+  const openWednesday = async () => {
+    await boardCard(page, WEDNESDAY, 'gym').getByRole('button').first().click();
+    await editorDialog(page).getByRole('button', { name: '삭제' }).click();
+    await expect(question).toBeVisible();
+  };
+
+  // Declining keeps the editor and the task.
+  await openWednesday();
+  await question.getByRole('button', { name: '취소' }).click();
+  await expect(editorDialog(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(editorDialog(page)).toHaveCount(0);
+
+  await openWednesday();
+  await question.getByRole('button', { name: '이 일정만 삭제' }).click();
+  await expect(editorDialog(page)).toHaveCount(0);
+  await expect(boardCard(page, WEDNESDAY, 'gym')).toHaveCount(0);
+  await expect(boardCard(page, '2026-03-02', 'gym')).toBeVisible();
+  expect((await storedTasks(page))[0].exdates).toEqual([WEDNESDAY]);
+  await page.keyboard.press('Control+z');
+  await expect(boardCard(page, WEDNESDAY, 'gym')).toBeVisible();
+  expect((await storedTasks(page))[0].exdates).toEqual([]);
+
+  await openWednesday();
+  await question.getByRole('button', { name: '반복 일정 전체 삭제' }).click();
+  await expect(page.locator('[data-task-id="gym"]')).toHaveCount(0);
+  expect(await storedTasks(page)).toEqual([]);
+  await page.getByRole('status').getByRole('button', { name: '실행 취소' }).click();
+  await expect(boardCard(page, WEDNESDAY, 'gym')).toBeVisible();
+  await expect(boardCard(page, '2026-03-02', 'gym')).toBeVisible();
+});
+
 test.describe('closing the editor', () => {
-  test('Escape on a changed editor asks first; no keeps it, yes drops the changes', async ({
+  test('Escape on a changed editor asks first in the app’s own dialog; no keeps it, yes drops the changes', async ({
     page,
     consoleErrors,
   }) => {
     void consoleErrors;
+    page.on('dialog', (question) => {
+      throw new Error(`the browser was asked: ${question.message()}`);
+    });
     await openNewTaskEditor(page);
     await page.keyboard.type('초안');
-    const questions: string[] = [];
-    let answer = false;
-    page.on('dialog', (question) => {
-      questions.push(question.message());
-      void (answer ? question.accept() : question.dismiss());
-    });
     await page.keyboard.press('Escape');
+    const question = unsavedQuestion(page);
+    await expect(question).toBeVisible();
+    await expect(question.getByRole('button', { name: '취소' })).toBeFocused();
+    // The focus stays in the question.
+    for (let i = 0; i < 3; i += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusIsInside(question)).toBe(true);
+    }
+    expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
+    // Escape answers no.
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
     await expect(editorDialog(page)).toBeVisible();
     await expect(editorDialog(page).getByRole('textbox', { name: '제목' })).toHaveValue('초안');
-    answer = true;
+
     await page.keyboard.press('Escape');
+    await question.getByRole('button', { name: '확인' }).click();
     await expect(editorDialog(page)).toHaveCount(0);
-    expect(questions).toEqual([
-      '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.',
-      '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.',
-    ]);
     expect(await storedJson(page, 'kova.tasks')).toBeNull();
   });
 
@@ -263,19 +317,15 @@ test.describe('closing the editor', () => {
     void consoleErrors;
     await openNewTaskEditor(page);
     await page.keyboard.type('메모');
-    let asked = 0;
-    let answer = false;
-    page.on('dialog', (question) => {
-      asked += 1;
-      void (answer ? question.accept() : question.dismiss());
-    });
     await page.goBack();
-    await expect.poll(() => asked).toBe(1);
+    const question = unsavedQuestion(page);
+    await question.getByRole('button', { name: '취소' }).click();
+    await expect(question).toHaveCount(0);
     await expect(editorDialog(page)).toBeVisible();
-    answer = true;
     await page.goBack();
-    await expect.poll(() => asked).toBe(2);
+    await question.getByRole('button', { name: '확인' }).click();
     await expect(editorDialog(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => history.state?.kovaModal ?? null)).toBeNull();
   });
 
   test('Tab stays inside the dialog and the focus returns to the button that opened it', async ({
@@ -300,8 +350,8 @@ test.describe('closing the editor', () => {
     await page.keyboard.press('Tab');
     await expect(dialog.getByRole('textbox', { name: '제목' })).toBeFocused();
 
-    page.on('dialog', (question) => void question.accept());
     await page.keyboard.press('Escape');
+    await unsavedQuestion(page).getByRole('button', { name: '확인' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(opener).toBeFocused();
   });

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { MemoryBackend } from '../store/backends/fakeBackends';
+import { flush } from '../store/storeTestKit';
+import { TaskStore } from '../store/taskStore';
 import type { Completion, Task } from '../tasks/task';
-import { deleteWithUndo } from './deleteWithUndo';
+import { makeTask } from '../tasks/taskFixtures';
+import { deleteOccurrenceWithUndo, deleteWithUndo } from './deleteWithUndo';
 
 const removedTask = { id: 't1' } as Task;
 const completions: Completion[] = [{ taskId: 't1', date: '2026-03-04', completedAt: 'x' }];
@@ -42,6 +46,63 @@ describe('deleteWithUndo', () => {
   it('shows nothing for a task the store no longer knows', () => {
     const showToast = vi.fn();
     deleteWithUndo({ tasks: [], removeTask: () => null, restoreTask: vi.fn() }, 'gone', showToast);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleteOccurrenceWithUndo', () => {
+  const weekly = makeTask('w', {
+    date: null,
+    rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
+    dtstart: '2026-03-02',
+    exdates: ['2026-03-02'],
+  });
+  const shown = (store: TaskStore, date: string) =>
+    store.occurrencesFor(date).map((occurrence) => occurrence.task.id);
+
+  async function setUp() {
+    const backend = new MemoryBackend({ tasks: [weekly], completions: [] });
+    const store = new TaskStore(backend);
+    await flush();
+    const showToast = vi.fn();
+    const now = () => '2026-03-04T01:00:00.000Z';
+    return { backend, store, showToast, now };
+  }
+
+  it('leaves out only that date, stored, as one undoable step', async () => {
+    const { backend, store, showToast, now } = await setUp();
+    expect(deleteOccurrenceWithUndo(store, 'w', '2026-03-04', now, showToast)).toBe(true);
+    await flush();
+    expect(shown(store, '2026-03-04')).toEqual([]);
+    expect(shown(store, '2026-03-09')).toEqual(['w']);
+    expect(backend.tasks[0].exdates).toEqual(['2026-03-02', '2026-03-04']);
+    expect(backend.tasks[0].updatedAt).toBe('2026-03-04T01:00:00.000Z');
+    await store.undo();
+    expect(shown(store, '2026-03-04')).toEqual(['w']);
+    expect(backend.tasks[0].exdates).toEqual(['2026-03-02']);
+    expect(showToast.mock.calls[0][1].stale()).toBe(true);
+  });
+
+  it('brings the date back from the toast, and the offer goes stale then', async () => {
+    const { store, showToast, now } = await setUp();
+    deleteOccurrenceWithUndo(store, 'w', '2026-03-04', now, showToast);
+    const [message, action] = showToast.mock.calls[0];
+    expect(message).toBe('삭제했습니다');
+    expect(action.stale()).toBe(false);
+    action.on();
+    await flush();
+    expect(shown(store, '2026-03-04')).toEqual(['w']);
+    expect(store.tasks[0].exdates).toEqual(['2026-03-02']);
+    expect(action.stale()).toBe(true);
+  });
+
+  it.each([
+    ['an unknown task', 'gone', '2026-03-04'],
+    ['a date excluded already', 'w', '2026-03-02'],
+  ])('does nothing for %s', async (_, id, date) => {
+    const { store, showToast, now } = await setUp();
+    expect(deleteOccurrenceWithUndo(store, id, date, now, showToast)).toBe(false);
+    expect(store.canUndo).toBe(false);
     expect(showToast).not.toHaveBeenCalled();
   });
 });

@@ -1,3 +1,4 @@
+import type { DateKey } from '../dates/dateKey';
 import type { Completion, Task } from '../tasks/task';
 import type { ShowToast } from '../toasts/toast';
 
@@ -24,4 +25,47 @@ export function deleteWithUndo(store: RemovableStore, taskId: string, showToast:
     },
     stale: () => store.tasks.some((task) => task.id === removed.task.id),
   });
+}
+
+export interface OccurrenceStore {
+  readonly tasks: readonly Task[];
+  saveTask(task: Task): unknown;
+}
+
+/** The task with one more excluded date (kept in date order), or unchanged when it is excluded already. */
+function withExcluded(task: Task, date: DateKey, updatedAt: string): Task {
+  if (task.exdates.includes(date)) return task;
+  return { ...task, exdates: [...task.exdates, date].sort(), updatedAt };
+}
+
+/**
+ * Deletes one date of a recurring task: the date joins the task's excluded dates in one saved,
+ * undoable edit, and the toast offers to bring the date back. False when there is nothing to
+ * delete (no such recurring task, or the date is excluded already).
+ */
+export function deleteOccurrenceWithUndo(
+  store: OccurrenceStore,
+  taskId: string,
+  date: DateKey,
+  now: () => string,
+  showToast: ShowToast,
+): boolean {
+  const find = () => store.tasks.find((task) => task.id === taskId);
+  const task = find();
+  if (!task?.rrule || task.exdates.includes(date)) return false;
+  store.saveTask(withExcluded(task, date, now()));
+  showToast('삭제했습니다', {
+    label: '실행 취소',
+    on: () => {
+      const current = find();
+      if (!current?.exdates.includes(date)) return;
+      store.saveTask({
+        ...current,
+        exdates: current.exdates.filter((excluded) => excluded !== date),
+        updatedAt: now(),
+      });
+    },
+    stale: () => !(find()?.exdates.includes(date) ?? false),
+  });
+  return true;
 }

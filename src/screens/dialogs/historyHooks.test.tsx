@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, act as actAsync, render } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryHistory, setDialogPlatform } from '../../lib/platform/dialogs';
@@ -84,17 +84,18 @@ describe('the editor and the back button', () => {
     expect(marks()).toEqual(['page']);
   });
 
-  it('with unsaved changes back asks; no keeps the editor and the next back asks again', () => {
+  it('with unsaved changes back asks; no keeps the editor and the next back asks again', async () => {
     const { c, act } = setUp();
     act(() => c().openEditor());
     c().setDirty(true);
     answer = false;
-    act(() => history.pressBack());
+    await actAsync(async () => history.pressBack());
     expect(confirm).toHaveBeenCalledWith(unsavedChangesText);
     expect(c().state().editor).toBe(true);
     expect(marks()).toEqual(['page', 'kovaModal']);
     answer = true;
-    act(() => history.pressBack());
+    // The answer comes a moment later: the entry is put back first, then the yes closes.
+    await actAsync(async () => history.pressBack());
     expect(confirm).toHaveBeenCalledTimes(2);
     expect(c().state().editor).toBe(false);
     act(() => history.settle());

@@ -1,4 +1,4 @@
-import { confirmQuestion } from '../../lib/platform/dialogs';
+import { askQuestion } from './questions';
 
 /** The question asked before an editor with unsaved changes is closed. */
 export const unsavedChangesText = '저장하지 않고 닫을까요? 입력한 내용이 사라집니다.';
@@ -6,9 +6,12 @@ export const unsavedChangesText = '저장하지 않고 닫을까요? 입력한 �
 /**
  * The guard in front of every way out of the editor other than saving or deleting: true when the
  * editor may close (nothing unsaved, or the user agreed to drop it). Clears the flag when it may.
+ * Without unsaved changes the answer is there at once; otherwise it comes once the user answers.
  */
-export function mayDiscardChanges(dirtyRef: { current: boolean }): boolean {
-  if (dirtyRef.current && !confirmQuestion(unsavedChangesText)) return false;
-  dirtyRef.current = false;
-  return true;
+export function mayDiscardChanges(dirtyRef: { current: boolean }): true | Promise<boolean> {
+  if (!dirtyRef.current) return true;
+  return askQuestion(unsavedChangesText).then((yes) => {
+    if (yes) dirtyRef.current = false;
+    return yes;
+  });
 }

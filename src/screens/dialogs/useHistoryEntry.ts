@@ -11,8 +11,11 @@ export interface HistoryEntryOptions {
   mark: string;
   /** True while the dialog is open (what it shows may change without closing it). */
   open: boolean;
-  /** Asked on a back press; false keeps the dialog open and puts a fresh entry back. */
-  mayClose?: () => boolean;
+  /**
+   * Asked on a back press; false keeps the dialog open and puts a fresh entry back. An answer
+   * that comes later puts the entry back at once, and a yes then closes the dialog.
+   */
+  mayClose?: () => boolean | Promise<boolean>;
   /** Closes the dialog after a back press (which has used up the entry). */
   close: () => void;
   /**
@@ -45,7 +48,15 @@ export function useHistoryEntry({
     const stopListening = listenBackNavigation(
       () => {
         const { mayClose: ask } = latest.current;
-        if (ask && !ask()) {
+        const may = ask ? ask() : true;
+        if (may instanceof Promise) {
+          pushHistoryMark(mark);
+          void may.then((yes) => {
+            if (yes) latest.current.close();
+          });
+          return;
+        }
+        if (!may) {
           pushHistoryMark(mark);
           return;
         }

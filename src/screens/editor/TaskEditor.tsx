@@ -46,7 +46,8 @@ export interface TaskEditorProps {
   /** Kept true exactly while the form holds unsaved changes; read when closing. */
   dirtyRef: { current: boolean };
   onSave: (task: Task) => void;
-  onDelete: (taskId: string) => void;
+  /** Removes the task; a promise when a question comes first, true once something was deleted. */
+  onDelete: (taskId: string) => unknown;
   /** The guarded close (asks when `dirtyRef` is true). */
   onClose: () => void;
 }
@@ -137,9 +138,19 @@ export function TaskEditor({
 
   const remove = () => {
     if (!task) return;
-    onDelete(task.id);
-    dirtyRef.current = false;
-    onClose();
+    const deleted = onDelete(task.id);
+    const close = () => {
+      dirtyRef.current = false;
+      onClose();
+    };
+    // A question about what to delete keeps the editor open until it is answered.
+    if (deleted instanceof Promise) {
+      void deleted.then((yes) => {
+        if (yes) close();
+      });
+    } else {
+      close();
+    }
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

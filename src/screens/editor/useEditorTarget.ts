@@ -26,8 +26,19 @@ export function useEditorTarget(): {
     setEditorTarget({ task, date });
   }, []);
 
+  const shown = useRef<EditorTarget | null>(null);
+  shown.current = editorTarget;
   const closeEditor = useCallback(() => {
-    if (mayDiscardChanges(dirtyRef)) setEditorTarget(null);
+    const asked = shown.current;
+    const may = mayDiscardChanges(dirtyRef);
+    if (may === true) {
+      setEditorTarget(null);
+      return;
+    }
+    // The answer comes later; a yes closes only the editor it was asked about.
+    void may.then((yes) => {
+      if (yes && shown.current === asked) setEditorTarget(null);
+    });
   }, []);
 
   return { editorTarget, dirtyRef, openEditor, closeEditor };

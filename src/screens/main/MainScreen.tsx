@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { categoryById, meetingCategoryId } from '../../lib/categories/categoryRegistry';
 import { type DateKey, todayKey } from '../../lib/dates/dateKey';
-import { deleteWithUndo } from '../../lib/editor/deleteWithUndo';
 import { editorInstanceKey } from '../../lib/editor/editorState';
 import type { ShortcutAction } from '../../lib/keyboard/shortcutKeys';
 import { todayMeetings } from '../../lib/meetings/todayMeetings';
@@ -16,6 +15,8 @@ import {
   viewDates,
 } from '../../lib/views/viewMode';
 import { DayBoard } from '../board/DayBoard';
+import { QuestionHost } from '../dialogs/QuestionHost';
+import { deleteFromEditor } from '../editor/deleteFromEditor';
 import { TaskEditor } from '../editor/TaskEditor';
 import { useEditorHistory } from '../editor/useEditorHistory';
 import { useEditorTarget } from '../editor/useEditorTarget';
@@ -291,9 +292,16 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           defaultDate={editor.editorTarget.date}
           dirtyRef={editor.dirtyRef}
           onSave={(task) => void store?.saveTask(task)}
-          onDelete={(taskId) => {
-            if (store) deleteWithUndo(store, taskId, toasts.showToast);
-          }}
+          onDelete={(taskId) =>
+            store
+              ? deleteFromEditor(
+                  store,
+                  taskId,
+                  editor.editorTarget?.date ?? today,
+                  toasts.showToast,
+                )
+              : true
+          }
           onClose={editor.closeEditor}
         />
       )}
@@ -308,6 +316,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
       {openPanel === 'help' && (
         <ShortcutHelp mobile={narrowScreen} onClose={() => setOpenPanel(null)} />
       )}
+      <QuestionHost />
     </div>
   );
 }
