@@ -294,3 +294,43 @@ test('"본문으로 건너뛰기" is the first tab stop on wide screens and lead
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(skip).toHaveCount(0);
 });
+
+test('no meta line of a narrow card starts with a visible "·"', async ({ page, consoleErrors }) => {
+  void consoleErrors;
+  const spanning = seedTask('trip', '부산 출장', { date: '2026-03-03', days: 3 });
+  const meeting = seedTask('meet', '주간 회의', {
+    category: 'meeting',
+    time: '10:00',
+    reminders: [30],
+    address: '본사 3층 대회의실',
+  });
+  await openApp(
+    page,
+    { width: 1024, height: 800 },
+    { ...seed('week'), 'kova.tasks': [spanning, meeting] },
+  );
+  const lines = page.locator('[data-meta]');
+  await expect(lines.first()).toBeVisible();
+  const visibleLeadingDots = await lines.evaluateAll((metas) =>
+    metas.flatMap((meta) => {
+      const left = meta.getBoundingClientRect().left;
+      return [...meta.querySelectorAll<HTMLElement>('[aria-hidden]')]
+        .filter((separator) => separator.textContent === '·')
+        .filter((separator) => {
+          const box = separator.getBoundingClientRect();
+          // A separator is seen when it lies inside the line; at a line's start it must not.
+          const seen = box.left >= left - 0.5;
+          const piece = separator.nextElementSibling?.getBoundingClientRect();
+          const startsLine = piece !== undefined && piece.left - left < 2;
+          return seen && startsLine;
+        })
+        .map(() => meta.textContent ?? '');
+    }),
+  );
+  expect(visibleLeadingDots).toEqual([]);
+  // The narrow cards did wrap: some piece starts a line of its own after the first.
+  const wrapped = await lines.evaluateAll((metas) =>
+    metas.some((meta) => meta.getBoundingClientRect().height > 20),
+  );
+  expect(wrapped).toBe(true);
+});
