@@ -342,3 +342,20 @@ test('following the e-mail link on the web exchanges its code and opens the cale
   // The used code leaves the address bar.
   expect(new URL(page.url()).search).toBe('');
 });
+
+base(
+  'an offline start after the access token has expired still shows the user’s offline copy',
+  async ({ page }) => {
+    await page.clock.setFixedTime(FIXED_NOW);
+    const session = storedSession()[sessionKey] as Record<string, unknown>;
+    await seedStorage(page, {
+      [sessionKey]: { ...session, expires_at: Math.floor(FIXED_NOW.getTime() / 1000) - 3600 },
+      [cacheKey(userId)]: { tasks: [seedTask('mine', '내 일정')], completions: [] },
+    });
+    await backendUnreachable(page);
+    await page.setViewportSize(WIDE);
+    await page.goto('/');
+    await expect(column(page, TODAY).locator('[data-task-id="mine"]')).toBeVisible();
+    await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toHaveCount(0);
+  },
+);

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../buildSettings';
 import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
-import { createBackendClient, forgetStoredSession, sessionStorage } from './backendClient';
+import {
+  createBackendClient,
+  forgetStoredSession,
+  keptSessionUserId,
+  sessionStorage,
+  sessionStorageKey,
+} from './backendClient';
 
 const cloud: Settings = {
   backendUrl: 'https://project.supabase.co',
@@ -33,5 +39,24 @@ describe('forgetStoredSession', () => {
     sessionStorage.setItem('sb-project-auth-token-code-verifier', 'verifier');
     forgetStoredSession();
     expect(storage.entries()).toEqual({ 'kova.tasks': '[]' });
+  });
+});
+
+describe('keptSessionUserId', () => {
+  const key = sessionStorageKey(cloud.backendUrl);
+
+  it.each([
+    ['a kept session', JSON.stringify({ refresh_token: 'r', user: { id: 'u1' } }), 'u1'],
+    ['a session without a refresh token', JSON.stringify({ user: { id: 'u1' } }), null],
+    ['unreadable text', '{', null],
+    ['nothing', null, null],
+  ])('reads %s', (_kind, text, userId) => {
+    setKeyValueStore(memoryKeyValueStore(text === null ? {} : { [key]: text }));
+    expect(keptSessionUserId(cloud)).toBe(userId);
+  });
+
+  it('names the key the way the client library does for the address', () => {
+    expect(key).toBe('sb-project-auth-token');
+    expect(sessionStorageKey('http://127.0.0.1:9')).toBe('sb-127-auth-token');
   });
 });

@@ -29,6 +29,36 @@ export const sessionStorage = {
 };
 
 /**
+ * Where the client keeps its session: the library's own name for the backend's address, fixed
+ * here so the app can tell whose session the device holds before the client has answered.
+ */
+export function sessionStorageKey(backendUrl: string): string {
+  try {
+    return `sb-${new URL(backendUrl).hostname.split('.')[0]}-auth-token`;
+  } catch {
+    return 'sb-auth-token';
+  }
+}
+
+/**
+ * The user of the session the client keeps on the device, or null. The client keeps it until a
+ * sign-out or a refusal by the backend; a refresh that fails for want of a network leaves it.
+ */
+export function keptSessionUserId(current: Readonly<Settings> = settings): string | null {
+  const text = readKey(sessionStorageKey(current.backendUrl));
+  if (!text) return null;
+  try {
+    const session = JSON.parse(text) as { refresh_token?: unknown; user?: { id?: unknown } } | null;
+    const userId = session?.user?.id;
+    return typeof session?.refresh_token === 'string' && typeof userId === 'string' && userId !== ''
+      ? userId
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Removes the stored session from the device. A sign-out the user asked for must end the session
  * here even when the backend cannot be told (offline); the client then finds no session.
  */
@@ -47,6 +77,7 @@ export function createBackendClient(
       auth: {
         flowType: 'pkce',
         storage: sessionStorage,
+        storageKey: sessionStorageKey(current.backendUrl),
         persistSession: true,
         autoRefreshToken: true,
         // On the web the sign-in link returns to the app with its code in the address; in the

@@ -120,3 +120,20 @@ describe('SessionWatcher.endSession', () => {
     expect(local.getSnapshot()).toEqual({ mode: 'local' });
   });
 });
+
+describe('SessionWatcher with a session kept on the device', () => {
+  it('opens the kept user at once and keeps them while the client, offline, answers no session', async () => {
+    const script = scriptedAuth();
+    let kept: string | null = 'u1';
+    const watcher = new SessionWatcher(script.auth, true, () => kept);
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedin', userId: 'u1' });
+    watcher.start();
+    await script.answer(null);
+    script.notify(null);
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedin', userId: 'u1' });
+    // Signed out or refused: the client no longer keeps the session.
+    kept = null;
+    script.notify(null);
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedout' });
+  });
+});

@@ -26,11 +26,6 @@ const local: SessionState = Object.freeze({ mode: 'local' });
 const loading: SessionState = Object.freeze({ mode: 'loading' });
 const signedOut: SessionState = Object.freeze({ mode: 'signedout' });
 
-function stateOf(session: SessionLike | null | undefined): SessionState {
-  const userId = session?.user?.id;
-  return typeof userId === 'string' && userId !== '' ? { mode: 'signedin', userId } : signedOut;
-}
-
 function sameState(a: SessionState, b: SessionState): boolean {
   return (
     a.mode === b.mode && (a.mode !== 'signedin' || (b.mode === 'signedin' && a.userId === b.userId))
@@ -47,13 +42,28 @@ export class SessionWatcher {
   private readonly listeners = new Set<() => void>();
   private stop: (() => void) | null = null;
 
-  /** `auth` is the backend client's sign-in service, null when there is no client. */
+  /**
+   * `auth` is the backend client's sign-in service, null when there is no client. `keptUserId`
+   * names the user whose session the client still keeps on the device: offline, once the access
+   * token has expired, the client answers "no session" although it keeps one and renews it when
+   * the network returns; that user stays signed in, so the offline copy is shown.
+   */
   constructor(
     private readonly auth: SessionAuth | null,
     cloud: boolean,
+    private readonly keptUserId: () => string | null = () => null,
   ) {
     // A configured backend whose client could not be made has nobody to sign in: signed out.
-    this.state = !cloud ? local : auth ? loading : signedOut;
+    // A session kept on the device opens that user's calendar at once (from the offline copy);
+    // the client's answer follows and may still end it.
+    const kept = cloud && auth ? keptUserId() : null;
+    this.state = !cloud
+      ? local
+      : !auth
+        ? signedOut
+        : kept
+          ? { mode: 'signedin', userId: kept }
+          : loading;
   }
 
   /** Starts following the session; again after `dispose`, it follows afresh. */
@@ -62,14 +72,14 @@ export class SessionWatcher {
     if (this.state.mode === 'local' || !auth || this.stop) return;
     let live = true;
     const { data } = auth.onAuthStateChange((_event, session) => {
-      if (live) this.set(stateOf(session));
+      if (live) this.set(this.stateOf(session));
     });
     auth.getSession().then(
       (answer) => {
-        if (live) this.set(stateOf(answer.data.session));
+        if (live) this.set(this.stateOf(answer.data.session));
       },
       () => {
-        if (live) this.set(signedOut);
+        if (live) this.set(this.stateOf(null));
       },
     );
     this.stop = () => {
@@ -96,6 +106,11 @@ export class SessionWatcher {
   };
 
   getSnapshot = (): SessionState => this.state;
+
+  private stateOf(session: SessionLike | null | undefined): SessionState {
+    const userId = session?.user?.id ?? this.keptUserId();
+    return typeof userId === 'string' && userId !== '' ? { mode: 'signedin', userId } : signedOut;
+  }
 
   private set(next: SessionState): void {
     if (sameState(next, this.state)) return;

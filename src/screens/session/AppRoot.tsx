@@ -3,7 +3,11 @@ import { cloudConfigured } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
 import { confirmQuestion } from '../../lib/platform/dialogs';
 import { inPhoneShell } from '../../lib/platform/shell';
-import { backendClient, forgetStoredSession } from '../../lib/session/backendClient';
+import {
+  backendClient,
+  forgetStoredSession,
+  keptSessionUserId,
+} from '../../lib/session/backendClient';
 import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
 import { sessionBackend } from '../../lib/session/sessionBackend';
 import { SessionWatcher } from '../../lib/session/sessionWatcher';
@@ -23,7 +27,9 @@ export const signOutQuestion = '로그아웃하시겠습니까?';
  */
 export function AppRoot() {
   const client = backendClient();
-  const [watcher] = useState(() => new SessionWatcher(client?.auth ?? null, cloudConfigured()));
+  const [watcher] = useState(
+    () => new SessionWatcher(client?.auth ?? null, cloudConfigured(), () => keptSessionUserId()),
+  );
   useEffect(() => {
     watcher.start();
     return () => watcher.dispose();
