@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationRegistration } from './serviceWorker';
-import { showWebNotice, triggerNotifications, webPermission } from './webNotifications';
+import {
+  onWebPermissionChange,
+  showWebNotice,
+  triggerNotifications,
+  webPermission,
+} from './webNotifications';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -108,5 +113,25 @@ describe('triggerNotifications', () => {
     expect(held.map((entry) => [entry.tag, entry.data])).toEqual([
       ['kova-rem:a:2026-03-04', { fireAt: 5 }],
     ]);
+  });
+});
+
+describe('onWebPermissionChange', () => {
+  it('follows the browser’s permission status until unsubscribed', async () => {
+    const status = new EventTarget();
+    vi.stubGlobal('navigator', { permissions: { query: async () => status } });
+    const heard: number[] = [];
+    const stop = onWebPermissionChange(() => heard.push(heard.length));
+    await Promise.resolve();
+    await Promise.resolve();
+    status.dispatchEvent(new Event('change'));
+    stop();
+    status.dispatchEvent(new Event('change'));
+    expect(heard).toEqual([0]);
+  });
+
+  it('does nothing where the browser cannot tell', () => {
+    vi.stubGlobal('navigator', {});
+    expect(() => onWebPermissionChange(() => {})()).not.toThrow();
   });
 });

@@ -104,15 +104,43 @@ export function heldFrom(notification: ShownNotification): HeldNotification {
   };
 }
 
+/**
+ * Calls back when the user changes the permission in the browser's site settings, where the
+ * browser reports it; returns the unsubscribe.
+ */
+export function onWebPermissionChange(listener: () => void): () => void {
+  let stopped = false;
+  let stop = () => {
+    stopped = true;
+  };
+  try {
+    const permissions = typeof navigator === 'undefined' ? undefined : navigator.permissions;
+    permissions
+      ?.query({ name: 'notifications' as PermissionName })
+      .then((status) => {
+        if (stopped) return;
+        status.addEventListener('change', listener);
+        stop = () => status.removeEventListener('change', listener);
+      })
+      .catch(() => {
+        // This browser does not report it: focus and visibility changes still re-read it.
+      });
+  } catch {
+    // As above.
+  }
+  return () => stop();
+}
+
 /** The shared web part of the providers: permission and immediate notices. */
 export function webBase(): Pick<
   NotificationProvider,
-  'permission' | 'requestPermission' | 'showNow'
+  'permission' | 'requestPermission' | 'showNow' | 'onPermissionChange'
 > {
   return {
     permission: webPermission,
     requestPermission: requestWebPermission,
     showNow: (title, body) => showWebNotice(title, body),
+    onPermissionChange: onWebPermissionChange,
   };
 }
 
