@@ -168,20 +168,17 @@ test.describe('memos at 1280 px', () => {
     await page.screenshot({ path: `${SHOTS}/sidebar-wide.png` });
     expect(await seriousFindings(new AxeBuilder({ page }).include('aside'))).toEqual([]);
 
-    const questions: string[] = [];
-    page.on('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void dialog.dismiss();
-    });
+    // A memo with text asks first, in the app's own question dialog.
+    const question = page.getByRole('dialog', { name: '메모를 삭제할까요?' });
     await memos(page).getByRole('button', { name: '메모 삭제' }).nth(1).click();
     await expect(fields).toHaveCount(1);
-    expect(questions).toEqual([]);
+    await expect(question).toHaveCount(0);
     await memos(page).getByRole('button', { name: '메모 삭제' }).click();
-    expect(questions).toEqual(['메모를 삭제할까요?']);
+    await question.getByRole('button', { name: '취소' }).click();
+    await expect(question).toHaveCount(0);
     await expect(fields).toHaveCount(1);
-    page.removeAllListeners('dialog');
-    page.once('dialog', (dialog) => void dialog.accept());
     await memos(page).getByRole('button', { name: '메모 삭제' }).click();
+    await question.getByRole('button', { name: '확인' }).click();
     await expect(fields).toHaveCount(0);
     expect(await storedJson(page, 'kova.memos')).toEqual([]);
   });

@@ -54,11 +54,12 @@ describe('MemosPanel', () => {
     ['a blank memo', '   ', false, 0],
     ['a memo with text, answered yes', '우유', true, 0],
     ['a memo with text, answered no', '우유', false, 1],
-  ])('deletes %s', (_, text, yes, left) => {
+  ])('deletes %s', async (_, text, yes, left) => {
     answer = yes;
     seed([{ id: 'a', text }]);
     render(<MemosPanel />);
-    fireEvent.click(screen.getByRole('button', { name: '메모 삭제' }));
+    // The answer comes a moment later.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '메모 삭제' })));
     expect(questions).toEqual(text.trim() === '' ? [] : ['메모를 삭제할까요?']);
     expect(loadMemos()).toHaveLength(left);
     expect(screen.queryAllByRole('textbox')).toHaveLength(left);

@@ -2,7 +2,7 @@ import { Check, Copy, Plus, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { loadMemos, type Memo, newMemoId, saveMemos } from '../../lib/memos/memos';
 import { writeClipboardText } from '../../lib/platform/clipboard';
-import { confirmQuestion } from '../../lib/platform/dialogs';
+import { askQuestion } from '../dialogs/questions';
 import { focusRing } from '../main/mainScreenStyles';
 import { panelHeading, smallIconButton } from '../ui/sidebarPanelStyles';
 
@@ -47,9 +47,18 @@ export function MemosPanel() {
     });
   };
 
+  // The question is answered a moment later; the list may have changed meanwhile.
+  const latestMemos = useRef(memos);
+  latestMemos.current = memos;
   const remove = (memo: Memo) => {
-    if (memo.text.trim() !== '' && !confirmQuestion('메모를 삭제할까요?')) return;
-    commit(memos.filter((other) => other.id !== memo.id));
+    const drop = () => commit(latestMemos.current.filter((other) => other.id !== memo.id));
+    if (memo.text.trim() === '') {
+      drop();
+      return;
+    }
+    void askQuestion('메모를 삭제할까요?').then((yes) => {
+      if (yes) drop();
+    });
   };
 
   const copy = (memo: Memo) => {
