@@ -1,8 +1,10 @@
+import { browserBenchmark } from './browser/browserBenchmark';
 import { occurrenceBenchmark } from './occurrences';
 import { searchBenchmark } from './search';
 import { storeBenchmark } from './store';
 /** The benchmarks `npm run bench` runs, in order. Each prints its figures and returns false when a goal is missed. */
-export const benchmarks: Array<() => boolean | undefined> = [];
+export const benchmarks: Array<() => boolean | undefined | Promise<boolean | undefined>> = [];
 benchmarks.push(searchBenchmark);
 benchmarks.push(occurrenceBenchmark);
 benchmarks.push(storeBenchmark);
+benchmarks.push(browserBenchmark);

@@ -21,6 +21,7 @@ export default defineConfig({
     target: 'node20',
     minify: false,
   },
-  ssr: { noExternal: true },
+  // Everything is bundled but the browser driver, which the browser benchmark loads as it is.
+  ssr: { noExternal: true, external: ['@playwright/test'] },
   logLevel: 'warn',
 });

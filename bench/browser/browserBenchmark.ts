@@ -1,0 +1,246 @@
+// The app in a real browser at three sizes of data: cold load, the everyday interactions and the
+// frame rate of a drag and of the phone feed, each as a multiple of the same figure of an almost
+// empty app measured in the same run, beside the one-frame budget.
+import { type Browser, chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { row, section } from '../harness';
+import { installProbe } from './probe';
+import { dragFrames, type Figures, feedFrames, memoryFigures, wideRound } from './scenarios';
+import { serveStatic } from './staticServer';
+import { BENCH_NOW, benchWorkloads, type Workload } from './workloads';
+
+const FRAME_MS = 1000 / 60;
+const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? 5);
+/** A cold load of a crowded feed can take many seconds before the work here; three tell enough. */
+const loadRounds = Math.min(rounds, 3);
+const distDir = process.env.KOVA_BENCH_DIST ?? 'node_modules/.bench-app';
+const port = Number(process.env.KOVA_BENCH_PORT ?? 0);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Medians per measure over a list of rounds. */
+function medians(list: Figures[]): Figures {
+  const names = new Set(list.flatMap((figures) => Object.keys(figures)));
+  return Object.fromEntries(
+    [...names].map((name) => [
+      name,
+      median(list.flatMap((figures) => (name in figures ? [figures[name]] : []))),
+    ]),
+  );
+}
+
+async function openContext(browser: Browser, workload: Workload, viewport: 'wide' | 'narrow') {
+  const context = await browser.newContext({
+    viewport: viewport === 'wide' ? { width: 1280, height: 800 } : { width: 390, height: 844 },
+    hasTouch: viewport === 'narrow',
+    locale: 'ko-KR',
+    timezoneId: 'Asia/Seoul',
+    serviceWorkers: 'block',
+  });
+  const seed = {
+    'kova.tasks': JSON.stringify(workload.tasks),
+    'kova.completions': JSON.stringify(workload.completions),
+    'kova.view.pc': 'week',
+    'kova.view.mobile': 'day',
+  };
+  await context.addInitScript(installProbe, BENCH_NOW);
+  await context.addInitScript((entries) => {
+    if (localStorage.getItem('kova.tasks') !== null) return;
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, seed);
+  const page = await context.newPage();
+  // A crowded calendar can keep the page busy for a long while before these changes land.
+  page.setDefaultTimeout(180_000);
+  page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Loads the page `loadRounds` times and gives the median time to the first painted view. */
+async function coldLoads(
+  page: Awaited<ReturnType<typeof openContext>>['page'],
+  url: string,
+  warmUp: boolean,
+) {
+  // The baseline's first load runs unmeasured: the browser's own start-up is no part of the app's.
+  if (warmUp) {
+    await page.goto(url);
+    await page.evaluate(() => window.__bench.viewPainted());
+  }
+  const times: number[] = [];
+  for (let i = 0; i < loadRounds; i++) {
+    await page.goto(url, { waitUntil: 'commit' });
+    times.push(await page.evaluate(() => window.__bench.viewPainted()));
+  }
+  return median(times);
+}
+
+async function measureWorkload(browser: Browser, url: string, workload: Workload) {
+  const wide = await openContext(browser, workload, 'wide');
+  const figures: Figures = { 'cold load, 1280 px week (view painted)': 0 };
+  figures['cold load, 1280 px week (view painted)'] = await coldLoads(
+    wide.page,
+    url,
+    workload.name === 'empty',
+  );
+  await wide.page.waitForTimeout(500);
+  Object.assign(figures, await memoryFigures(wide.cdp, wide.page));
+  const interactions: Figures[] = [];
+  for (let i = 0; i < rounds; i++) interactions.push(await wideRound(wide.page, i === 0));
+  const first = interactions[0]['first search keystroke after load'];
+  Object.assign(figures, medians(interactions), { 'first search keystroke after load': first });
+  const drags: Figures[] = [];
+  for (let i = 0; i < Math.min(rounds, 3); i++) drags.push(await dragFrames(wide.page));
+  Object.assign(figures, medians(drags));
+  await wide.context.close();
+
+  const narrow = await openContext(browser, workload, 'narrow');
+  figures['cold load, 390 px day feed (view painted)'] = await coldLoads(
+    narrow.page,
+    url,
+    workload.name === 'empty',
+  );
+  await narrow.page.waitForTimeout(500);
+  const scrolls: Figures[] = [];
+  for (let i = 0; i < Math.min(rounds, 3); i++) scrolls.push(await feedFrames(narrow.page));
+  Object.assign(figures, medians(scrolls));
+  await narrow.context.close();
+  return figures;
+}
+
+const isRate = (name: string) => name.includes('(fps)');
+const isCount = (name: string) => name.startsWith('elements');
+const isMemory = (name: string) => name.includes('(MB)');
+
+function cell(name: string, value: number, base: number | undefined): string {
+  if (isRate(name)) {
+    const ratio = base ? ` ×${(value / base).toFixed(2)}` : '';
+    return `${value.toFixed(0)} fps${ratio}`;
+  }
+  if (isCount(name)) return `${Math.round(value)}`;
+  if (isMemory(name)) {
+    const ratio = base ? ` ×${(value / base).toFixed(1)}` : '';
+    return `${value.toFixed(1)} MB${ratio}`;
+  }
+  const ratio = base ? ` ×${(value / base).toFixed(1)}` : '';
+  return `${value.toFixed(0)} ms${ratio} ${(value / FRAME_MS).toFixed(1)}f`;
+}
+
+interface Goal {
+  label: string;
+  met: boolean;
+}
+
+/** The speed the app promises at these sizes. */
+function goals(results: Map<string, Figures>): Goal[] {
+  const empty = results.get('empty') ?? {};
+  const heavy = results.get('heavy user') ?? {};
+  const crowded = results.get('crowded') ?? {};
+  const interactions = (figures: Figures) =>
+    Object.entries(figures).filter(
+      ([name]) =>
+        !name.startsWith('cold load') &&
+        !name.startsWith('first search') &&
+        !isRate(name) &&
+        !isCount(name) &&
+        !isMemory(name) &&
+        !name.includes('longest frame'),
+    );
+  const worst = (figures: Figures) => Math.max(...interactions(figures).map(([, ms]) => ms));
+  const heavyCold = heavy['cold load, 1280 px week (view painted)'];
+  const emptyCold = empty['cold load, 1280 px week (view painted)'];
+  return [
+    { label: 'heavy user: every interaction within two frames', met: worst(heavy) <= 2 * FRAME_MS },
+    {
+      label: 'heavy user: check-off and next period within one frame',
+      met: ['check-off (tick shown)', 'next day', 'next week', 'next month'].every(
+        (name) => heavy[name] <= FRAME_MS,
+      ),
+    },
+    { label: 'heavy user: cold load within 2× the empty app', met: heavyCold <= 2 * emptyCold },
+    { label: 'crowded: no interaction over 100 ms', met: worst(crowded) <= 100 },
+    {
+      label: 'crowded: drag and feed scroll at 50 fps or more',
+      met:
+        crowded['mouse drag across the week (fps)'] >= 50 &&
+        crowded['phone feed sideways scroll (fps)'] >= 50,
+    },
+    {
+      label: 'crowded: cold load under 1 s',
+      met: crowded['cold load, 1280 px week (view painted)'] < 1000,
+    },
+    {
+      label: 'crowded: memory after load under 40 MB',
+      met: crowded['memory after load (MB)'] < 40,
+    },
+  ];
+}
+
+function print(results: Map<string, Figures>): boolean {
+  const names = [...results.keys()];
+  const base = results.get('empty') ?? {};
+  section(`Browser: the built app in Chromium, medians of ${rounds} (budget: one frame = 16.7 ms)`);
+  console.log(`  ${''.padEnd(48)} ${names.map((name) => name.padEnd(26)).join('')}`);
+  const measures = new Set([...results.values()].flatMap((figures) => Object.keys(figures)));
+  for (const measure of measures) {
+    const cells = names.map((name) => {
+      const value = results.get(name)?.[measure];
+      if (value === undefined) return '—'.padEnd(26);
+      return cell(measure, value, name === 'empty' ? undefined : base[measure]).padEnd(26);
+    });
+    row(measure, cells.join(''));
+  }
+  console.log('  (×: multiple of the empty app; f: frames of 16.7 ms)');
+  let met = true;
+  for (const goal of goals(results)) {
+    row(goal.label, goal.met ? 'met' : 'MISSED');
+    met &&= goal.met;
+  }
+  return met;
+}
+
+/** `npm run bench`'s browser part; false when a goal is missed. */
+export async function browserBenchmark(): Promise<boolean | undefined> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    section('Browser');
+    console.log(
+      '  skipped: no Chromium (install the Debian package chromium or set CHROMIUM_PATH)',
+    );
+    return undefined;
+  }
+  const server = await serveStatic(distDir, port);
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const results = new Map<string, Figures>();
+  try {
+    const pick = process.env.KOVA_BENCH_WORKLOADS?.split(',');
+    for (const workload of benchWorkloads()) {
+      if (pick && workload.name !== 'empty' && !pick.some((word) => workload.name.includes(word)))
+        continue;
+      const started = performance.now();
+      results.set(workload.name, await measureWorkload(browser, server.url, workload));
+      console.log(
+        `  measured ${workload.name} (${workload.tasks.length} tasks) in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return print(results);
+}
