@@ -120,8 +120,8 @@ function TaskCardView({
     <div
       data-task-id={task.id}
       data-done={done || undefined}
-      className={`task-card @container relative flex min-w-0 overflow-hidden border ${
-        compact ? 'rounded-md' : 'rounded-lg'
+      className={`task-card kova-board-card @container relative flex min-w-0 overflow-hidden border ${
+        compact ? 'kova-board-card-compact rounded-md' : 'rounded-lg'
       } ${marks}`}
       style={{ '--cat': color } as CSSProperties}
     >

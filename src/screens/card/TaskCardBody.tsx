@@ -33,7 +33,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
         </span>
       )}
       <div
-        className={`text-[15px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+        className={`line-clamp-4 text-[15px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
           done ? 'text-faint line-through' : 'text-ink'
         } ${meeting ? 'font-medium' : ''}`}
       >

@@ -21,7 +21,7 @@ export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
         </div>
       )}
       <div
-        className={`text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+        className={`line-clamp-4 text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
           done ? 'text-faint line-through' : 'text-ink'
         }`}
       >
