@@ -18,7 +18,7 @@ export interface ModalDialogProps {
 }
 
 /**
- * A modal dialog on a dimmed, blurred backdrop that takes every press outside the box. The box
+ * A modal dialog on a dimmed backdrop that takes every press outside the box. The box
  * can take the focus itself (for a dialog without controls) and keeps Tab inside.
  */
 export function ModalDialog({
@@ -46,7 +46,8 @@ export function ModalDialog({
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop serves the pointer only; Escape is the keyboard's way out
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
-      className={`fixed inset-0 z-40 flex justify-center bg-base/70 backdrop-blur-sm ${placement}`}
+      // A plain dim, not a blur: blurring the whole page behind costs a long frame to open.
+      className={`fixed inset-0 z-40 flex justify-center bg-base/80 ${placement}`}
       data-dialog-backdrop=""
       onPointerDown={(event) => {
         pressStartedOnBackdrop.current = event.target === event.currentTarget;
