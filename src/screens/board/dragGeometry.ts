@@ -60,20 +60,54 @@ export function measureColumns(strip: HTMLElement): MeasuredColumn[] {
   return columns;
 }
 
+export interface ColumnMeasurer {
+  /** The strip's columns as last measured, measuring them when nothing is kept. */
+  columns: (strip: HTMLElement) => MeasuredColumn[];
+  /** Stops watching for scrolls and resizes. */
+  dispose: () => void;
+}
+
+/**
+ * Keeps the columns' measurements through a drag: measuring every card of every column on each
+ * pointer move would lay out a crowded board again and again. Nothing moves under a held pointer
+ * but by a scroll (of the strip, a column list or the page) or a resize, and either makes the
+ * next hit test measure afresh.
+ */
+export function columnMeasurer(): ColumnMeasurer {
+  let kept: MeasuredColumn[] | null = null;
+  const forget = () => {
+    kept = null;
+  };
+  window.addEventListener('scroll', forget, { capture: true, passive: true });
+  window.addEventListener('resize', forget, { passive: true });
+  return {
+    columns: (strip) => {
+      kept ??= measureColumns(strip);
+      return kept;
+    },
+    dispose: () => {
+      window.removeEventListener('scroll', forget, { capture: true });
+      window.removeEventListener('resize', forget);
+    },
+  };
+}
+
 /**
  * The drop target under a screen point, leaving out the dragged task's card; null outside every
  * column and where something else (a header, a toast, a banner) is drawn over the strip. The ghost
- * and the burst take no pointer input, so the hit test sees through them.
+ * and the burst take no pointer input, so the hit test sees through them. The place within the
+ * column is found by arithmetic over the measured cards (`columns`, fresh ones when not given).
  */
 export function dropTargetOnScreen(
   strip: HTMLElement | null,
   x: number,
   y: number,
   leaveOut: string,
+  columns: (strip: HTMLElement) => MeasuredColumn[] = measureColumns,
 ): DropTarget | null {
   if (!strip || typeof document === 'undefined') return null;
   const hit =
     typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
   if (!hit || !strip.contains(hit)) return null;
-  return dropTargetAt(measureColumns(strip), x, y, leaveOut);
+  return dropTargetAt(columns(strip), x, y, leaveOut);
 }

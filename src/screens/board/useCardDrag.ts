@@ -30,7 +30,13 @@ import { mediaQuery } from '../../lib/platform/media';
 import { vibrate } from '../../lib/platform/vibrate';
 import type { Occurrence } from '../../lib/tasks/task';
 import { columnPitch } from './columnPitch';
-import { dropTargetOnScreen, gestureClock, screenWidth } from './dragGeometry';
+import {
+  type ColumnMeasurer,
+  columnMeasurer,
+  dropTargetOnScreen,
+  gestureClock,
+  screenWidth,
+} from './dragGeometry';
 
 const reducedMotion = mediaQuery('(prefers-reduced-motion: reduce)');
 
@@ -102,6 +108,7 @@ export function useCardDrag(input: CardDragInput): CardDrag {
   const ghostRef = useRef<HTMLDivElement | null>(null);
   const ghostHalfWidth = useRef(0);
   const detachListeners = useRef<(() => void) | null>(null);
+  const measurer = useRef<ColumnMeasurer | null>(null);
   const [armed, setArmed] = useState<ArmedDrag | null>(null);
 
   const showArmed = useCallback((drag: DragSession) => {
@@ -114,7 +121,13 @@ export function useCardDrag(input: CardDragInput): CardDrag {
   }, []);
 
   const targetAt = useCallback((x: number, y: number, leaveOut: string): DropTarget | null => {
-    return dropTargetOnScreen(latest.current.stripRef.current, x, y, leaveOut);
+    return dropTargetOnScreen(
+      latest.current.stripRef.current,
+      x,
+      y,
+      leaveOut,
+      measurer.current?.columns,
+    );
   }, []);
 
   /** The hit-test x of a pointer at x: the screen's middle in a single-column feed. */
@@ -133,6 +146,8 @@ export function useCardDrag(input: CardDragInput): CardDrag {
     session.current = null;
     detachListeners.current?.();
     detachListeners.current = null;
+    measurer.current?.dispose();
+    measurer.current = null;
     document.documentElement.classList.remove(DRAGGING_CLASS);
     setArmed(null);
   }, [clearLongPress]);
@@ -276,6 +291,7 @@ export function useCardDrag(input: CardDragInput): CardDrag {
       session.current = drag;
       lastPoint.current = { x: event.clientX, y: event.clientY };
       detachListeners.current = follow(drag);
+      measurer.current = columnMeasurer();
       if (drag.pointerType === 'touch') {
         longPressTimer.current = setTimeout(() => {
           longPressTimer.current = null;
