@@ -186,6 +186,16 @@ describe('content', () => {
     expect(detail.textContent).toBe('하나\n둘\n셋');
   });
 
+  it.each([
+    ['regular', false],
+    ['compact', true],
+  ])('keeps a long title to four lines in the %s form, with its whole text', (_, compact) => {
+    const title = '긴 제목 '.repeat(2000).trim();
+    renderCard({ compact, occ: makeOccurrence(makeTask('t1', { title })) });
+    const shown = screen.getByText(title);
+    expect(shown.className).toContain('line-clamp-4');
+  });
+
   it('leaves the meta line, detail and gauge out of the compact form', () => {
     renderCard({
       compact: true,
