@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bridgePageSettings } from './scripts/bridgePage.mjs';
+import { interfaceFontPreload } from './scripts/interfaceFontPreload.ts';
 
 // `--mode offline` (npm start, the browser tests) builds without a cloud backend whatever .env says.
 export default defineConfig(({ mode }) => {
@@ -30,6 +31,10 @@ export default defineConfig(({ mode }) => {
         appPackageId: setting('KOVA_APP_PACKAGE_ID'),
         webAppAddress: setting('KOVA_WEB_APP_ADDRESS'),
       }),
+      interfaceFontPreload(
+        'node_modules/pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css',
+        'src',
+      ),
       VitePWA({
         injectRegister: false,
         // The icons are in the app shell's files already.

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { parseFontSubsets, subsetsFor } from './fontSubsets';
+
+const css = `
+/* [0] */
+@font-face {
+  font-family: 'Pretendard Variable';
+  src: url(./subset/Font.subset.0.woff2) format('woff2-variations');
+  unicode-range: U+ac00-ac0b, U+ac0d;
+}
+/* [1] */
+@font-face {
+  font-family: 'Pretendard Variable';
+  src: url("./subset/Font.subset.1.woff2") format('woff2-variations');
+  unicode-range: U+0020-007e, U+4??;
+}
+@font-face {
+  font-family: 'Pretendard Variable';
+  src: url(./subset/Font.whole.woff2);
+}
+`;
+
+describe('font subsets', () => {
+  it('reads each face with a url and a unicode-range, in order', () => {
+    expect(parseFontSubsets(css)).toEqual([
+      {
+        url: './subset/Font.subset.0.woff2',
+        ranges: [
+          [0xac00, 0xac0b],
+          [0xac0d, 0xac0d],
+        ],
+      },
+      {
+        url: './subset/Font.subset.1.woff2',
+        ranges: [
+          [0x20, 0x7e],
+          [0x400, 0x4ff],
+        ],
+      },
+    ]);
+  });
+
+  it.each([
+    ['가', ['./subset/Font.subset.0.woff2']],
+    ['가 a', ['./subset/Font.subset.0.woff2', './subset/Font.subset.1.woff2']],
+    ['Ж', ['./subset/Font.subset.1.woff2']],
+    ['\uac0c', []],
+    [' \n', []],
+    ['', []],
+  ])('finds the subsets that %j needs', (text, urls) => {
+    expect(subsetsFor(parseFontSubsets(css), text).map((subset) => subset.url)).toEqual(urls);
+  });
+});
