@@ -207,19 +207,22 @@ function onFocusIn(carousel: Carousel, strip: HTMLElement, event: FocusEvent): v
 /**
  * Columns wholly off screen are inert, so Tab reaches the shown columns only and a focused control
  * never drags the strip to a date far away. Away from rest the focused column stays reachable;
- * at rest, focus left in a column off screen moves to the column at the left edge.
+ * at rest, focus left in a column off screen moves to the column at the left edge. This runs on
+ * every frame of a scroll: every column is measured before any is marked, so the page is laid
+ * out at most once here, not once per column after each mark.
  */
 function markShownColumns(strip: HTMLElement, atRest: boolean): void {
   const width = strip.clientWidth;
   // Without a layout nothing can be told apart.
   if (width <= 0) return;
   const viewLeft = strip.getBoundingClientRect().left;
+  const columns = [...strip.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
+  const boxes = columns.map((column) => column.getBoundingClientRect());
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   let focusLost = false;
   let firstShown: HTMLElement | null = null;
-  for (const column of strip.children) {
-    if (!(column instanceof HTMLElement)) continue;
-    const box = column.getBoundingClientRect();
+  for (const [index, column] of columns.entries()) {
+    const box = boxes[index];
     const shown = box.right > viewLeft + 1 && box.left < viewLeft + width - 1;
     if (shown) firstShown ??= column;
     const holdsFocus = focused !== null && column.contains(focused);
