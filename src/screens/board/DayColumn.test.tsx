@@ -226,3 +226,70 @@ describe('quick add and empty states', () => {
     expect(onGuardedQuickAdd).toHaveBeenCalledWith(DATE);
   });
 });
+
+describe('DayColumn on a crowded day', () => {
+  /** A stand-in for the browser's IntersectionObserver: the test says when the end mark is near. */
+  const observers = new Set<{ callback: IntersectionObserverCallback; targets: Element[] }>();
+  class FakeIntersectionObserver {
+    private readonly entry: { callback: IntersectionObserverCallback; targets: Element[] };
+    constructor(callback: IntersectionObserverCallback) {
+      this.entry = { callback, targets: [] };
+      observers.add(this.entry);
+    }
+    observe(target: Element) {
+      this.entry.targets.push(target);
+    }
+    disconnect() {
+      observers.delete(this.entry);
+    }
+  }
+  const nearEnd = () =>
+    act(() => {
+      for (const { callback, targets } of [...observers]) {
+        callback(
+          targets.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
+          {} as IntersectionObserver,
+        );
+      }
+    });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    observers.clear();
+  });
+
+  const crowd = (open: number, done: number) => [
+    ...Array.from({ length: open }, (_, i) =>
+      makeOccurrence(makeTask(`o${i}`, { title: `o${i}`, order: i }), { date: DATE }),
+    ),
+    ...Array.from({ length: done }, (_, i) =>
+      makeOccurrence(makeTask(`d${i}`, { title: `d${i}`, order: i }), { date: DATE, done: true }),
+    ),
+  ];
+  const cardCount = (column: HTMLElement) => column.querySelectorAll('[data-task-id]').length;
+
+  it('draws the first 30 cards, then 30 more each time the end comes near, and the done section last', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { column } = renderColumn(crowd(50, 20));
+    expect(cardCount(column)).toBe(30);
+    expect(column.textContent).toContain('50');
+    expect(column.textContent).not.toContain('완료 20');
+    nearEnd();
+    expect(cardCount(column)).toBe(60);
+    expect(column.textContent).toContain('완료 20');
+    nearEnd();
+    expect(cardCount(column)).toBe(70);
+    expect(observers.size).toBe(0);
+  });
+
+  it('always draws the highlighted card', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { column } = renderColumn(crowd(50, 20), { highlightId: 'd5' });
+    expect(column.querySelector('[data-task-id="d5"]')).not.toBeNull();
+  });
+
+  it('draws every card where nothing can tell what is near the screen', () => {
+    const { column } = renderColumn(crowd(50, 20));
+    expect(cardCount(column)).toBe(70);
+  });
+});

@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { type CSSProperties, memo, useId } from 'react';
+import { type CSSProperties, memo, useId, useRef } from 'react';
 import {
   boardComparator,
   doneComparator,
@@ -16,6 +16,7 @@ import { useHolidayNames } from '../hooks/useHolidayNames';
 import { holidayText } from '../ui/holidayStyles';
 import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
 import { DropIndicator } from './DropIndicator';
+import { useShownCardCount } from './useShownCardCount';
 import './board.css';
 
 export interface DayColumnProps {
@@ -67,6 +68,25 @@ function numberTone(weekday: string, holiday: boolean): string {
   return 'text-ink';
 }
 
+/** The groups of the first `count` open occurrences, the last one cut where the count ends. */
+function shownGroups<G extends { occurrences: readonly Occurrence[] }>(
+  groups: readonly G[],
+  count: number,
+): G[] {
+  const shown: G[] = [];
+  let left = count;
+  for (const group of groups) {
+    if (left <= 0) break;
+    shown.push(
+      group.occurrences.length <= left
+        ? group
+        : { ...group, occurrences: group.occurrences.slice(0, left) },
+    );
+    left -= group.occurrences.length;
+  }
+  return shown;
+}
+
 /**
  * One date of the board: header with the open count, quick add, the open cards in board order
  * under their group headers, and the done cards under "완료 {n}".
@@ -105,6 +125,22 @@ function DayColumnView({
   const holidays = useHolidayNames(date);
   const holidayId = useId();
 
+  // A crowded day draws its first cards, and more as the column is scrolled toward its end.
+  const columnRef = useRef<HTMLElement | null>(null);
+  const endRef = useRef<HTMLDivElement | null>(null);
+  const total = open.length + done.length;
+  const highlightAt =
+    highlightId === null
+      ? -1
+      : Math.max(
+          open.findIndex((occ) => occ.task.id === highlightId),
+          open.length + done.findIndex((occ) => occ.task.id === highlightId),
+        );
+  const shown = useShownCardCount(total, columnRef, endRef, highlightAt);
+  const openShown = Math.min(open.length, shown);
+  const doneShown = Math.min(done.length, shown - openShown);
+  const endMark = <div ref={endRef} aria-hidden className="h-px shrink-0" />;
+
   // The indicator stands before the card that has `drop.index` other cards before it, or at the end.
   let counted = 0;
   const indicatorBefore = (occ: Occurrence) => {
@@ -132,6 +168,7 @@ function DayColumnView({
 
   return (
     <section
+      ref={columnRef}
       aria-label={label}
       aria-describedby={holidays.length > 0 ? holidayId : undefined}
       data-col-date={date}
@@ -207,7 +244,7 @@ function DayColumnView({
       </button>
 
       <ul data-open-list className={`flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
-        {groups.map((group) =>
+        {shownGroups(groups, openShown).map((group) =>
           [
             !compact && (
               <li
@@ -232,8 +269,9 @@ function DayColumnView({
         )}
         {drop && drop.index >= counted && <DropIndicator key="drop-indicator" compact={compact} />}
       </ul>
+      {openShown < open.length && endMark}
 
-      {done.length > 0 && (
+      {done.length > 0 && openShown === open.length && (
         <>
           <div
             className={`flex items-center gap-2 font-medium kova-muted ${
@@ -244,8 +282,9 @@ function DayColumnView({
             <span aria-hidden className="h-px flex-1 bg-line-soft" />
           </div>
           <ul className={`flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
-            {done.map((occ) => card(occ, false))}
+            {done.slice(0, doneShown).map((occ) => card(occ, false))}
           </ul>
+          {doneShown < done.length && endMark}
         </>
       )}
 
