@@ -124,7 +124,8 @@ describe('MainScreen, wide layout', () => {
     const card = container.querySelector('[data-task-id="m"]') as HTMLElement;
     fireEvent.click(within(card).getByRole('button', { name: '완료' }));
     await waitFor(() => expect(meetingsList()).toBeNull());
-    expect(JSON.parse(storage.entries()['kova.completions'])).toHaveLength(1);
+    // The check-off is written once the screen shows it.
+    await waitFor(() => expect(JSON.parse(storage.entries()['kova.completions'])).toHaveLength(1));
     const undo = within(sidebar()).getByRole('button', { name: '실행 취소' });
     expect(undo).toBeEnabled();
     fireEvent.click(undo);
@@ -152,9 +153,11 @@ describe('MainScreen, write failures', () => {
     storage.failWrites(null);
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: '다시 시도' }));
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
-    expect(JSON.parse(storage.entries()['kova.completions'])).toEqual([
-      expect.objectContaining({ taskId: 'r', date: '2026-03-04' }),
-    ]);
+    await waitFor(() =>
+      expect(JSON.parse(storage.entries()['kova.completions'])).toEqual([
+        expect.objectContaining({ taskId: 'r', date: '2026-03-04' }),
+      ]),
+    );
   });
 
   it('hides the banner with "✕" without dropping the held write', async () => {

@@ -1,7 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { failableKeyValueStore } from '../../platform/fakeStores';
+import { setFrameScheduler } from '../../platform/frames';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
+import { manualPageEvents, setPageEventSource } from '../../platform/pageEvents';
 import { makeTask as task } from '../../tasks/taskFixtures';
 import { flush } from '../storeTestKit';
 import { TaskStore } from '../taskStore';
@@ -188,6 +190,105 @@ describe('LocalBackend writes', () => {
     ];
     await Promise.all(issued);
     expect(stored(tasksKey)).toEqual([task('a', { title: 'last' })]);
+  });
+});
+
+describe('LocalBackend at scale', () => {
+  /** Frames the test draws by hand: writes wait for `drawFrame`. */
+  let frames: Array<() => void>;
+  const drawFrame = () => {
+    const due = frames;
+    frames = [];
+    for (const task of due) task();
+  };
+  beforeEach(() => {
+    frames = [];
+    setFrameScheduler((task) => frames.push(task));
+  });
+  afterEach(() => {
+    setFrameScheduler(null);
+    setPageEventSource(null);
+    vi.restoreAllMocks();
+  });
+
+  /** Settles to 'done' or 'failed' without waiting; 'waiting' while it has not settled. */
+  function watch(operation: Promise<void>) {
+    const state = { now: 'waiting' as 'waiting' | 'done' | 'failed' };
+    operation.then(
+      () => {
+        state.now = 'done';
+      },
+      () => {
+        state.now = 'failed';
+      },
+    );
+    return state;
+  }
+
+  it('writes once the next frame is drawn, and only then completes the operations', async () => {
+    const backend = new LocalBackend();
+    const first = watch(backend.upsertTask(task('a')));
+    const second = watch(backend.setCompletion('a', '2026-03-04', true));
+    await flush();
+    expect(stored(tasksKey)).toBeUndefined();
+    expect([first.now, second.now]).toEqual(['waiting', 'waiting']);
+    drawFrame();
+    await flush();
+    expect([first.now, second.now]).toEqual(['done', 'done']);
+    expect(stored(tasksKey)).toEqual([task('a')]);
+    expect(stored(completionsKey)).toEqual([
+      { taskId: 'a', date: '2026-03-04', completedAt: '2026-03-04T00:00:00.000Z' },
+    ]);
+  });
+
+  it('writes what waits as soon as the page is hidden', async () => {
+    const page = manualPageEvents();
+    setPageEventSource(page);
+    const backend = new LocalBackend();
+    const write = watch(backend.upsertTask(task('a')));
+    page.setVisibility('hidden');
+    await flush();
+    expect(write.now).toBe('done');
+    expect(stored(tasksKey)).toEqual([task('a')]);
+    expect(page.listenerCount()).toBe(0);
+  });
+
+  it('fails every operation of a write the store refuses, and stores none of them', async () => {
+    const backend = new LocalBackend();
+    const kept = backend.upsertTask(task('a'));
+    drawFrame();
+    await kept;
+    storage.failWrites(quotaExceeded);
+    const writes = [watch(backend.upsertTask(task('b'))), watch(backend.deleteTask('a'))];
+    drawFrame();
+    await flush();
+    expect(writes.map((write) => write.now)).toEqual(['failed', 'failed']);
+    expect(stored(tasksKey)).toEqual([task('a')]);
+  });
+
+  it('parses a stored list again only when its text changed, keeping what another tab wrote', async () => {
+    const backend = new LocalBackend();
+    await backend.load();
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = backend.upsertTask(task('a'));
+    drawFrame();
+    await first;
+    expect(parse).not.toHaveBeenCalled();
+    // Another tab adds a task.
+    storage.store.setItem(tasksKey, JSON.stringify([task('a'), task('other')]));
+    const second = backend.upsertTask(task('b'));
+    drawFrame();
+    await second;
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(stored(tasksKey)).toEqual([task('a'), task('other'), task('b')]);
+  });
+
+  it('loads what was issued before the load, even before the frame', async () => {
+    const backend = new LocalBackend();
+    const write = backend.upsertTask(task('a'));
+    const { tasks } = await backend.load();
+    await write;
+    expect(tasks.map((t) => t.id)).toEqual(['a']);
   });
 });
 
