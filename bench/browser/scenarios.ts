@@ -62,10 +62,12 @@ async function todaysOpenCard(page: Page): Promise<string> {
   return id;
 }
 
-function cardDone(id: string): boolean {
+/** The card has left the open list (the done section may be drawn only further down). */
+function cardLeftOpen(id: string): boolean {
   return (
-    document.querySelector(`[data-col-date="2026-03-04"] [data-task-id="${id}"][data-done]`) !==
-    null
+    document.querySelector(
+      `[data-col-date="2026-03-04"] [data-open-list] [data-task-id="${id}"]`,
+    ) === null
   );
 }
 
@@ -110,15 +112,15 @@ export async function wideRound(page: Page, first: boolean): Promise<Figures> {
 
   // The tick and the commit 250 ms later are timed from the same press.
   await page.evaluate((taskId) => {
-    const query = `[data-col-date="2026-03-04"] [data-task-id="${taskId}"]`;
-    window.__bench.arm('commit', () => document.querySelector(`${query}[data-done]`) !== null);
+    const query = `[data-col-date="2026-03-04"] [data-open-list] [data-task-id="${taskId}"]`;
+    window.__bench.arm('commit', () => document.querySelector(query) === null);
   }, id);
   figures['check-off (tick shown)'] = await timed(page, cardTicked, id, () =>
     card.getByRole('button', { name: '완료', exact: true }).click(),
   );
   figures['check-off commit (after the 250 ms effect)'] =
     (await page.evaluate(() => window.__bench.result('commit'))) - 250;
-  await page.waitForFunction(cardDone, id);
+  await page.waitForFunction(cardLeftOpen, id);
   figures.undo = await timed(page, cardOpen, id, () =>
     sidebar(page).getByRole('button', { name: '실행 취소' }).click(),
   );
