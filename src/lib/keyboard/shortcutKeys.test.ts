@@ -1,10 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { ShortcutOperations } from './keyActions';
 import {
   isTyping,
   type KeyPress,
+  runShortcut,
   type ShortcutContext,
-  type ShortcutDecision,
   shortcutFor,
 } from './shortcutKeys';
 
@@ -19,8 +20,35 @@ function press(key: string, modifiers: Partial<Omit<KeyPress, 'key'>> = {}): Key
   return { key, ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...modifiers };
 }
 
-const undo: ShortcutDecision = { action: { kind: 'undo' }, consume: true };
-const redo: ShortcutDecision = { action: { kind: 'redo' }, consume: true };
+type Call = { kind: keyof ShortcutOperations; [argument: string]: unknown };
+
+/** The operation a press runs, as a record, and whether the press is consumed. */
+function decide(keyPress: KeyPress, typing: boolean, context: ShortcutContext) {
+  const match = shortcutFor(keyPress, typing, context);
+  if (!match) return null;
+  const calls: Call[] = [];
+  const record =
+    (kind: Call['kind'], name?: string) =>
+    (value?: unknown): void => {
+      calls.push(name ? { kind, [name]: value } : { kind });
+    };
+  const operations: ShortcutOperations = {
+    undo: record('undo'),
+    redo: record('redo'),
+    chooseView: record('chooseView', 'view'),
+    goToToday: record('goToToday'),
+    newTask: record('newTask'),
+    step: record('step', 'by'),
+    toggleHelp: record('toggleHelp'),
+    openSearch: record('openSearch'),
+  };
+  runShortcut(match, operations, context.narrowScreen);
+  expect(calls).toHaveLength(1);
+  return { action: calls[0], consume: match.action.consume };
+}
+
+const undo = { action: { kind: 'undo' }, consume: true };
+const redo = { action: { kind: 'redo' }, consume: true };
 
 describe('shortcutFor', () => {
   it.each([
@@ -34,7 +62,7 @@ describe('shortcutFor', () => {
     ['Ctrl+Shift+Y', press('Y', { ctrlKey: true, shiftKey: true }), redo],
     ['Cmd+y', press('y', { metaKey: true }), redo],
   ])('%s', (_name, keyPress, expected) => {
-    expect(shortcutFor(keyPress, false, idle)).toEqual(expected);
+    expect(decide(keyPress, false, idle)).toEqual(expected);
   });
 
   it.each([
@@ -51,9 +79,9 @@ describe('shortcutFor', () => {
     ['?', { kind: 'toggleHelp' }, false],
     ['/', { kind: 'openSearch' }, true],
   ])('single key %s', (key, action, consume) => {
-    expect(shortcutFor(press(key), false, idle)).toEqual({ action, consume });
+    expect(decide(press(key), false, idle)).toEqual({ action, consume });
     // Shift plays no part: "T" typed with Shift, "?" that needs Shift.
-    expect(shortcutFor(press(key, { shiftKey: true }), false, idle)).toEqual({ action, consume });
+    expect(decide(press(key, { shiftKey: true }), false, idle)).toEqual({ action, consume });
   });
 
   it.each([
@@ -61,7 +89,7 @@ describe('shortcutFor', () => {
     [true, ['day', 'days3', 'week', 'month']],
   ])('number keys choose the views of the form factor (narrow %s)', (narrowScreen, views) => {
     const chosen = ['1', '2', '3', '4'].map(
-      (key) => shortcutFor(press(key), false, { ...idle, narrowScreen })?.action,
+      (key) => decide(press(key), false, { ...idle, narrowScreen })?.action,
     );
     expect(chosen).toEqual(views.map((view) => ({ kind: 'chooseView', view })));
   });
@@ -77,15 +105,15 @@ describe('shortcutFor', () => {
     ['Enter', press('Enter')],
     ['Korean jamo', press('ㅅ')],
   ])('%s does nothing', (_name, keyPress) => {
-    expect(shortcutFor(keyPress, false, idle)).toBeNull();
+    expect(decide(keyPress, false, idle)).toBeNull();
   });
 
   it('lets only the chords and "?" through while the help dialog is open', () => {
     const help = { ...idle, helpOpen: true };
-    expect(shortcutFor(press('z', { ctrlKey: true }), false, help)).toEqual(undo);
-    expect(shortcutFor(press('?'), false, help)?.action).toEqual({ kind: 'toggleHelp' });
+    expect(decide(press('z', { ctrlKey: true }), false, help)).toEqual(undo);
+    expect(decide(press('?'), false, help)?.action).toEqual({ kind: 'toggleHelp' });
     for (const key of ['1', 't', 'c', 'ArrowLeft', 'n', '/']) {
-      expect(shortcutFor(press(key), false, help)).toBeNull();
+      expect(decide(press(key), false, help)).toBeNull();
     }
   });
 
@@ -103,7 +131,7 @@ describe('shortcutFor', () => {
     ['with the help open', { ...idle, helpOpen: true }, false, null],
   ])('"/" %s', (_name, context, typing, expected) => {
     // Consumed, so the "/" never lands in the search field that takes the focus.
-    expect(shortcutFor(press('/'), typing, context)).toEqual(expected);
+    expect(decide(press('/'), typing, context)).toEqual(expected);
   });
 
   it.each([
@@ -111,7 +139,7 @@ describe('shortcutFor', () => {
     ['Cmd+/', press('/', { metaKey: true })],
     ['Alt+/', press('/', { altKey: true })],
   ])('%s does not open search', (_name, keyPress) => {
-    expect(shortcutFor(keyPress, false, idle)).toBeNull();
+    expect(decide(keyPress, false, idle)).toBeNull();
   });
 
   it.each([
@@ -128,7 +156,7 @@ describe('shortcutFor', () => {
     });
     fc.assert(
       fc.property(keyPress, (keys) => {
-        expect(shortcutFor(keys, typing, context)).toBeNull();
+        expect(decide(keys, typing, context)).toBeNull();
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { type ViewMode, viewModesFor } from '../views/viewMode';
+import { type KeyAction, keyActions, type ShortcutOperations } from './keyActions';
 
 /** What the key handler needs to know of a key press; a browser KeyboardEvent fits it. */
 export interface KeyPress {
@@ -23,20 +23,10 @@ export interface ShortcutContext {
   helpOpen: boolean;
 }
 
-export type ShortcutAction =
-  | { kind: 'undo' }
-  | { kind: 'redo' }
-  | { kind: 'chooseView'; view: ViewMode }
-  | { kind: 'goToToday' }
-  | { kind: 'newTask' }
-  | { kind: 'step'; by: -1 | 1 }
-  | { kind: 'toggleHelp' }
-  | { kind: 'openSearch' };
-
-/** The action of a press, and whether the press is kept from its usual effect. */
-export interface ShortcutDecision {
-  action: ShortcutAction;
-  consume: boolean;
+/** The action a press stands for, and the key that chose it among the action's keys. */
+export interface ShortcutMatch {
+  action: KeyAction;
+  key: string;
 }
 
 const typingTags = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
@@ -48,59 +38,42 @@ export function isTyping(target: KeyTarget | null | undefined): boolean {
   return typingTags.has((target.tagName ?? '').toUpperCase());
 }
 
-const viewKeys = ['1', '2', '3', '4'];
+/** A chord's name in the table: its letter in lower case, "shift+" first when Shift is held. */
+function chordName(press: KeyPress): string {
+  const letter = press.key.toLowerCase();
+  return press.shiftKey ? `shift+${letter}` : letter;
+}
 
-function singleKeyDecision(key: string, narrowScreen: boolean): ShortcutDecision | null {
-  const viewPosition = viewKeys.indexOf(key);
-  if (viewPosition >= 0) {
-    const view = viewModesFor(narrowScreen)[viewPosition];
-    return view ? { action: { kind: 'chooseView', view }, consume: false } : null;
-  }
-  switch (key) {
-    case 't':
-    case 'T':
-      return { action: { kind: 'goToToday' }, consume: false };
-    // Consumed so the "c" does not land in the title field the editor focuses.
-    case 'c':
-    case 'C':
-      return { action: { kind: 'newTask' }, consume: true };
-    case 'ArrowLeft':
-    case 'p':
-    case 'P':
-      return { action: { kind: 'step', by: -1 }, consume: false };
-    case 'ArrowRight':
-    case 'n':
-    case 'N':
-      return { action: { kind: 'step', by: 1 }, consume: false };
-    case '?':
-      return { action: { kind: 'toggleHelp' }, consume: false };
-    case '/':
-      return { action: { kind: 'openSearch' }, consume: true };
-    default:
-      return null;
-  }
+function matchIn(kind: KeyAction['kind'], key: string): ShortcutMatch | null {
+  const action = keyActions.find((entry) => entry.kind === kind && entry.keys.includes(key));
+  return action ? { action, key } : null;
 }
 
 /**
  * The shortcut a key press stands for, or null when the press is left alone.
  * Nothing acts while the user types, or while the editor or the search dialog is open;
- * the open help dialog lets only the chords and "?" through.
+ * the open help dialog lets only the chords and its own key through.
  *
- * @example shortcutFor({ key: 'Z', ctrlKey: true, shiftKey: true, ... }, false, ctx) // redo, consumed
+ * @example shortcutFor({ key: 'Z', ctrlKey: true, shiftKey: true, ... }, false, ctx) // redo
  */
 export function shortcutFor(
   press: KeyPress,
   typing: boolean,
   context: ShortcutContext,
-): ShortcutDecision | null {
+): ShortcutMatch | null {
   if (typing || context.editorOpen || context.searchOpen) return null;
-  if (press.ctrlKey || press.metaKey) {
-    const letter = press.key.toLowerCase();
-    if (letter !== 'z' && letter !== 'y') return null;
-    const redo = letter === 'y' || press.shiftKey;
-    return { action: { kind: redo ? 'redo' : 'undo' }, consume: true };
-  }
+  if (press.ctrlKey || press.metaKey) return matchIn('chord', chordName(press));
   if (press.altKey) return null;
-  if (context.helpOpen && press.key !== '?') return null;
-  return singleKeyDecision(press.key, context.narrowScreen);
+  const match = matchIn('single', press.key);
+  if (match && context.helpOpen && match.action.id !== 'toggleHelp') return null;
+  return match;
+}
+
+/** Carries out the matched action on the main screen's operations. */
+export function runShortcut(
+  match: ShortcutMatch,
+  operations: ShortcutOperations,
+  narrowScreen: boolean,
+): void {
+  match.action.run(operations, match.key, narrowScreen);
 }

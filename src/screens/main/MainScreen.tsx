@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { categoryById, meetingCategoryId } from '../../lib/categories/categoryRegistry';
 import { type DateKey, todayKey } from '../../lib/dates/dateKey';
 import { editorInstanceKey } from '../../lib/editor/editorState';
-import type { ShortcutAction } from '../../lib/keyboard/shortcutKeys';
+import type { ShortcutOperations } from '../../lib/keyboard/keyActions';
 import { todayMeetings } from '../../lib/meetings/todayMeetings';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import type { Occurrence } from '../../lib/tasks/task';
@@ -140,33 +140,16 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     if (toast?.action?.stale?.()) dismissToast();
   }, [toast, dismissToast, tasks]);
 
-  const runShortcut = (action: ShortcutAction): boolean => {
-    switch (action.kind) {
-      case 'undo':
-        void store?.undo();
-        return true;
-      case 'redo':
-        void store?.redo();
-        return true;
-      case 'chooseView':
-        chooseViewMode(action.view);
-        return true;
-      case 'goToToday':
-        goToToday();
-        return true;
-      case 'newTask':
-        openNewTask();
-        return true;
-      case 'step':
-        stepBy(action.by);
-        return true;
-      case 'toggleHelp':
-        setOpenPanel((open) => (open === 'help' ? null : 'help'));
-        return true;
-      case 'openSearch':
-        search.openSearch();
-        return true;
-    }
+  // One set of operations behind the keys and the buttons alike.
+  const operations: ShortcutOperations = {
+    undo: () => void store?.undo(),
+    redo: () => void store?.redo(),
+    chooseView: chooseViewMode,
+    goToToday,
+    newTask: openNewTask,
+    step: stepBy,
+    toggleHelp: () => setOpenPanel((open) => (open === 'help' ? null : 'help')),
+    openSearch: search.openSearch,
   };
   useShortcutKeys({
     context: {
@@ -175,18 +158,19 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
       searchOpen: search.searchOpen,
       helpOpen: openPanel === 'help',
     },
-    run: runShortcut,
+    operations,
   });
 
   const history: HistoryControls = {
     canUndo: state.canUndo,
     canRedo: state.canRedo,
-    onUndo: () => void store?.undo(),
-    onRedo: () => void store?.redo(),
+    onUndo: operations.undo,
+    onRedo: operations.redo,
   };
   const openers: ScreenOpeners = {
-    onAdd: openNewTask,
-    onSearch: search.openSearch,
+    onAdd: operations.newTask,
+    onSearch: operations.openSearch,
+    // The sidebar's "?" only opens the help; its key toggles it.
     onHelp: () => setOpenPanel('help'),
   };
   const views: ViewChoice = { viewMode, narrowScreen, onChoose: chooseViewMode };

@@ -1,4 +1,4 @@
-import { viewModeLabels, viewModesFor } from '../../lib/views/viewMode';
+import { helpRows } from '../../lib/keyboard/keyActions';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { focusRing } from './mainScreenStyles';
 
@@ -10,20 +10,11 @@ export interface ShortcutHelpProps {
 
 /** The single keys of the main screen. Undo and redo name their chords in their own tooltips. */
 export function ShortcutHelp({ mobile, onClose }: ShortcutHelpProps) {
-  const second = viewModeLabels[viewModesFor(mobile)[1]];
-  const rows: [keyCap: string, description: string][] = [
-    ['1 / 2 / 3 / 4', `1일 · ${second} · 주 · 월 보기`],
-    ['T', '오늘로 이동'],
-    ['C', '할 일 추가'],
-    ['← / → · P / N', '이전 · 다음 기간'],
-    ['/', '검색'],
-    ['?', '단축키 도움말'],
-  ];
   return (
     <ModalDialog label="키보드 단축키" onClose={onClose} className="w-full max-w-sm p-5">
       <h2 className="text-[16px] font-bold">키보드 단축키</h2>
       <dl className="mt-4 space-y-2.5">
-        {rows.map(([keyCap, description]) => (
+        {helpRows(mobile).map(({ keyCap, description }) => (
           <div key={keyCap} className="flex items-center gap-3">
             <dt className="w-32 shrink-0">
               <kbd className="inline-block rounded-md border border-line border-b-2 bg-elevated px-2 py-0.5 font-mono text-xs whitespace-nowrap text-ink">

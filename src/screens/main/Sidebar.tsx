@@ -1,4 +1,5 @@
 import { LogOut, Plus, Search } from 'lucide-react';
+import { keyAction, keyActionTooltip } from '../../lib/keyboard/keyActions';
 import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
@@ -31,6 +32,8 @@ export interface SidebarProps {
   /** The notification switch's bell. */
   bell: BellToggleProps;
 }
+
+const searchAction = keyAction('openSearch');
 
 /**
  * The wide layout's left column: adding, history, the period, the views, today's meetings, the
@@ -67,15 +70,15 @@ export function Sidebar({
       <button
         type="button"
         aria-label="검색"
-        aria-keyshortcuts="/"
-        title="검색 (/)"
+        aria-keyshortcuts={searchAction.keys[0]}
+        title={keyActionTooltip('openSearch')}
         onClick={openers.onSearch}
         className={`flex items-center gap-1.5 rounded-lg border border-line bg-elevated py-1.5 pr-1.5 pl-2.5 text-sm text-soft hover:bg-line hover:text-ink ${focusRing}`}
       >
         <Search aria-hidden="true" className="size-3.5 shrink-0" />
         <span className="flex-1 text-left">검색</span>
         <kbd className="rounded border border-line border-b-2 bg-surface px-1.5 font-mono text-[11px] leading-4 text-soft">
-          /
+          {searchAction.keyCap}
         </kbd>
       </button>
 
@@ -102,6 +105,7 @@ export function Sidebar({
           type="button"
           aria-label="단축키"
           title="단축키"
+          aria-keyshortcuts={keyAction('toggleHelp').keys[0]}
           onClick={openers.onHelp}
           className={`flex size-8 items-center justify-center rounded-lg text-sm font-bold text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
         >

@@ -1,4 +1,5 @@
 import { Redo2, Undo2 } from 'lucide-react';
+import { keyAction, keyActionLabel, keyActionTooltip } from '../../lib/keyboard/keyActions';
 import type { HistoryControls } from './mainControls';
 import { focusRing } from './mainScreenStyles';
 
@@ -6,6 +7,9 @@ export interface UndoRedoButtonsProps extends HistoryControls {
   /** `labelled`: icon and word with the chord in a tooltip (sidebar). `icons`: icons only (header). */
   variant: 'labelled' | 'icons';
 }
+
+const undoLabel = keyActionLabel(keyAction('undo'), false);
+const redoLabel = keyActionLabel(keyAction('redo'), false);
 
 /** Undo and redo of the last calendar edits; each is disabled while its history is empty. */
 export function UndoRedoButtons({
@@ -24,8 +28,8 @@ export function UndoRedoButtons({
     <div className={labelled ? 'grid grid-cols-2 gap-1.5' : 'flex items-center'}>
       <button
         type="button"
-        aria-label="실행 취소"
-        title={labelled ? '실행 취소 (Ctrl+Z)' : undefined}
+        aria-label={undoLabel}
+        title={labelled ? keyActionTooltip('undo') : undefined}
         disabled={!canUndo}
         onClick={onUndo}
         className={`${shape} ${disabled} ${focusRing}`}
@@ -35,8 +39,8 @@ export function UndoRedoButtons({
       </button>
       <button
         type="button"
-        aria-label="다시 실행"
-        title={labelled ? '다시 실행 (Ctrl+Shift+Z)' : undefined}
+        aria-label={redoLabel}
+        title={labelled ? keyActionTooltip('redo') : undefined}
         disabled={!canRedo}
         onClick={onRedo}
         className={`${shape} ${disabled} ${focusRing}`}

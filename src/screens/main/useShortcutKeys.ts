@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import type { ShortcutOperations } from '../../lib/keyboard/keyActions';
 import {
   isTyping,
-  type ShortcutAction,
+  runShortcut,
   type ShortcutContext,
   shortcutFor,
 } from '../../lib/keyboard/shortcutKeys';
@@ -9,16 +10,13 @@ import {
 export interface ShortcutKeyHandlers {
   /** The main screen's state at the moment of the press. */
   context: ShortcutContext;
-  /**
-   * Carries out an action; returns false when the screen has nothing for it, so the press keeps
-   * its usual effect.
-   */
-  run: (action: ShortcutAction) => boolean;
+  /** The main screen's operations the key actions run. */
+  operations: ShortcutOperations;
 }
 
 /**
  * The main screen's key handler, on the window for as long as the screen is up. Each press reads
- * the latest state and actions, never those of the render that installed the handler.
+ * the latest state and operations, never those of the render that installed the handler.
  */
 export function useShortcutKeys(handlers: ShortcutKeyHandlers): void {
   const latest = useRef(handlers);
@@ -30,10 +28,11 @@ export function useShortcutKeys(handlers: ShortcutKeyHandlers): void {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.isComposing) return;
       const target = event.target instanceof Element ? (event.target as HTMLElement) : null;
-      const decision = shortcutFor(event, isTyping(target), latest.current.context);
-      if (!decision) return;
-      if (!latest.current.run(decision.action)) return;
-      if (decision.consume) event.preventDefault();
+      const { context, operations } = latest.current;
+      const match = shortcutFor(event, isTyping(target), context);
+      if (!match) return;
+      runShortcut(match, operations, context.narrowScreen);
+      if (match.action.consume) event.preventDefault();
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
