@@ -146,12 +146,17 @@ test.describe('week view at 1280 px', () => {
         .locator('span')
         .first()
         .evaluate((el) => getComputedStyle(el).color);
-    const sun = await page.evaluate(() =>
-      getComputedStyle(document.documentElement).getPropertyValue('--color-sun').trim(),
-    );
-    expect(await tone('2026-03-08')).toBe(
-      `rgb(${[1, 3, 5].map((i) => parseInt(sun.slice(i, i + 2), 16)).join(', ')})`,
-    );
+    // The Sunday colour as small text takes (its mix towards the ink colour).
+    const sun = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--color-sun-text)';
+      document.body.append(probe);
+      const color = getComputedStyle(probe).color;
+      probe.remove();
+      return color;
+    });
+    expect(await tone('2026-03-08')).toBe(sun);
+    expect(sun).not.toBe('');
 
     expect(await openRows(page, TODAY)).toEqual([
       '# 반복',

@@ -259,3 +259,78 @@ describe('the style sheet', () => {
     expect(declared).toEqual({ ...themeById('midnight').vars, ...categoryColorsByMode.dark });
   });
 });
+
+describe('the colour pairs the screens draw', () => {
+  const css = readFileSync(join(process.cwd(), 'src/index.css'), 'utf8');
+  // The colour roles as the style sheet mixes them from the theme's colours.
+  const roleMixes = [
+    ...css.matchAll(
+      /(--color-[a-z-]+):\s*color-mix\(in srgb, var\((--color-[a-z-]+)\) (\d+)%, (?:var\((--color-[a-z-]+)\)|(#000))\);/g,
+    ),
+  ].map(([, name, top, share, bottom, black]) => ({
+    name,
+    top,
+    share: Number(share) / 100,
+    bottom: bottom ?? black,
+  }));
+  const onAccent = /--color-on-accent:\s*white;/.test(css) ? '#ffffff' : '';
+
+  function palette(t: Theme): Record<string, string> {
+    const colours: Record<string, string> = {
+      ...t.vars,
+      ...categoryColorsByMode[t.mode],
+      '#000': '#000000',
+      '--color-on-accent': onAccent,
+    };
+    for (const { name, top, share, bottom } of roleMixes) {
+      colours[name] = mixHexColors(colours[top], colours[bottom], share);
+    }
+    // The mini month's selected day: the accent at 20 % over the sidebar.
+    colours.selectedDay = mixHexColors(t.vars['--color-accent'], t.vars['--color-surface'], 0.2);
+    // A card in the fill style, in the meeting category's colour.
+    colours.filledCard = mixHexColors(
+      categoryColorsByMode[t.mode]['--color-cat-meeting'],
+      t.vars['--color-surface'],
+      0.14,
+    );
+    return colours;
+  }
+
+  const panels = ['--color-base', '--color-surface', '--color-elevated'];
+  // Small text needs 4.5:1; icons, outlines and marks 3:1. Done cards are left out: they recede
+  // on purpose (struck through, at reduced opacity), as do disabled buttons.
+  const pairs: [text: string, backgrounds: string[], least: number][] = [
+    ['--color-ink', [...panels, '--color-today-wash', 'selectedDay', 'filledCard'], 4.5],
+    ['--color-soft', [...panels, 'filledCard'], 4.5],
+    ['--color-muted', [...panels, '--color-today-wash', 'filledCard'], 4.5],
+    ['--color-accent-text', panels, 4.5],
+    ['--color-neighbour-day', ['--color-base', '--color-surface'], 4.5],
+    ['--color-sun-text', [...panels, '--color-today-wash'], 4.5],
+    ['--color-sat-text', ['--color-base', '--color-surface', '--color-today-wash'], 4.5],
+    ['--color-on-accent', ['--color-accent-fill'], 4.5],
+    ['--color-faint', panels, 3],
+    // The focus mark.
+    ['--color-accent-text', [...panels, '--color-today-wash'], 3],
+  ];
+  const cases = themeTable.flatMap((t) =>
+    pairs.flatMap(([text, backgrounds, least]) =>
+      backgrounds.map((background) => ({ theme: t, text, background, least })),
+    ),
+  );
+
+  it('finds every colour role it checks in the style sheet', () => {
+    const known = new Set([...themeVariables, ...roleMixes.map((role) => role.name)]);
+    const checked = pairs.flatMap(([text, backgrounds]) => [text, ...backgrounds]);
+    for (const name of checked.filter(
+      (n) => n.startsWith('--color-') && n !== '--color-on-accent',
+    )) {
+      expect(known).toContain(name);
+    }
+    expect(onAccent).toBe('#ffffff');
+  });
+
+  it.each(cases)('$text on $background in $theme.id', ({ theme, text, background, least }) => {
+    const colours = palette(theme);
+    expect(contrastRatio(colours[text], colours[background])).toBeGreaterThanOrEqual(least);
+  });
+});

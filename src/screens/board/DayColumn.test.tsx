@@ -161,9 +161,9 @@ describe('done section', () => {
 
 describe('header', () => {
   it.each([
-    ['2026-03-01', 'text-sun'],
-    ['2026-03-07', 'text-sat'],
-    ['2026-03-04', 'kova-muted'],
+    ['2026-03-01', 'text-sun-text'],
+    ['2026-03-07', 'text-sat-text'],
+    ['2026-03-04', 'text-muted'],
   ])('colours the weekday of %s with %s', (date, tone) => {
     const { container } = renderColumn([], { date });
     const column = container.querySelector(`[data-col-date="${date}"]`) as HTMLElement;
@@ -174,7 +174,7 @@ describe('header', () => {
   it('marks today with the accent circle and the badge in the regular form only', () => {
     const regular = renderColumn([], { isToday: true });
     expect(within(regular.column).getByText('오늘')).toBeInTheDocument();
-    expect(within(regular.column).getByText('4').className).toContain('bg-accent');
+    expect(within(regular.column).getByText('4').className).toContain('bg-accent-fill');
     expect(regular.column).toHaveAccessibleName('3월 4일 (수), 오늘');
     regular.unmount();
     const compact = renderColumn([], { isToday: true, compact: true });

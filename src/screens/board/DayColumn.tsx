@@ -13,7 +13,7 @@ import { holidayLabel } from '../../lib/holidays/holidays';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayNames } from '../hooks/useHolidayNames';
-import { holidayText } from '../ui/holidayStyles';
+import { todayMark } from '../ui/styles';
 import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
 import { DropIndicator } from './DropIndicator';
 import { useShownCardCount } from './useShownCardCount';
@@ -57,14 +57,14 @@ export interface DropSlot {
 }
 
 function weekdayTone(weekday: string): string {
-  if (weekday === '일') return 'text-sun';
-  if (weekday === '토') return 'text-sat';
-  return 'kova-muted';
+  if (weekday === '일') return 'text-sun-text';
+  if (weekday === '토') return 'text-sat-text';
+  return 'text-muted';
 }
 
 function numberTone(weekday: string, holiday: boolean): string {
-  if (weekday === '일' || holiday) return 'text-sun';
-  if (weekday === '토') return 'text-sat';
+  if (weekday === '일' || holiday) return 'text-sun-text';
+  if (weekday === '토') return 'text-sat-text';
   return 'text-ink';
 }
 
@@ -181,7 +181,7 @@ function DayColumnView({
     >
       <div
         className={`@container sticky top-0 z-10 flex shrink-0 items-center justify-between gap-1 rounded-t-md border-b ${
-          isToday ? 'kova-today-header border-accent' : 'border-line-soft bg-base'
+          isToday ? 'bg-today-wash border-accent' : 'border-line-soft bg-base'
         } ${compact ? 'px-0.5 py-1' : 'px-2 py-2'}`}
       >
         <div className={`flex min-w-0 items-center ${compact ? 'gap-0.5' : 'gap-1.5'}`}>
@@ -190,7 +190,7 @@ function DayColumnView({
           </span>
           {isToday ? (
             <span
-              className={`flex shrink-0 items-center justify-center rounded-full bg-accent font-bold text-white tabular-nums ${
+              className={`flex shrink-0 items-center justify-center rounded-full font-bold tabular-nums ${todayMark} ${
                 compact ? 'size-5 text-[11px]' : 'size-7 text-sm'
               }`}
             >
@@ -213,7 +213,7 @@ function DayColumnView({
               id={holidayId}
               title={holidayLabel(holidays)}
               data-holiday=""
-              className={`min-w-0 truncate ${compact ? 'text-[10px]' : 'text-[11px]'} ${holidayText}`}
+              className={`min-w-0 truncate ${compact ? 'text-[10px]' : 'text-[11px]'} text-sun-text`}
             >
               {holidayLabel(holidays)}
             </span>
@@ -221,7 +221,7 @@ function DayColumnView({
         </div>
         {open.length > 0 && (
           <span
-            className={`shrink-0 font-medium kova-muted tabular-nums @max-[44px]:hidden ${compact ? 'text-[10px]' : 'text-xs'}`}
+            className={`shrink-0 font-medium text-muted tabular-nums @max-[44px]:hidden ${compact ? 'text-[10px]' : 'text-xs'}`}
           >
             <span className="sr-only">남은 일정 </span>
             {open.length}
@@ -235,7 +235,7 @@ function DayColumnView({
         onClick={() => onQuickAdd(date)}
         aria-label={compact ? '빠른 추가' : undefined}
         title={compact ? '빠른 추가' : undefined}
-        className={`mt-1 flex items-center rounded-md kova-muted transition-colors hover:bg-elevated focus-visible:outline-2 focus-visible:outline-accent ${
+        className={`mt-1 flex items-center rounded-md text-muted transition-colors hover:bg-elevated hover:text-soft focus-ring ${
           compact ? 'justify-center py-1' : 'gap-1 px-2 py-1.5 text-[13px]'
         }`}
       >
@@ -252,7 +252,7 @@ function DayColumnView({
                 className="pointer-events-none flex items-center gap-2 pt-1 text-[11px] font-medium"
               >
                 <span
-                  className={group.header.color === null ? 'text-soft' : 'kova-group-label'}
+                  className={group.header.color === null ? 'text-soft' : 'text-group'}
                   style={
                     group.header.color === null
                       ? undefined
@@ -274,7 +274,7 @@ function DayColumnView({
       {done.length > 0 && openShown === open.length && (
         <>
           <div
-            className={`flex items-center gap-2 font-medium kova-muted ${
+            className={`flex items-center gap-2 font-medium text-muted ${
               compact ? 'mt-2 text-[10px]' : 'mt-3 text-[11px]'
             }`}
           >
@@ -293,7 +293,7 @@ function DayColumnView({
           <button
             type="button"
             onClick={() => onGuardedQuickAdd(date)}
-            className="mt-2 flex items-center justify-center gap-1.5 rounded-lg border border-line border-dashed py-6 text-[14px] kova-muted transition-colors hover:border-accent focus-visible:outline-2 focus-visible:outline-accent"
+            className="mt-2 flex items-center justify-center gap-1.5 rounded-lg border border-line border-dashed py-6 text-[14px] text-muted transition-colors hover:border-accent hover:text-soft focus-ring"
           >
             <Plus aria-hidden size={16} />
             <span>{isToday ? '오늘 일정 추가' : '일정 추가'}</span>
@@ -310,7 +310,7 @@ function DayColumnView({
           type="button"
           aria-label="이 날짜에 일정 추가"
           onClick={() => onGuardedQuickAdd(date)}
-          className="mt-1.5 min-h-16 w-full flex-1 rounded-lg focus-visible:outline-2 focus-visible:outline-accent focus-visible:outline-dashed"
+          className="mt-1.5 min-h-16 w-full flex-1 rounded-lg focus-ring-inset"
         />
       )}
     </section>

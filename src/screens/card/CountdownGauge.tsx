@@ -32,7 +32,7 @@ export function CountdownGauge({ date, time, now }: CountdownGaugeProps) {
         />
       </div>
       <span
-        className="kova-gauge-label text-[11px] leading-tight font-medium tabular-nums"
+        className="text-gauge text-[11px] leading-tight font-medium tabular-nums"
         style={{ '--gauge': gauge.color } as CSSProperties}
       >
         {gauge.label}

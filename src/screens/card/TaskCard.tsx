@@ -138,7 +138,7 @@ function TaskCardView({
         onClick={clickBody}
         onPointerDown={onPress}
         onKeyDown={openByKey}
-        className={`kova-card-body min-w-0 flex-1 select-none outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-inset ${
+        className={`kova-card-body min-w-0 flex-1 select-none focus-ring-inset ${
           onPress ? 'cursor-grab active:cursor-grabbing' : 'cursor-pointer'
         } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[150px]:px-1.5'}`}
       >
@@ -169,7 +169,7 @@ function TaskCardView({
           aria-label={done ? '완료 취소' : '완료'}
           onClick={pressCheck}
           onPointerDown={(event) => event.stopPropagation()}
-          className={`relative flex items-center justify-center rounded-full outline-none focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-1 focus-visible:ring-offset-surface ${
+          className={`relative flex items-center justify-center rounded-full focus-ring ${
             compact ? 'size-4' : 'size-7'
           }`}
         >

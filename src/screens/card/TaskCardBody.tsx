@@ -41,7 +41,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       </div>
       {/* The pieces stand one separator's width left of the line, which clips that width: a
           separator at the start of a line is never seen. */}
-      <div data-meta className="mt-1 min-w-0 overflow-hidden text-[12px] leading-snug kova-muted">
+      <div data-meta className="mt-1 min-w-0 overflow-hidden text-[12px] leading-snug text-muted">
         <div className="-ml-3 flex flex-wrap items-center gap-y-0.5">
           <MetaPiece separator={null}>
             <span>{label}</span>

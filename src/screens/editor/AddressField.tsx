@@ -1,5 +1,5 @@
 import { openInNaverMap, openInTmap } from '../../lib/maps/mapLinks';
-import { textInput } from './editorStyles';
+import { textInput } from '../ui/styles';
 
 export interface AddressFieldProps {
   value: string;
@@ -10,7 +10,7 @@ export interface AddressFieldProps {
 export function AddressField({ value, onChange }: AddressFieldProps) {
   const address = value.trim();
   const mapButton =
-    'flex-1 rounded-lg border border-line bg-elevated px-3 py-2 text-sm font-medium text-soft outline-none hover:text-ink focus-visible:ring-2 focus-visible:ring-accent';
+    'flex-1 rounded-lg border border-line bg-elevated px-3 py-2 text-sm font-medium text-soft hover:text-ink focus-ring';
   return (
     <div className="space-y-2">
       <div className="relative">

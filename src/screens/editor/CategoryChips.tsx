@@ -41,7 +41,7 @@ export function CategoryChips({ value, onChoose }: CategoryChipsProps) {
                   }
                 : undefined
             }
-            className={`flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-sm font-medium outline-none transition-colors focus-visible:ring-2 focus-visible:ring-accent focus-visible:ring-offset-1 focus-visible:ring-offset-surface ${
+            className={`flex items-center gap-1.5 rounded-full border px-3 py-1.5 text-sm font-medium transition-colors focus-ring ${
               chosen ? '' : 'border-line bg-elevated text-soft hover:text-ink'
             }`}
           >

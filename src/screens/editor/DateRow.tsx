@@ -1,5 +1,5 @@
 import { dateLabel } from '../../lib/dates/dateKey';
-import { fieldLabel, textInput } from './editorStyles';
+import { fieldLabel, textInput } from '../ui/styles';
 
 export interface DateRowProps {
   recurring: boolean;

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { textInput } from './editorStyles';
+import { textInput } from '../ui/styles';
 import { useAutoGrow } from './useAutoGrow';
 
 export interface DetailFieldProps {

@@ -1,4 +1,4 @@
-import { accentFill, errorText, focusRing } from './editorStyles';
+import { accentFill, focusRing } from '../ui/styles';
 
 export interface EditorFooterProps {
   message: string | null;
@@ -32,7 +32,7 @@ export function EditorFooter({
           <button
             type="button"
             onClick={onDelete}
-            className={`${button} border border-line ${errorText} hover:bg-elevated`}
+            className={`${button} border border-line text-sun-text hover:bg-elevated`}
           >
             삭제
           </button>

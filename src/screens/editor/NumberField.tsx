@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { numberInput } from './editorStyles';
+import { numberInput } from '../ui/styles';
 
 export interface NumberFieldProps {
   id: string;

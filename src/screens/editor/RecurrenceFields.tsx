@@ -1,7 +1,7 @@
 import { Repeat } from 'lucide-react';
 import { type Frequency, frequencyChoices, weekdayButtons } from '../../lib/editor/editorState';
 import { unreadableRuleLabel } from '../../lib/tasks/recurrence';
-import { chipClass, fieldLabel } from './editorStyles';
+import { chipClass, fieldLabel } from '../ui/styles';
 import { NumberField } from './NumberField';
 
 export interface RecurrenceFieldsProps {

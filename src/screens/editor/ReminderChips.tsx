@@ -1,6 +1,6 @@
 import { reminderChoices } from '../../lib/editor/editorState';
 import type { NotificationPermissionState } from '../../lib/platform/notifications';
-import { chipClass, errorText, fieldLabel } from './editorStyles';
+import { chipClass, fieldLabel } from '../ui/styles';
 
 export interface ReminderChipsProps {
   supported: boolean;
@@ -49,7 +49,7 @@ export function ReminderChips({
           {anyChosen && (
             <div className="space-y-1 text-xs leading-relaxed text-soft">
               {permission === 'denied' && (
-                <p className={errorText}>
+                <p className="text-sun-text">
                   알림 권한이 차단돼 있어 미리 알림이 울리지 않습니다. 브라우저 설정에서 허용하세요.
                 </p>
               )}

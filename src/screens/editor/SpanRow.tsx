@@ -1,6 +1,6 @@
 import { addDays } from '../../lib/dates/dateKey';
 import { MAX_SPAN_DAYS, spanRangeLabel } from '../../lib/editor/editorState';
-import { fieldLabel } from './editorStyles';
+import { fieldLabel } from '../ui/styles';
 import { NumberField } from './NumberField';
 
 export interface SpanRowProps {

@@ -1,5 +1,5 @@
 import { timePreview } from '../../lib/editor/editorState';
-import { errorText, fieldLabel, textInput } from './editorStyles';
+import { fieldLabel, textInput } from '../ui/styles';
 
 export interface TimeFieldProps {
   value: string;
@@ -42,7 +42,7 @@ export function TimeField({ value, parsedTime, onChange }: TimeFieldProps) {
           id="editor-time-preview"
           aria-hidden={preview ? undefined : true}
           className={`w-16 shrink-0 text-sm font-semibold tabular-nums ${
-            preview?.kind === 'invalid' ? errorText : 'text-ink'
+            preview?.kind === 'invalid' ? 'text-sun-text' : 'text-ink'
           }`}
         >
           {preview && (preview.kind === 'invalid' ? '형식?' : `→ ${preview.text}`)}

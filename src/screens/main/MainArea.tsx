@@ -17,7 +17,7 @@ export function MainArea({ dayView, loading, error, children }: MainAreaProps) {
     content = <p className="py-16 text-center text-sm text-soft">불러오는 중…</p>;
   } else if (error !== null) {
     content = (
-      <p role="alert" className="py-16 text-center text-sm break-words text-sun">
+      <p role="alert" className="py-16 text-center text-sm break-words text-sun-text">
         오류: {error}
       </p>
     );

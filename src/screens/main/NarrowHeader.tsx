@@ -1,5 +1,6 @@
 import { LogOut, Plus, Search } from 'lucide-react';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
+import { accentFill, focusRing } from '../ui/styles';
 import type {
   HistoryControls,
   PeriodNavigation,
@@ -7,7 +8,6 @@ import type {
   SessionControls,
   ViewChoice,
 } from './mainControls';
-import { accentFill, focusRing } from './mainScreenStyles';
 import { PeriodStepButton } from './PeriodStepButton';
 import { UndoRedoButtons } from './UndoRedoButtons';
 import { ViewSwitcher } from './ViewSwitcher';

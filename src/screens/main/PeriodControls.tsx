@@ -1,5 +1,5 @@
+import { focusRing } from '../ui/styles';
 import type { PeriodNavigation } from './mainControls';
-import { focusRing } from './mainScreenStyles';
 import { PeriodStepButton } from './PeriodStepButton';
 
 /** The sidebar's period block: the period's title over "이전", "오늘" and "다음". */

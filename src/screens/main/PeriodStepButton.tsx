@@ -1,5 +1,5 @@
 import { ChevronLeft, ChevronRight } from 'lucide-react';
-import { focusRing } from './mainScreenStyles';
+import { focusRing } from '../ui/styles';
 
 export interface PeriodStepButtonProps {
   direction: -1 | 1;

@@ -1,6 +1,6 @@
 import { helpRows } from '../../lib/keyboard/keyActions';
 import { ModalDialog } from '../dialogs/ModalDialog';
-import { focusRing } from './mainScreenStyles';
+import { focusRing } from '../ui/styles';
 
 export interface ShortcutHelpProps {
   /** Narrow screen: the second view is three days instead of four. */

@@ -4,6 +4,7 @@ import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
 import { ShortcutsPanel } from '../shortcuts/ShortcutsPanel';
+import { accentFill, focusRing } from '../ui/styles';
 import type {
   HistoryControls,
   MonthPick,
@@ -12,7 +13,6 @@ import type {
   SessionControls,
   ViewChoice,
 } from './mainControls';
-import { accentFill, focusRing } from './mainScreenStyles';
 import { PeriodControls } from './PeriodControls';
 import { SidebarTitle } from './SidebarTitle';
 import { TodayMeetings, type TodayMeetingsProps } from './TodayMeetings';

@@ -1,4 +1,3 @@
-import { accentText } from './mainScreenStyles';
 import type { ToastState } from './useToast';
 
 export interface ToastProps {
@@ -31,7 +30,7 @@ export function Toast({ toast, onDismiss, bottomOffset }: ToastProps) {
           {toast.action && (
             <button
               type="button"
-              className={`shrink-0 rounded-lg px-3 py-1.5 font-semibold hover:bg-elevated focus-visible:outline-2 focus-visible:outline-accent ${accentText}`}
+              className={`shrink-0 rounded-lg px-3 py-1.5 font-semibold text-accent-text hover:bg-elevated focus-ring`}
               onClick={() => {
                 toast.action?.on();
                 onDismiss();

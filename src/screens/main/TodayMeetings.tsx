@@ -1,7 +1,7 @@
 import { decorateTitle } from '../../lib/board/titleEmoji';
 import type { DateKey } from '../../lib/dates/dateKey';
 import type { Occurrence, Task } from '../../lib/tasks/task';
-import { focusRing } from './mainScreenStyles';
+import { focusRing } from '../ui/styles';
 
 export interface TodayMeetingsProps {
   /** Today's open meetings in their order (`todayMeetings`). */

@@ -1,7 +1,7 @@
 import { Redo2, Undo2 } from 'lucide-react';
 import { keyAction, keyActionLabel, keyActionTooltip } from '../../lib/keyboard/keyActions';
+import { focusRing } from '../ui/styles';
 import type { HistoryControls } from './mainControls';
-import { focusRing } from './mainScreenStyles';
 
 export interface UndoRedoButtonsProps extends HistoryControls {
   /** `labelled`: icon and word with the chord in a tooltip (sidebar). `icons`: icons only (header). */

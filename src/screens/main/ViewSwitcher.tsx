@@ -1,6 +1,6 @@
 import { viewModeLabels, viewModesFor } from '../../lib/views/viewMode';
+import { accentFill, focusRing } from '../ui/styles';
 import type { ViewChoice } from './mainControls';
-import { accentFill, focusRing } from './mainScreenStyles';
 
 export interface ViewSwitcherProps extends ViewChoice {
   /** `grid`: two columns (sidebar). `segmented`: one row (narrow header). */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { schemaStatementFor } from '../../lib/store/schemaStatement';
-import { accentFill, focusRing } from './mainScreenStyles';
+import { accentFill, focusRing } from '../ui/styles';
 
 export interface WriteErrorBannerProps {
   /** The store's write-error text. */

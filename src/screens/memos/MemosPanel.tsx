@@ -3,8 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { loadMemos, type Memo, newMemoId, saveMemos } from '../../lib/memos/memos';
 import { writeClipboardText } from '../../lib/platform/clipboard';
 import { askQuestion } from '../dialogs/questions';
-import { focusRing } from '../main/mainScreenStyles';
-import { panelHeading, smallIconButton } from '../ui/sidebarPanelStyles';
+import { focusRing, panelHeading, smallIconButton } from '../ui/styles';
 
 /** How long the check mark stands after a copy. */
 export const COPIED_MARK_MS = 1200;
@@ -163,7 +162,7 @@ function MemoEntry({ memo, copied, fieldRef, onChange, onCopy, onDelete }: MemoE
         rows={1}
         value={memo.text}
         onChange={(event) => onChange(event.target.value)}
-        className="block max-h-40 w-full resize-none overflow-y-auto rounded-lg [field-sizing:content] border border-line-soft bg-base/60 py-1.5 pr-12 pl-2 text-sm leading-5 text-ink placeholder:text-faint outline-none focus:border-accent"
+        className="block max-h-40 w-full resize-none overflow-y-auto rounded-lg [field-sizing:content] border border-line-soft bg-base/60 py-1.5 pr-12 pl-2 text-sm leading-5 text-ink placeholder:text-muted outline-none focus:border-accent"
       />
       <div className="absolute top-1 right-1 flex opacity-0 group-focus-within:opacity-100 group-hover:opacity-100">
         <button

@@ -20,9 +20,7 @@ import {
 import { holidayLabel } from '../../lib/holidays/holidays';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
 import type { MonthPick } from '../main/mainControls';
-import { focusRing } from '../main/mainScreenStyles';
-import { holidayText } from '../ui/holidayStyles';
-import { neighbourDayText, todayMark } from './monthStyles';
+import { focusRing, todayMark } from '../ui/styles';
 
 /**
  * The week start is read by the date helpers themselves; taking it as a prop makes the month
@@ -33,9 +31,9 @@ export type MiniMonthProps = MonthPick;
 // A holiday's number stands in the Sunday colour; today keeps its filled circle.
 const holidayDayStyle: Record<DayTone, string> = {
   today: todayMark,
-  selected: `bg-accent/20 font-medium ring-1 ring-accent/60 ${holidayText}`,
-  inMonth: `font-medium hover:bg-elevated ${holidayText}`,
-  outside: `hover:bg-elevated ${holidayText}`,
+  selected: `bg-accent/20 font-medium ring-1 ring-accent/60 text-sun-text`,
+  inMonth: `font-medium hover:bg-elevated text-sun-text`,
+  outside: `hover:bg-elevated text-sun-text`,
 };
 
 const dayStyle: Record<DayTone, string> = {
@@ -43,13 +41,13 @@ const dayStyle: Record<DayTone, string> = {
   selected: 'bg-accent/20 font-medium text-ink ring-1 ring-accent/60',
   // Medium weight sets the shown month's days apart from the neighbouring months' beyond colour.
   inMonth: 'font-medium text-soft hover:bg-elevated',
-  outside: `${neighbourDayText} hover:bg-elevated`,
+  outside: `text-neighbour-day hover:bg-elevated`,
 };
 
 function weekdayTone(dow: number): string {
-  if (dow === 0) return 'text-sun';
-  if (dow === 6) return 'text-sat';
-  return neighbourDayText;
+  if (dow === 0) return 'text-sun-text';
+  if (dow === 6) return 'text-sat-text';
+  return 'text-neighbour-day';
 }
 
 /** The grid's dates in rows of seven. */

@@ -13,8 +13,7 @@ import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
 import { isMeeting, type Occurrence } from '../../lib/tasks/task';
 import { useHolidayNames } from '../hooks/useHolidayNames';
-import { holidayText } from '../ui/holidayStyles';
-import { neighbourDayText, todayMark } from './monthStyles';
+import { todayMark } from '../ui/styles';
 
 export interface MonthCellProps {
   date: DateKey;
@@ -31,15 +30,15 @@ const badgeTone: Record<DayTone, string> = {
   today: todayMark,
   selected: 'font-medium text-ink',
   inMonth: 'text-soft',
-  outside: neighbourDayText,
+  outside: 'text-neighbour-day',
 };
 
 // A holiday's number stands in the Sunday colour; today keeps its filled circle.
 const holidayBadgeTone: Record<DayTone, string> = {
   today: todayMark,
-  selected: `font-medium ${holidayText}`,
-  inMonth: holidayText,
-  outside: holidayText,
+  selected: `font-medium text-sun-text`,
+  inMonth: 'text-sun-text',
+  outside: 'text-sun-text',
 };
 
 /** One day of the month grid: its number and the first few of its open tasks. */
@@ -61,7 +60,7 @@ export function MonthCell({ date, selected, today, occurrences, lines, onPress }
       aria-describedby={described.length > 0 ? described.join(' ') : undefined}
       aria-current={date === today ? 'date' : undefined}
       onClick={(event) => onPress(date, event)}
-      className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-visible:outline-2 focus-visible:-outline-offset-2 focus-visible:outline-accent sm:p-1.5 ${
+      className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-ring-inset sm:p-1.5 ${
         isSelected
           ? 'bg-accent/10 ring-1 ring-accent/50 ring-inset'
           : tone === 'outside'
@@ -80,7 +79,7 @@ export function MonthCell({ date, selected, today, occurrences, lines, onPress }
           <span
             id={holidayId}
             data-holiday=""
-            className={`max-w-full min-w-0 truncate text-[9px] leading-3 sm:text-[11px] sm:leading-4 ${holidayText}`}
+            className={`max-w-full min-w-0 truncate text-[9px] leading-3 sm:text-[11px] sm:leading-4 text-sun-text`}
           >
             {holidayLabel(holidays)}
           </span>

@@ -29,11 +29,11 @@ export interface MonthGridProps {
   weekStart: number;
 }
 
-/** Sunday and Saturday names take their colours, slightly muted; the other days stay faint. */
+/** Sunday and Saturday names take their colours; the other days stay muted. */
 function weekdayTone(dow: number): string {
-  if (dow === 0) return 'text-sun/80';
-  if (dow === 6) return 'text-sat/80';
-  return 'text-faint';
+  if (dow === 0) return 'text-sun-text';
+  if (dow === 6) return 'text-sat-text';
+  return 'text-muted';
 }
 
 function touchPoints(list: React.TouchList): ScreenPoint[] {

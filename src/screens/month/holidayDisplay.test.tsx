@@ -69,7 +69,7 @@ describe('holidays on the calendar surfaces', () => {
       'title',
       '어린이날 · 부처님 오신 날',
     );
-    expect(screen.getByText('5')).toHaveClass('text-sun');
+    expect(screen.getByText('5')).toHaveClass('text-sun-text');
   });
 
   it('give a holiday of the mini month its names as tooltip and description', async () => {

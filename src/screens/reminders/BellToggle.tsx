@@ -1,5 +1,5 @@
 import { Bell, BellOff } from 'lucide-react';
-import { accentText, focusRing } from '../main/mainScreenStyles';
+import { focusRing } from '../ui/styles';
 
 export const blockedHint = '알림 권한이 차단됨 — 브라우저 설정에서 허용하세요';
 
@@ -22,7 +22,7 @@ export function BellToggle({ on, blocked, onToggle }: BellToggleProps) {
       aria-description={blocked ? blockedHint : undefined}
       title={blocked ? blockedHint : undefined}
       onClick={onToggle}
-      className={`relative flex size-8 shrink-0 items-center justify-center rounded-lg hover:bg-elevated ${on ? accentText : 'text-soft hover:text-ink'} ${focusRing}`}
+      className={`relative flex size-8 shrink-0 items-center justify-center rounded-lg hover:bg-elevated ${on ? 'text-accent-text' : 'text-soft hover:text-ink'} ${focusRing}`}
     >
       <Icon aria-hidden="true" className="size-4" />
       {blocked && (

@@ -5,9 +5,8 @@ import { prepareSearch, searchTasks, trimSearchQuery } from '../../lib/search/se
 import type { Task } from '../../lib/tasks/task';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { useCategoryList } from '../hooks/useCategoryList';
-import { focusRing } from '../main/mainScreenStyles';
+import { focusRing } from '../ui/styles';
 import { SearchHitRow } from './SearchHitRow';
-import { quietText } from './searchStyles';
 
 export interface SearchDialogProps {
   /** All tasks, in the store's order. */
@@ -95,7 +94,7 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
           value={query}
           onChange={(event) => setQuery(event.target.value)}
           onKeyDown={onFieldKeyDown}
-          className="min-w-0 flex-1 bg-transparent py-1.5 text-[16px] text-ink outline-none placeholder:text-dim"
+          className="min-w-0 flex-1 bg-transparent py-1.5 text-[16px] text-ink outline-none placeholder:text-muted"
         />
         {query !== '' && (
           <button
@@ -118,11 +117,11 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
       </div>
       <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain px-2 py-2 pb-[max(0.5rem,env(safe-area-inset-bottom))]">
         {trimmed === '' ? (
-          <p className={`px-3 py-8 text-center text-sm ${quietText}`}>
+          <p className={`px-3 py-8 text-center text-sm text-muted`}>
             제목, 메모, 장소, 분류로 일정을 검색합니다.
           </p>
         ) : result.hits.length === 0 ? (
-          <p role="status" className={`px-3 py-8 text-center text-sm ${quietText}`}>
+          <p role="status" className={`px-3 py-8 text-center text-sm text-muted`}>
             ‘{trimmed}’ 검색 결과가 없습니다.
           </p>
         ) : (
@@ -132,7 +131,7 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
                 <li key={`${hit.task.id}|${hit.date}`}>
                   {index === result.firstPastIndex && (
                     <div className="mt-2 mb-1 flex items-center gap-2 px-2">
-                      <span className={`shrink-0 text-[11.5px] font-medium ${quietText}`}>
+                      <span className={`shrink-0 text-[11.5px] font-medium text-muted`}>
                         지난 일정
                       </span>
                       <span aria-hidden className="h-px flex-1 bg-line" />
@@ -143,7 +142,7 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
               ))}
             </ul>
             {result.total > result.hits.length && (
-              <p className={`px-3 pt-3 pb-2 text-center text-[12px] ${quietText}`}>
+              <p className={`px-3 pt-3 pb-2 text-center text-[12px] text-muted`}>
                 {result.total}개 중 {result.hits.length}개 표시 — 검색어를 좁혀보세요
               </p>
             )}

@@ -6,8 +6,7 @@ import { type DateKey, dateLabel, relativeDayLabel } from '../../lib/dates/dateK
 import type { SearchHit } from '../../lib/search/searchTasks';
 import { ruleLabel } from '../../lib/tasks/recurrence';
 import { isRecurring, type Task } from '../../lib/tasks/task';
-import { accentText, focusRing } from '../main/mainScreenStyles';
-import { pastRowText, quietText } from './searchStyles';
+import { focusRing, pastRowText } from '../ui/styles';
 
 export interface SearchHitRowProps {
   hit: SearchHit;
@@ -25,9 +24,9 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
   const { task, date, field, snippet } = hit;
   const category = categoryById(task.category);
   const past = date < today;
-  const dayTone = date === today ? accentText : past ? pastRowText : 'text-soft';
+  const dayTone = date === today ? 'text-accent-text' : past ? pastRowText : 'text-soft';
   const secondary = past ? pastRowText : 'text-soft';
-  const quiet = past ? pastRowText : quietText;
+  const quiet = past ? pastRowText : 'text-muted';
   const SnippetIcon = field === 'address' ? MapPin : AlignLeft;
 
   return (

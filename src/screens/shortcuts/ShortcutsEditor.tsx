@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { blankShortcut, type Shortcut } from '../../lib/shortcuts/shortcut';
 import { editorRows, moveRow, savedShortcuts } from '../../lib/shortcuts/shortcutEditing';
 import { ModalDialog } from '../dialogs/ModalDialog';
-import { accentFill, focusRing } from '../main/mainScreenStyles';
-import { smallIconButton } from '../ui/sidebarPanelStyles';
+import { accentFill, focusRing, smallIconButton } from '../ui/styles';
 import { ShortcutIcon } from './ShortcutIcon';
 
 export interface ShortcutsEditorProps {
@@ -16,7 +15,7 @@ export interface ShortcutsEditorProps {
 }
 
 const fieldLook =
-  'w-full min-w-0 rounded-md border border-line bg-base px-2 text-ink placeholder:text-faint outline-none focus:border-accent focus-visible:ring-2 focus-visible:ring-accent/40';
+  'w-full min-w-0 rounded-md border border-line bg-base px-2 text-ink placeholder:text-muted outline-none focus:border-accent focus-visible:ring-2 focus-visible:ring-accent/40';
 
 /** The dialog in which the whole shortcut list is edited and saved in one step. */
 export function ShortcutsEditor({ items, onSave, onClose }: ShortcutsEditorProps) {

@@ -15,8 +15,7 @@ import {
   type ShortcutAccount,
   syncShortcuts,
 } from '../../lib/shortcuts/shortcutSync';
-import { accentText, focusRing } from '../main/mainScreenStyles';
-import { panelHeading, smallIconButton } from '../ui/sidebarPanelStyles';
+import { focusRing, panelHeading, smallIconButton } from '../ui/styles';
 import { useShortcutAccount } from './ShortcutAccount';
 import { ShortcutIcon } from './ShortcutIcon';
 import { ShortcutsEditor } from './ShortcutsEditor';
@@ -71,7 +70,7 @@ function AccountShortcuts({ account }: { account: ShortcutAccount | null }) {
           aria-pressed={newWindow}
           title={newWindow ? '새 창으로 열기: 켜짐' : '새 창으로 열기: 꺼짐'}
           onClick={flipNewWindow}
-          className={`${smallIconButton} ${newWindow ? accentText : ''}`}
+          className={`${smallIconButton} ${newWindow ? 'text-accent-text' : ''}`}
         >
           <ExternalLink aria-hidden="true" className="size-3.5" />
         </button>
