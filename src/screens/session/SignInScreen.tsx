@@ -2,7 +2,7 @@ import { type FormEvent, useState } from 'react';
 import { inPhoneShell } from '../../lib/platform/shell';
 import { backendClient } from '../../lib/session/backendClient';
 import { signInRedirect } from '../../lib/session/signInRedirect';
-import { accentFill, accentText, focusRing } from '../main/mainScreenStyles';
+import { accentFill, focusRing } from '../ui/styles';
 
 function failureMessage(failure: unknown): string {
   if (typeof failure === 'object' && failure !== null && 'message' in failure) {
@@ -46,7 +46,7 @@ export function SignInScreen() {
     <main className="flex min-h-dvh flex-col items-center bg-base px-5 text-ink">
       <div className="flex w-full max-w-sm flex-1 flex-col justify-center py-10">
         <h1 className="text-3xl font-bold tracking-tight">
-          <span className={accentText}>KOVA</span> 캘린더
+          <span className="text-accent-text">KOVA</span> 캘린더
         </h1>
         <p className="mt-2 text-soft">로그인하면 모든 기기에서 동기화됩니다.</p>
         {sent ? (
@@ -69,7 +69,7 @@ export function SignInScreen() {
               placeholder="이메일 주소"
               value={email}
               onChange={(event) => setEmail(event.target.value)}
-              className={`rounded-xl border border-line bg-surface px-4 py-3 text-base text-ink placeholder:text-faint ${focusRing}`}
+              className={`rounded-xl border border-line bg-surface px-4 py-3 text-base text-ink placeholder:text-muted ${focusRing}`}
             />
             <button
               type="submit"
