@@ -1,4 +1,4 @@
-import { focusRing } from './mainScreenStyles';
+import { focusRing } from '../ui/styles';
 
 /** The id of the main area, where the skip link leads. */
 export const mainAreaId = 'kova-main';
