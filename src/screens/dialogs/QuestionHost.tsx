@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { accentFill, focusRing } from '../main/mainScreenStyles';
+import { accentFill, focusRing } from '../ui/styles';
 import { ModalDialog } from './ModalDialog';
 import { type Choice, installQuestionAsker, type Question } from './questions';
 
