@@ -135,6 +135,8 @@ test.describe('adding and changing tasks in the editor', () => {
       const [box, field] = [await dialog.boundingBox(), await time.boundingBox()];
       return { height: box?.height, width: box?.width, field: field?.width };
     };
+    // Measured once the dialog's entrance has settled: mid-slide its box has fractional edges.
+    await animationsSettled(page);
     const empty = await size();
     await expect(dialog.getByText('제목을 입력하세요')).toBeVisible();
     await page.keyboard.type('워크숍');
