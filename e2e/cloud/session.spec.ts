@@ -261,18 +261,21 @@ test.describe('signed in', () => {
   }) => {
     void consoleErrors;
     const calls = await openSignedIn(page);
-    const questions: string[] = [];
-    let agree = false;
+    // The question is the app's own dialog, never the browser's.
+    const browserQuestions: string[] = [];
     page.on('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void (agree ? dialog.accept() : dialog.dismiss());
+      browserQuestions.push(dialog.message());
+      void dialog.dismiss();
     });
+    const question = page.getByRole('dialog', { name: '로그아웃하시겠습니까?' });
     await page.getByRole('button', { name: '로그아웃' }).click();
+    await question.getByRole('button', { name: '취소' }).click();
+    await expect(question).toHaveCount(0);
     await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
-    agree = true;
     await page.getByRole('button', { name: '로그아웃' }).click();
+    await question.getByRole('button', { name: '확인' }).click();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
-    expect(questions).toEqual(['로그아웃하시겠습니까?', '로그아웃하시겠습니까?']);
+    expect(browserQuestions).toEqual([]);
     expect(calls.filter((call) => call.path === '/auth/v1/logout')).toHaveLength(1);
     // The offline copy stays on the device.
     expect(await storedJson(page, cacheKey(userId))).not.toBeNull();
@@ -310,8 +313,11 @@ base(
     );
     await page.setViewportSize(WIDE);
     await page.goto('/');
-    page.on('dialog', (dialog) => void dialog.accept());
     await page.getByRole('button', { name: '로그아웃' }).click();
+    await page
+      .getByRole('dialog', { name: '로그아웃하시겠습니까?' })
+      .getByRole('button', { name: '확인' })
+      .click();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
     expect(await storedJson(page, sessionKey)).toBeNull();
     await page.reload();

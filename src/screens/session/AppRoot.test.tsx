@@ -141,10 +141,10 @@ describe('AppRoot in cloud mode', () => {
     render(<AppRoot />);
     await client.answer('alice');
     answerQuestion = false;
-    act(() => lastProps().onSignOut());
+    await act(async () => lastProps().onSignOut());
     expect(client.signOut).not.toHaveBeenCalled();
     answerQuestion = true;
-    act(() => lastProps().onSignOut());
+    await act(async () => lastProps().onSignOut());
     expect(asked).toEqual(['로그아웃하시겠습니까?', '로그아웃하시겠습니까?']);
     expect(client.signOut).toHaveBeenCalledWith({ scope: 'local' });
     client.notify(null);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { cloudConfigured } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
-import { confirmQuestion } from '../../lib/platform/dialogs';
 import { inPhoneShell } from '../../lib/platform/shell';
 import {
   backendClient,
@@ -13,6 +12,7 @@ import { sessionBackend } from '../../lib/session/sessionBackend';
 import { SessionWatcher } from '../../lib/session/sessionWatcher';
 import { listenForSignInLinks } from '../../lib/session/signInLink';
 import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
+import { askQuestion } from '../dialogs/questions';
 import { MainScreen } from '../main/MainScreen';
 import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
 import { SignInScreen } from './SignInScreen';
@@ -54,16 +54,19 @@ export function AppRoot() {
   }, [client]);
 
   const signOut = useCallback(() => {
-    if (!client || !confirmQuestion(signOutQuestion)) return;
+    if (!client) return;
     const endHere = () => {
       forgetStoredSession();
       watcher.endSession();
     };
-    // Only this device's session ends; the user's other devices stay signed in. When the backend
-    // cannot be told (offline), the client keeps the session and sends no notice: end it here.
-    client.auth.signOut({ scope: 'local' }).then(({ error }) => {
-      if (error) endHere();
-    }, endHere);
+    void askQuestion(signOutQuestion).then((yes) => {
+      if (!yes) return;
+      // Only this device's session ends; the user's other devices stay signed in. When the backend
+      // cannot be told (offline), the client keeps the session and sends no notice: end it here.
+      client.auth.signOut({ scope: 'local' }).then(({ error }) => {
+        if (error) endHere();
+      }, endHere);
+    });
   }, [client, watcher]);
 
   if (session.mode === 'loading') {
