@@ -4,6 +4,7 @@
  * each one. The change feed's socket is taken over and left silent.
  */
 import type { Page, Request, Route } from '@playwright/test';
+import { type TaskRow, taskToRow } from '../../src/lib/store/backends/taskRows';
 import type { Task } from '../../src/lib/tasks/task';
 import { FIXED_NOW } from '../fixtures';
 
@@ -48,26 +49,9 @@ export function storedSession(id = userId, email = 'kova@example.com'): Record<s
   };
 }
 
-/** A task as a row of the backend's `tasks` table. */
-export function taskRow(task: Task, owner = userId): Record<string, unknown> {
-  return {
-    id: task.id,
-    user_id: owner,
-    title: task.title,
-    category: task.category,
-    detail: task.detail,
-    address: task.address,
-    start_time: task.time,
-    date: task.date,
-    span_days: task.days,
-    rrule: task.rrule,
-    dtstart: task.dtstart,
-    exdates: task.exdates,
-    reminders: task.reminders,
-    sort_order: task.order,
-    created_at: task.createdAt,
-    updated_at: task.updatedAt,
-  };
+/** A task as a row of the backend's `tasks` table, written as the app writes it. */
+export function taskRow(task: Task, owner = userId): TaskRow {
+  return taskToRow(task, owner);
 }
 
 export interface BackendCall {
@@ -86,7 +70,7 @@ const cors = {
 };
 
 export interface BackendAnswers {
-  tasks?: Record<string, unknown>[];
+  tasks?: object[];
   completions?: Record<string, unknown>[];
   /** Answers a call in place of the default; return null for the default. */
   override?: (call: BackendCall) => { status: number; body?: unknown } | null;
