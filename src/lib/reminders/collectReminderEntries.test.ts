@@ -4,30 +4,16 @@ import { setClock } from '../platform/clock';
 import { fakeNotifications } from '../platform/fakeNotifications';
 import { setNotificationProvider } from '../platform/notifications';
 import type { Task } from '../tasks/task';
-import {
-  makeCompletion,
-  makeRecurringTask,
-  makeTask,
-  restoreDefaultCategories,
-} from '../tasks/taskFixtures';
+import { makeCompletion, makeRecurringTask, restoreDefaultCategories } from '../tasks/taskFixtures';
 import {
   collectReminderEntries,
   reminderEntries,
   reminderSignature,
 } from './collectReminderEntries';
-import { occurrencesFrom } from './reminderTestKit';
+import { reminderMeeting as meeting, occurrencesFrom } from './reminderTestKit';
 import { syncReminders } from './syncReminders';
 
 const TODAY = '2026-03-04';
-
-const meeting = (id: string, fields: Partial<Task> = {}) =>
-  makeTask(id, {
-    title: `회의 ${id}`,
-    category: 'meeting',
-    time: '10:00',
-    reminders: [10],
-    ...fields,
-  });
 
 function signatureOf(tasks: Task[]): string {
   return reminderSignature(reminderEntries(occurrencesFrom(tasks), TODAY));

@@ -5,23 +5,13 @@ import { setClock } from '../../lib/platform/clock';
 import { fakeNotifications } from '../../lib/platform/fakeNotifications';
 import { setNotificationProvider } from '../../lib/platform/notifications';
 import { notifyKey } from '../../lib/reminders/notificationSwitch';
-import { occurrencesFrom } from '../../lib/reminders/reminderTestKit';
+import { reminderMeeting as meeting, occurrencesFrom } from '../../lib/reminders/reminderTestKit';
 import { syncReminders } from '../../lib/reminders/syncReminders';
 import type { Occurrence, Task } from '../../lib/tasks/task';
-import { makeTask } from '../../lib/tasks/taskFixtures';
 import { type NotificationJobsInput, useNotificationJobs } from './useNotificationJobs';
 
 const TODAY = '2026-03-04';
 const NOW = new Date(2026, 2, 4, 9, 0).getTime();
-const meeting = (id: string, fields: Partial<Task> = {}) =>
-  makeTask(id, {
-    title: `회의 ${id}`,
-    category: 'meeting',
-    time: '10:00',
-    reminders: [10],
-    ...fields,
-  });
-
 let fake: ReturnType<typeof fakeNotifications>;
 
 beforeEach(() => {
