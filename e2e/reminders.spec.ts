@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import {
   expect,
   FIXED_NOW,
@@ -33,6 +33,18 @@ async function workerReady(page: Page) {
     .toBe(true);
 }
 
+/** Opens the app with notifications allowed and waits until the worker controls the page. */
+async function openWithNotifications(
+  page: Page,
+  context: BrowserContext,
+  viewport: { width: number; height: number },
+  seed: Record<string, unknown> = {},
+) {
+  await context.grantPermissions(['notifications']);
+  await openApp(page, viewport, seed);
+  await workerReady(page);
+}
+
 /** Makes the device refuse notifications before the page's scripts run. */
 async function denyNotifications(page: Page) {
   await page.addInitScript(() => {
@@ -52,9 +64,7 @@ for (const viewport of [WIDE, NARROW]) {
       consoleErrors,
     }) => {
       void consoleErrors;
-      await context.grantPermissions(['notifications']);
-      await openApp(page, viewport);
-      await workerReady(page);
+      await openWithNotifications(page, context, viewport);
       await expect(bell(page)).toHaveAttribute('aria-pressed', 'false');
       await bell(page).click();
       await expect(page.getByRole('status')).toHaveText('알림을 켰습니다');
@@ -102,9 +112,7 @@ test.describe('the daily meeting notice', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await context.grantPermissions(['notifications']);
-    await openApp(page, WIDE, { 'kova.notify': '1' });
-    await workerReady(page);
+    await openWithNotifications(page, context, WIDE, { 'kova.notify': '1' });
     const meetings = [
       seedTask('early', '조회', { category: 'meeting', time: '08:30' }),
       seedTask('late', '거래처 미팅', { category: 'meeting', time: '15:00' }),
@@ -129,14 +137,12 @@ test.describe('countdown reminders', () => {
     consoleErrors,
   }) => {
     void consoleErrors;
-    await context.grantPermissions(['notifications']);
     const task = seedTask('standup', '스탠드업', {
       category: 'meeting',
       time: '09:12',
       reminders: [10],
     });
-    await openApp(page, WIDE, { 'kova.tasks': [task] });
-    await workerReady(page);
+    await openWithNotifications(page, context, WIDE, { 'kova.tasks': [task] });
     expect(await shownNotices(page)).toEqual([]);
 
     // Past its fire time (09:02); the open page looks for due reminders when it gains focus,
