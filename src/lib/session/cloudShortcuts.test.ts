@@ -1,11 +1,6 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createUser,
-  restStandIn,
-  standInClient,
-  startHostedDatabase,
-} from '../store/backends/hostedBackendStandIn';
+import { signedInStandIn, startHostedDatabase } from '../store/backends/hostedBackendStandIn';
 import { cloudShortcuts } from './cloudShortcuts';
 
 let db: PGlite;
@@ -19,13 +14,8 @@ afterAll(async () => {
 });
 
 async function signedIn() {
-  const userId = await createUser(db);
-  const rest = restStandIn(db);
-  return {
-    userId,
-    rest,
-    cloud: cloudShortcuts(standInClient(rest.fetch, userId), async () => userId),
-  };
+  const { userId, rest, client } = await signedInStandIn(db);
+  return { userId, rest, cloud: cloudShortcuts(client, async () => userId) };
 }
 
 describe('cloudShortcuts on user_shortcuts', () => {

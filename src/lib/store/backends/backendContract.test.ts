@@ -6,12 +6,7 @@ import { type BackendSubject, backendContract } from './backendContract';
 import { CachedBackend } from './cachedBackend';
 import { CloudBackend } from './cloudBackend';
 import { MemoryBackend, ScriptedBackend, type ScriptedCall } from './fakeBackends';
-import {
-  createUser,
-  restStandIn,
-  standInClient,
-  startHostedDatabase,
-} from './hostedBackendStandIn';
+import { signedInStandIn, startHostedDatabase } from './hostedBackendStandIn';
 import { LocalBackend } from './localBackend';
 import type { TaskBackend } from './taskBackend';
 
@@ -98,9 +93,8 @@ afterAll(async () => {
 });
 
 async function cloudUser() {
-  const userId = await createUser(db);
-  const rest = restStandIn(db);
-  return { userId, rest, backend: new CloudBackend(standInClient(rest.fetch, userId), userId) };
+  const { userId, rest, client } = await signedInStandIn(db);
+  return { userId, rest, backend: new CloudBackend(client, userId) };
 }
 
 const cloud: BackendSubject = {

@@ -7,11 +7,10 @@ import { errorText } from '../writeTracking';
 import { CloudBackend } from './cloudBackend';
 import {
   asUser,
-  createUser,
   type FeedMessage,
   FeedSocket,
   type RestStandIn,
-  restStandIn,
+  signedInStandIn,
   standInClient,
   startHostedDatabase,
 } from './hostedBackendStandIn';
@@ -36,9 +35,10 @@ describe('CloudBackend at the REST boundary', () => {
 
   beforeEach(async () => {
     setClock(() => Date.parse(instant));
-    standIn = restStandIn(db);
-    userId = await createUser(db);
-    backend = new CloudBackend(standInClient(standIn.fetch, userId), userId);
+    const signedIn = await signedInStandIn(db);
+    standIn = signedIn.rest;
+    userId = signedIn.userId;
+    backend = new CloudBackend(signedIn.client, userId);
   });
 
   afterEach(() => setClock(null));

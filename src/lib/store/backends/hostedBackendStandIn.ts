@@ -354,3 +354,12 @@ export function standInClient(fetcher: typeof fetch, userId: string): SupabaseCl
     realtime,
   });
 }
+
+/** A new user signed in over a fresh REST stand-in: their id, the stand-in and their client. */
+export async function signedInStandIn(
+  db: PGlite,
+): Promise<{ userId: string; rest: RestStandIn; client: SupabaseClient }> {
+  const userId = await createUser(db);
+  const rest = restStandIn(db);
+  return { userId, rest, client: standInClient(rest.fetch, userId) };
+}
