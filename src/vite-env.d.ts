@@ -1,12 +1,4 @@
 /// <reference types="vite/client" />
 
-declare const __KOVA_SETTINGS__: {
-  backendUrl: string;
-  backendKey: string;
-  webAppAddress: string;
-  appPackageId: string;
-  naverMapWebAddress: string;
-  appStoreWebAddress: string;
-  playStoreWebAddress: string;
-  faviconServiceHost: string;
-};
+/** The build's settings, put in by the bundler (see `vite.config.ts`). */
+declare const __KOVA_SETTINGS__: import('./lib/buildSettings').Settings;
