@@ -111,6 +111,26 @@ describe('background refresh', () => {
     expect(store.occurrencesFor('2026-03-04').map((o) => o.done)).toEqual([false, false]);
   });
 
+  it.each([
+    ['with data', [task('a')]],
+    ['empty, as memory is', []],
+  ])(
+    'a reload that succeeds after a failed first load clears the error (%s)',
+    async (_case, tasks) => {
+      const backend = new ScriptedBackend({ feed: true });
+      const store = new TaskStore(backend);
+      backend.open('load')[0].reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.getSnapshot()).toMatchObject({ loading: false, error: 'offline' });
+      backend.notify();
+      await vi.advanceTimersByTimeAsync(refreshDelayMs);
+      backend.open('load')[0].resolve(snapshotOf(tasks));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.getSnapshot()).toMatchObject({ loading: false, error: null });
+      expect(store.tasks).toEqual(tasks);
+    },
+  );
+
   it('a reload finding the backend as it was keeps a failed edit on screen', async () => {
     const { backend, store } = await syncedStore();
     backend.notify();

@@ -33,6 +33,8 @@ export interface RefreshHost {
   /** True while the store's own first load has not landed; a reload then would race it. */
   loading(): boolean;
   current(): Snapshot;
+  /** True while the screen shows a failed first load: any answer of the backend ends it. */
+  loadFailed(): boolean;
   /**
    * The loaded data with the store's held (failed, not yet stored) writes laid over it, which is
    * what memory must show until they are stored; the very snapshot when none is held.
@@ -130,7 +132,9 @@ export class BackgroundRefresh {
     // device deleted what this one added since), while held writes are laid over it first.
     const shown = this.host.withHeldWrites(snapshot);
     const shownFingerprint = shown === snapshot ? fingerprint : snapshotFingerprint(shown);
-    if (shownFingerprint !== this.currentFingerprint()) this.host.adopt(shown);
+    if (this.host.loadFailed() || shownFingerprint !== this.currentFingerprint()) {
+      this.host.adopt(shown);
+    }
   }
 
   private currentFingerprint(): string {

@@ -632,9 +632,12 @@ export class TaskStore {
       lastWriteActivity: () => this.writes.lastActivity,
       loading: () => this.loadInFlight,
       current: () => this.current,
+      loadFailed: () => this.loadError !== null,
       withHeldWrites: (loaded) => applyWrites(loaded, this.writes.heldWrites),
       adopt: (snapshot) => {
         this.history.clear();
+        // The backend answered after all: the calendar replaces the load error.
+        this.loadError = null;
         this.replaceAll(snapshot);
       },
     });
