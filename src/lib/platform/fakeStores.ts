@@ -25,6 +25,10 @@ export function failableKeyValueStore(initial: Record<string, string> = {}) {
       inner.setItem(key, value);
     },
     removeItem: (key) => inner.removeItem(key),
+    get length() {
+      return inner.length;
+    },
+    key: (index) => inner.key(index),
   };
   return {
     store,

@@ -7,6 +7,10 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** The number of keys, where the store can list them (the browser's can). */
+  readonly length?: number;
+  /** The key at a position of that list. */
+  key?(index: number): string | null;
 }
 
 export type WriteResult = { ok: true } | { ok: false; error: Error };
@@ -108,8 +112,26 @@ export function writeJson(key: string, value: unknown): WriteResult {
   return writeKey(key, text);
 }
 
+/** The stored keys that start with `prefix`; none where the store cannot list its keys or fails. */
+export function keysStartingWith(prefix: string): string[] {
+  try {
+    const store = backingStore();
+    if (!store || typeof store.key !== 'function' || typeof store.length !== 'number') return [];
+    const keys: string[] = [];
+    for (let index = 0; index < store.length; index++) {
+      const key = store.key(index);
+      if (key?.startsWith(prefix)) keys.push(key);
+    }
+    return keys;
+  } catch {
+    return [];
+  }
+}
+
 /** An in-memory store, for tests and as a stand-in where the device has none. */
 export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & {
+  readonly length: number;
+  key(index: number): string | null;
   entries(): Record<string, string>;
 } {
   const data = new Map(Object.entries(initial));
@@ -121,6 +143,10 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyVa
     removeItem: (key) => {
       data.delete(key);
     },
+    get length() {
+      return data.size;
+    },
+    key: (index) => [...data.keys()][index] ?? null,
     entries: () => Object.fromEntries(data),
   };
 }

@@ -7,7 +7,14 @@ import { manualPageEvents, setPageEventSource } from '../../platform/pageEvents'
 import { makeTask as task } from '../../tasks/taskFixtures';
 import { flush } from '../storeTestKit';
 import { TaskStore } from '../taskStore';
-import { completionsKey, LocalBackend, tasksKey } from './localBackend';
+import {
+  completionsKey,
+  LocalBackend,
+  type SetAsideList,
+  setAsideKey,
+  subscribeSetAside,
+  tasksKey,
+} from './localBackend';
 
 const quotaExceeded = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
@@ -27,6 +34,8 @@ beforeEach(() => {
 afterEach(() => {
   setKeyValueStore(null);
   setClock(null);
+  // Lists other tests set aside are not this test's news.
+  subscribeSetAside(() => {})();
 });
 
 describe('LocalBackend.load', () => {
@@ -72,6 +81,34 @@ describe('LocalBackend.load', () => {
     storage = failableKeyValueStore({ [tasksKey]: text, [completionsKey]: text });
     setKeyValueStore(storage.store);
     expect(await new LocalBackend().load()).toEqual({ tasks: [], completions: [] });
+  });
+
+  it('sets an unreadable list aside at once and says so once per distinct text', async () => {
+    storage = failableKeyValueStore({ [tasksKey]: '{oops', [completionsKey]: '[]' });
+    setKeyValueStore(storage.store);
+    const notices: SetAsideList[] = [];
+    const stop = subscribeSetAside((notice) => notices.push(notice));
+    await new LocalBackend().load();
+    await new LocalBackend().load();
+    stop();
+    const backupKey = setAsideKey(tasksKey, '{oops');
+    expect(storage.entries()[backupKey]).toBe('{oops');
+    expect(storage.entries()[tasksKey]).toBe('{oops');
+    expect(notices).toEqual([{ key: tasksKey, backupKey }]);
+  });
+
+  it('keeps a notice until someone listens, and a full store makes none', async () => {
+    storage = failableKeyValueStore({ [completionsKey]: 'broken' });
+    setKeyValueStore(storage.store);
+    storage.failWrites(quotaExceeded);
+    await new LocalBackend().load();
+    storage.failWrites(null);
+    await new LocalBackend().load();
+    const notices: SetAsideList[] = [];
+    subscribeSetAside((notice) => notices.push(notice))();
+    expect(notices).toEqual([
+      { key: completionsKey, backupKey: setAsideKey(completionsKey, 'broken') },
+    ]);
   });
 
   it('never fails, even when the store cannot be read', async () => {
@@ -125,7 +162,38 @@ describe('LocalBackend writes', () => {
     setKeyValueStore(storage.store);
     await new LocalBackend().upsertTask(task('a'));
     expect(stored(tasksKey)).toEqual([task('a')]);
-    expect(storage.entries()[`${tasksKey}.unreadable.2026-03-04T00:00:00.000Z`]).toBe(text);
+    expect(storage.entries()[setAsideKey(tasksKey, text)]).toBe(text);
+  });
+
+  it('keeps an unreadable list aside under a lower-case dotted key', () => {
+    expect(setAsideKey(tasksKey, 'not json')).toMatch(/^kova\.tasks\.unreadable\.[0-9a-f]{8}$/);
+    expect(setAsideKey(tasksKey, 'not json')).not.toBe(setAsideKey(tasksKey, 'not json!'));
+  });
+
+  it('a rewrite that keeps failing on a full store keeps one copy of the unreadable text', async () => {
+    storage = failableKeyValueStore({ [tasksKey]: 'not json' });
+    setKeyValueStore(storage.store);
+    const backend = new LocalBackend();
+    let room = 1;
+    const full = storage.store.setItem;
+    storage.store.setItem = (key, value) => {
+      if (key === tasksKey || room-- <= 0) throw quotaExceeded;
+      full(key, value);
+    };
+    for (let retry = 0; retry < 3; retry++) {
+      await expect(backend.upsertTask(task('a'))).rejects.toThrow('quota');
+    }
+    const copies = Object.keys(storage.entries()).filter((key) => key !== tasksKey);
+    expect(copies).toEqual([setAsideKey(tasksKey, 'not json')]);
+    expect(storage.entries()[tasksKey]).toBe('not json');
+  });
+
+  it('a copy kept under the earlier instant form counts: no second copy is made', async () => {
+    const earlier = `${tasksKey}.unreadable.2026-03-01T00:00:00.000Z`;
+    storage = failableKeyValueStore({ [tasksKey]: 'not json', [earlier]: 'not json' });
+    setKeyValueStore(storage.store);
+    await new LocalBackend().upsertTask(task('a'));
+    expect(Object.keys(storage.entries()).sort()).toEqual([tasksKey, earlier]);
   });
 
   it('a write after a failed read fails and leaves the stored lists alone', async () => {

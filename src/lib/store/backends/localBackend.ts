@@ -1,13 +1,82 @@
 import type { DateKey } from '../../dates/dateKey';
 import { nowIso } from '../../platform/clock';
 import { afterNextFrame } from '../../platform/frames';
-import { readKey, tryReadKey, writeKey } from '../../platform/keyValue';
+import { keysStartingWith, readKey, tryReadKey, writeKey } from '../../platform/keyValue';
 import { onVisibilityChange } from '../../platform/pageEvents';
 import { type Completion, readStoredCompletion, readStoredTask, type Task } from '../../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
 
 export const tasksKey = 'kova.tasks';
 export const completionsKey = 'kova.completions';
+
+/** A stored list that could not be read, and the key under which its text was kept aside. */
+export interface SetAsideList {
+  key: string;
+  backupKey: string;
+}
+
+// Lists set aside by a load before anyone listened (the store loads while the screen is being
+// built), and the listeners: the main screen tells the user.
+const unheardSetAside: SetAsideList[] = [];
+const setAsideListeners = new Set<(list: SetAsideList) => void>();
+
+/** Hears of every list a load sets aside, first those set aside before; returns the unsubscribe. */
+export function subscribeSetAside(listener: (list: SetAsideList) => void): () => void {
+  setAsideListeners.add(listener);
+  for (const list of unheardSetAside.splice(0)) listener(list);
+  return () => {
+    setAsideListeners.delete(listener);
+  };
+}
+
+function announceSetAside(list: SetAsideList): void {
+  if (setAsideListeners.size === 0) unheardSetAside.push(list);
+  for (const listener of [...setAsideListeners]) listener(list);
+}
+
+/** FNV-1a over the UTF-16 code units, as eight lower-case hex digits. */
+function textHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(16).padStart(8, '0');
+}
+
+/**
+ * Where an unreadable text of a list is kept aside: "{key}.unreadable.{hash of the text}", lower
+ * case and dotted like every other key. The same text always lands under the same key, so it is
+ * kept once however often a rewrite is tried.
+ */
+export function setAsideKey(key: string, text: string): string {
+  return `${key}.unreadable.${textHash(text)}`;
+}
+
+/**
+ * Copies an unreadable text aside before anything is stored over it, unless a copy of it is kept
+ * already: a rewrite that keeps failing on a full store must not fill it further with copies.
+ * Copies kept under the earlier "{key}.unreadable.{ISO instant}" form count too. A failing
+ * store fails the copy, and so the rewrite, which then leaves the text where it is.
+ */
+function keepAside(key: string, text: string): { backupKey: string; fresh: boolean } {
+  for (const kept of keysStartingWith(`${key}.unreadable.`)) {
+    if (readKey(kept) === text) return { backupKey: kept, fresh: false };
+  }
+  const base = setAsideKey(key, text);
+  let backupKey = base;
+  // Two texts with one hash: the later gets the next free numbered key.
+  for (let serial = 2; ; serial++) {
+    const there = tryReadKey(backupKey);
+    if (!there.ok) throw there.error;
+    if (there.value === text) return { backupKey, fresh: false };
+    if (there.value === null) break;
+    backupKey = `${base}.${serial}`;
+  }
+  const written = writeKey(backupKey, text);
+  if (!written.ok) throw written.error;
+  return { backupKey, fresh: true };
+}
 
 /** The array a stored text holds, or null when the text is not a JSON array. */
 function parseList(text: string): unknown[] | null {
@@ -21,15 +90,14 @@ function parseList(text: string): unknown[] | null {
 
 /**
  * The array a stored text holds, for a rewrite. It never turns an unreadable text into an empty
- * list that the rewrite would then store over everything: the text is first copied aside under
- * "{key}.unreadable.{instant}" so nothing is lost.
+ * list that the rewrite would then store over everything: the text is first kept aside so
+ * nothing is lost.
  */
 function listForRewrite(key: string, text: string | null): unknown[] {
   if (text === null) return [];
   const list = parseList(text);
   if (list) return list;
-  const kept = writeKey(`${key}.unreadable.${nowIso()}`, text);
-  if (!kept.ok) throw kept.error;
+  keepAside(key, text);
   return [];
 }
 
@@ -46,6 +114,17 @@ type ListChange = (list: readonly unknown[]) => unknown[];
 interface PendingWrite {
   changes: ListChange[];
   settle: Array<(failure: unknown) => void>;
+}
+
+/** Keeps a text that a load could not read aside, and has the user told when it is new. */
+function setAsideUnreadable(key: string, text: string): void {
+  try {
+    const { backupKey, fresh } = keepAside(key, text);
+    if (fresh) announceSetAside({ key, backupKey });
+  } catch {
+    // A full store keeps no copy yet; the text stays, and the next write tries again (and fails
+    // where the user sees it) before it stores anything over it.
+  }
 }
 
 function member(element: unknown, name: string): unknown {
@@ -120,15 +199,19 @@ export class LocalBackend implements TaskBackend {
   }
 
   /**
-   * The stored array as it is, elements untouched. Anything unreadable (a failing store, text that
-   * is not JSON, JSON that is not an array) reads as an empty list.
+   * The stored array as it is, elements untouched. Anything unreadable reads as an empty list: a
+   * failing store, or a text that is not a JSON array, which is kept aside at once (and the user
+   * told, the first time) so that the empty calendar shown for it loses nothing.
    */
   private readList(key: string): readonly unknown[] {
     const text = readKey(key);
     const kept = this.kept.get(key);
     if (kept && kept.text === text) return kept.list;
     const list = text === null ? [] : parseList(text);
-    if (list === null) return [];
+    if (list === null) {
+      setAsideUnreadable(key, text as string);
+      return [];
+    }
     this.kept.set(key, { text, list });
     return list;
   }
