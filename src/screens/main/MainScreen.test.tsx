@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../lib/platform/clock';
 import { setKeyValueStore } from '../../lib/platform/keyValue';
 import { manualPageEvents, setPageEventSource } from '../../lib/platform/pageEvents';
-import { LocalBackend } from '../../lib/store/backends/localBackend';
+import { LocalBackend, setAsideKey } from '../../lib/store/backends/localBackend';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import { makeTask } from '../../lib/tasks/taskFixtures';
 import {
@@ -322,6 +322,19 @@ describe('MainScreen, clocks and loading', () => {
     clock = new Date(2026, 2, 5, 0, 1).getTime();
     fireEvent.click(within(sidebar()).getByRole('button', { name: '오늘' }));
     expect(period().getByText('2026년 3월 5일 (목)')).toBeInTheDocument();
+  });
+
+  it('tells once that an unreadable stored list was kept aside, and under which key', async () => {
+    storage = seedDeviceStore([], [], { 'kova.tasks': '[{"id":"a",' });
+    const view = await renderMainScreen();
+    const backupKey = setAsideKey('kova.tasks', '[{"id":"a",');
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      `저장된 할 일 목록을 읽을 수 없어 ${backupKey}에 따로 보관했습니다`,
+    );
+    expect(storage.entries()[backupKey]).toBe('[{"id":"a",');
+    view.unmount();
+    await renderMainScreen();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
   });
 
   it('shows the loading text while the first load runs, then the load error in place of the view', async () => {

@@ -44,6 +44,7 @@ import { useClocks } from './useClocks';
 import { useDisplayPreferences } from './useDisplayPreferences';
 import { useHighlight } from './useHighlight';
 import { useOwnedTaskStore } from './useOwnedTaskStore';
+import { useSetAsideNotice } from './useSetAsideNotice';
 import { useShortcutKeys } from './useShortcutKeys';
 import { useToast } from './useToast';
 import { useViewMode } from './useViewMode';
@@ -82,6 +83,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     closeWithoutAsking: editor.closeEditor,
   });
   const toasts = useToast();
+  useSetAsideNotice(toasts.showToast);
   const highlighting = useHighlight();
   const search = useSearchDialog({
     selectDate: setSelected,
