@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
+import { manualStorageEvents, setStorageEventSource } from '../platform/storageEvents';
 import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
 import { MemoryBackend, ScriptedBackend } from './backends/fakeBackends';
 import { LocalBackend } from './backends/localBackend';
@@ -320,18 +322,28 @@ describe('background refresh', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('the local backend never reloads, not on focus, visibility or time', async () => {
+  it("the local backend reloads when another page changes its lists, and adopts that page's data", async () => {
+    const events = manualStorageEvents();
+    setStorageEventSource(events.source);
+    const storage = memoryKeyValueStore({ 'kova.tasks': JSON.stringify([task('a')]) });
+    setKeyValueStore(storage);
     const backend = new LocalBackend();
     const load = vi.spyOn(backend, 'load');
     const store = new TaskStore(backend);
     await vi.advanceTimersByTimeAsync(0);
-    page.focus();
-    page.setVisibility('visible');
-    await vi.advanceTimersByTimeAsync(refreshIntervalMs * 3);
+    events.change('kova.theme');
+    await vi.advanceTimersByTimeAsync(refreshDelayMs * 3);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(page.listenerCount()).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    // Another tab adds a task.
+    storage.setItem('kova.tasks', JSON.stringify([task('a'), task('b', { updatedAt: 'later' })]));
+    events.change('kova.tasks');
+    await vi.advanceTimersByTimeAsync(refreshDelayMs);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(store.tasks.map((t) => t.id)).toEqual(['a', 'b']);
     store.dispose();
+    expect(events.listenerCount()).toBe(0);
+    setStorageEventSource(null);
+    setKeyValueStore(null);
   });
 });
 

@@ -169,8 +169,8 @@ export class TaskStore {
 
   /**
    * Starts the load at once and, when the backend can tell of changes made elsewhere
-   * (`subscribe`), the background refresh; the local backend has none, so local mode never
-   * reloads on its own.
+   * (`subscribe`: the cloud's change feed, or another tab writing the device's lists), the
+   * background refresh.
    */
   constructor(backend: TaskBackend) {
     this.backend = backend;

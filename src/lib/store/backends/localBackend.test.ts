@@ -4,6 +4,7 @@ import { failableKeyValueStore } from '../../platform/fakeStores';
 import { setFrameScheduler } from '../../platform/frames';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
 import { manualPageEvents, setPageEventSource } from '../../platform/pageEvents';
+import { manualStorageEvents, setStorageEventSource } from '../../platform/storageEvents';
 import { makeTask as task } from '../../tasks/taskFixtures';
 import { flush } from '../storeTestKit';
 import { TaskStore } from '../taskStore';
@@ -423,5 +424,26 @@ describe('the task store over a full device store', () => {
     expect(stored(tasksKey)).toEqual([task('b', { title: '새 할 일', order: 1 })]);
     expect(stored(tasksKey)).toEqual(store.tasks);
     expect(stored(completionsKey)).toEqual([]);
+  });
+});
+
+describe('LocalBackend.subscribe', () => {
+  afterEach(() => setStorageEventSource(null));
+
+  it('calls back when another page changes the task or completion list, or clears the store', () => {
+    const events = manualStorageEvents();
+    setStorageEventSource(events.source);
+    const notices: string[] = [];
+    const stop = new LocalBackend().subscribe((...notice) => notices.push(String(notice.length)));
+    events.change(tasksKey);
+    events.change(completionsKey);
+    events.change(null);
+    events.change('kova.theme');
+    events.change(`${tasksKey}.unreadable.0badc0de`);
+    expect(notices).toHaveLength(3);
+    stop();
+    events.change(tasksKey);
+    expect(notices).toHaveLength(3);
+    expect(events.listenerCount()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { nowIso } from '../../platform/clock';
 import { afterNextFrame } from '../../platform/frames';
 import { keysStartingWith, readKey, tryReadKey, writeKey } from '../../platform/keyValue';
 import { onVisibilityChange } from '../../platform/pageEvents';
+import { onStorageChange } from '../../platform/storageEvents';
 import { type Completion, readStoredCompletion, readStoredTask, type Task } from '../../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
 
@@ -149,6 +150,17 @@ export class LocalBackend implements TaskBackend {
   private readonly pending = new Map<string, PendingWrite>();
   private flushScheduled = false;
   private stopWatchingHide: (() => void) | null = null;
+
+  /**
+   * Another tab or window of the app changed a list (or cleared the store). Its store's
+   * background refresh then adopts what that page stored, so an edit here never writes back a
+   * stale copy: a task deleted there would return, a check-off could land on a deleted task.
+   */
+  subscribe(onChange: () => void): () => void {
+    return onStorageChange((key) => {
+      if (key === null || key === tasksKey || key === completionsKey) onChange();
+    });
+  }
 
   load(): Promise<Snapshot> {
     // Writes still waiting go first, so the load sees every change issued before it.
