@@ -18,6 +18,7 @@ import { DayBoard } from '../board/DayBoard';
 import { QuestionHost } from '../dialogs/QuestionHost';
 import { deleteFromEditor } from '../editor/deleteFromEditor';
 import { TaskEditor } from '../editor/TaskEditor';
+import { useCloseEditorOfRemovedTask } from '../editor/useCloseEditorOfRemovedTask';
 import { useEditorHistory } from '../editor/useEditorHistory';
 import { useEditorTarget } from '../editor/useEditorTarget';
 import { useCategoryList } from '../hooks/useCategoryList';
@@ -84,6 +85,13 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   });
   const toasts = useToast();
   useSetAsideNotice(toasts.showToast);
+  useCloseEditorOfRemovedTask({
+    editorTarget: editor.editorTarget,
+    tasks: state.tasks,
+    dirtyRef: editor.dirtyRef,
+    closeEditor: editor.closeEditor,
+    showToast: toasts.showToast,
+  });
   const highlighting = useHighlight();
   const search = useSearchDialog({
     selectDate: setSelected,
