@@ -6,6 +6,7 @@ import {
   column,
   expect,
   NARROW,
+  openApp,
   seedStorage,
   seriousFindings,
   storedJson,
@@ -535,5 +536,56 @@ test.describe('one breakpoint for the layout and the dialogs', () => {
       const searchBox = await search.boundingBox();
       expect(Math.round(searchBox?.height ?? 0) === viewport.height).toBe(narrow);
     });
+  }
+});
+
+test.describe('a repeat rule written elsewhere', () => {
+  const imported = seedTask('rent', '월세 이체', {
+    date: null,
+    rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',
+    dtstart: '2026-03-01',
+    exdates: ['2026-03-15'],
+  });
+
+  for (const theme of ['midnight', 'daylight']) {
+    for (const viewport of [NARROW, WIDE]) {
+      test(`is named and kept through an edit, ${theme} at ${viewport.width} px`, async ({
+        page,
+        consoleErrors,
+      }) => {
+        void consoleErrors;
+        await openApp(page, viewport, { 'kova.tasks': [imported], 'kova.theme': theme });
+        await page.keyboard.press('/');
+        await page.keyboard.type('월세');
+        await page
+          .getByRole('dialog', { name: '일정 검색' })
+          .locator('[data-task-id="rent"]')
+          .click();
+        const dialog = page.getByRole('dialog', { name: '할 일 편집' });
+        await expect(
+          dialog.getByText('이 반복 방식은 여기서 편집할 수 없습니다.', { exact: false }),
+        ).toBeVisible();
+        await expect(dialog.getByRole('button', { name: '매주' })).toHaveAttribute(
+          'aria-pressed',
+          'false',
+        );
+        await animationsSettled(page);
+        await page.screenshot({
+          path: `${screenshotDir}/editor-kept-rule-${theme}-${viewport.width}.png`,
+        });
+        expect(await seriousFindings(new AxeBuilder({ page }).include('[role="dialog"]'))).toEqual(
+          [],
+        );
+        await dialog.getByRole('textbox', { name: '제목' }).fill('월세 자동이체');
+        await dialog.getByRole('button', { name: '저장' }).click();
+        await expect(dialog).toHaveCount(0);
+        expect((await storedTasks(page))[0]).toMatchObject({
+          title: '월세 자동이체',
+          rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',
+          dtstart: '2026-03-01',
+          exdates: ['2026-03-15'],
+        });
+      });
+    }
   }
 });

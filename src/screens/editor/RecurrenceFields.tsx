@@ -39,7 +39,7 @@ export function RecurrenceFields({
             <Repeat aria-hidden size={12} strokeWidth={2.5} />
             {unreadableRuleLabel}
           </span>
-          <p className="text-xs leading-relaxed text-soft">
+          <p className="text-xs leading-relaxed break-keep text-soft">
             이 반복 방식은 여기서 편집할 수 없습니다. 그대로 두면 저장해도 바뀌지 않고, 아래에서
             주기를 고르면 새 반복으로 바뀝니다.
           </p>
