@@ -85,7 +85,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   });
   const toasts = useToast();
   useSetAsideNotice(toasts.showToast);
-  useCloseEditorOfRemovedTask({
+  const noteEditorDelete = useCloseEditorOfRemovedTask({
     editorTarget: editor.editorTarget,
     tasks: state.tasks,
     dirtyRef: editor.dirtyRef,
@@ -286,16 +286,17 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           defaultDate={editor.editorTarget.date}
           dirtyRef={editor.dirtyRef}
           onSave={(task) => void store?.saveTask(task)}
-          onDelete={(taskId) =>
-            store
+          onDelete={(taskId) => {
+            noteEditorDelete(taskId);
+            return store
               ? deleteFromEditor(
                   store,
                   taskId,
                   editor.editorTarget?.date ?? today,
                   toasts.showToast,
                 )
-              : true
-          }
+              : true;
+          }}
           onClose={editor.closeEditor}
         />
       )}
