@@ -1,6 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import type { DateKey } from '../../lib/dates/dateKey';
-import { showHolidays, subscribeShowHolidays } from '../../lib/holidays/holidayPreference';
+import {
+  setShowHolidays,
+  showHolidays,
+  subscribeShowHolidays,
+} from '../../lib/holidays/holidayPreference';
 import { holidayNames, holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
 
 const noNames: readonly string[] = [];
@@ -19,4 +23,13 @@ export function useHolidayLookup(): (date: DateKey) => readonly string[] {
 /** The holiday names of one date, as `useHolidayLookup` gives them. */
 export function useHolidayNames(date: DateKey): readonly string[] {
   return useHolidayLookup()(date);
+}
+
+/**
+ * The holiday switch "공휴일 표시" for the settings panel: whether it is on, and the change that
+ * stores it and redraws every view at once.
+ */
+export function useShowHolidays(): [on: boolean, change: (on: boolean) => void] {
+  const on = useSyncExternalStore(subscribeShowHolidays, showHolidays, showHolidays);
+  return [on, setShowHolidays];
 }

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetShowHolidays, setShowHolidays } from '../../lib/holidays/holidayPreference';
+import { resetShowHolidays } from '../../lib/holidays/holidayPreference';
 import { loadHolidayNames, setHolidayYearLoader } from '../../lib/holidays/holidays';
 import { DayColumn } from '../board/DayColumn';
+import { useShowHolidays } from '../hooks/useHolidayNames';
 import { MiniMonth } from './MiniMonth';
 import { MonthGrid } from './MonthGrid';
 
@@ -24,25 +25,37 @@ afterEach(() => {
 const arrived = () => act(() => loadHolidayNames('2025-05-01').then(() => {}));
 const day = (date: string) => document.querySelector(`button[data-date="${date}"]`) as HTMLElement;
 
+/** The settings panel's row, as far as this test needs it. */
+function HolidaySwitch() {
+  const [on, change] = useShowHolidays();
+  return (
+    <button type="button" role="switch" aria-checked={on} onClick={() => change(!on)}>
+      공휴일 표시
+    </button>
+  );
+}
+
 describe('holidays on the calendar surfaces', () => {
   it('name the day in the month grid and describe the cell, and leave when switched off', async () => {
     render(
-      <MonthGrid
-        selected="2025-05-14"
-        today="2025-05-14"
-        occurrencesFor={() => []}
-        onSelect={vi.fn()}
-        onSwipeNav={vi.fn()}
-        weekStart={1}
-      />,
+      <>
+        <HolidaySwitch />
+        <MonthGrid
+          selected="2025-05-14"
+          today="2025-05-14"
+          occurrencesFor={() => []}
+          onSelect={vi.fn()}
+          onSwipeNav={vi.fn()}
+          weekStart={1}
+        />
+      </>,
     );
     await arrived();
     expect(day('2025-05-05')).toHaveTextContent('어린이날 · 부처님 오신 날');
     expect(day('2025-05-05')).toHaveAccessibleDescription('어린이날 · 부처님 오신 날');
     expect(day('2025-05-07').querySelector('[data-holiday]')).toBeNull();
-    act(() => {
-      setShowHolidays(false);
-    });
+    act(() => screen.getByRole('switch').click());
+    expect(localStorage.getItem('kova.holidays')).toBe('0');
     expect(day('2025-05-05').querySelector('[data-holiday]')).toBeNull();
     expect(day('2025-05-05')).toHaveAccessibleDescription('');
   });
