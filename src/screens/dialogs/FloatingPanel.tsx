@@ -25,7 +25,7 @@ export function FloatingPanel({ label, onClose, className = '', children }: Floa
       role="dialog"
       aria-label={label}
       tabIndex={-1}
-      className={`fixed inset-x-2 bottom-2 z-30 flex max-h-[70dvh] flex-col overflow-hidden rounded-2xl border border-line bg-surface text-ink shadow-2xl outline-none transition-[translate,opacity] duration-200 ease-out starting:translate-y-3 starting:opacity-0 motion-reduce:transition-none pb-[env(safe-area-inset-bottom)] sm:inset-x-auto sm:top-4 sm:right-4 sm:bottom-4 sm:max-h-none sm:w-80 sm:pb-0 ${className}`}
+      className={`fixed inset-x-2 bottom-2 z-30 flex max-h-[72dvh] flex-col overflow-hidden rounded-2xl border border-line bg-surface text-ink shadow-2xl outline-none transition-[translate,opacity] duration-200 ease-out starting:translate-y-3 starting:opacity-0 motion-reduce:transition-none pb-[env(safe-area-inset-bottom)] sm:inset-x-auto sm:top-4 sm:right-4 sm:bottom-4 sm:max-h-none sm:w-80 sm:pb-0 ${className}`}
     >
       {children}
     </div>

@@ -11,7 +11,7 @@ interface Asked {
 const toneClass: Record<NonNullable<Choice<unknown>['tone']>, string> = {
   plain: 'border border-line text-soft hover:bg-elevated hover:text-ink',
   primary: accentFill,
-  danger: 'border border-line text-sun hover:bg-elevated',
+  danger: 'border border-line text-sun-text hover:bg-elevated',
 };
 
 /**

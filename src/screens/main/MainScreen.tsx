@@ -15,6 +15,8 @@ import {
   viewDates,
 } from '../../lib/views/viewMode';
 import { DayBoard } from '../board/DayBoard';
+import { CategoryPanel } from '../categories/CategoryPanel';
+import { deleteCategory } from '../categories/deleteCategory';
 import { QuestionHost } from '../dialogs/QuestionHost';
 import { deleteFromEditor } from '../editor/deleteFromEditor';
 import { TaskEditor } from '../editor/TaskEditor';
@@ -28,6 +30,7 @@ import { useNotificationJobs } from '../reminders/useNotificationJobs';
 import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { SearchDialog } from '../search/SearchDialog';
 import { useSearchDialog } from '../search/useSearchDialog';
+import { ThemePanel } from '../settings/ThemePanel';
 import { MainArea } from './MainArea';
 import type {
   HistoryControls,
@@ -100,7 +103,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     highlight: highlighting.highlight,
   });
   const [openPanel, setOpenPanel] = useState<OpenPanel>(null);
-  const { preferences } = useDisplayPreferences();
+  const { preferences, changes } = useDisplayPreferences();
   const [bannerHeight, setBannerHeight] = useState(0);
 
   const goToToday = useCallback(() => setSelected(refreshToday()), [refreshToday]);
@@ -182,7 +185,9 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     onSearch: operations.openSearch,
     // The sidebar's "?" only opens the help; its key toggles it.
     onHelp: () => setOpenPanel('help'),
+    onThemePanel: () => setOpenPanel('theme'),
   };
+  const closePanel = () => setOpenPanel(null);
   const views: ViewChoice = { viewMode, narrowScreen, onChoose: chooseViewMode };
   const session: SessionControls = { cloud, onSignOut };
   const bell = {
@@ -191,6 +196,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     onToggle: notifications.toggle,
   };
   const feed = feedMode(narrowScreen, viewMode);
+  const floatingPanelOpen = openPanel === 'theme' || openPanel === 'categories';
 
   return (
     <div className="flex h-dvh bg-base text-ink">
@@ -210,7 +216,11 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         session={session}
         bell={bell}
       />
-      <div className="flex min-h-0 min-w-0 flex-1 flex-col">
+      <div
+        // A floating panel takes a column along the right edge of a wide screen; the board keeps
+        // the rest, fully usable.
+        className={`flex min-h-0 min-w-0 flex-1 flex-col ${floatingPanelOpen ? 'sm:pr-84' : ''}`}
+      >
         {narrowScreen && (
           <NarrowHeader
             openers={openers}
@@ -308,8 +318,28 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           onClose={search.closeSearch}
         />
       )}
-      {openPanel === 'help' && (
-        <ShortcutHelp mobile={narrowScreen} onClose={() => setOpenPanel(null)} />
+      {openPanel === 'help' && <ShortcutHelp mobile={narrowScreen} onClose={closePanel} />}
+      {openPanel === 'theme' && (
+        <ThemePanel
+          themeId={preferences.themeId}
+          onPick={changes.pickTheme}
+          cardStyle={preferences.cardStyle}
+          onCardStyleChange={changes.changeCardStyle}
+          pinRecurring={preferences.pinRecurring}
+          onPinRecurringChange={changes.changePinRecurring}
+          weekStart={preferences.weekStart}
+          onWeekStartChange={changes.changeWeekStart}
+          onEditCategories={() => setOpenPanel('categories')}
+          onClose={closePanel}
+        />
+      )}
+      {openPanel === 'categories' && (
+        <CategoryPanel
+          onDeleteCategory={(id) => {
+            if (store) void deleteCategory(id, store);
+          }}
+          onClose={closePanel}
+        />
       )}
       <QuestionHost />
     </div>

@@ -1,4 +1,4 @@
-import { LogOut, Plus, Search } from 'lucide-react';
+import { LogOut, Palette, Plus, Search } from 'lucide-react';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
 import { accentFill, focusRing } from '../ui/styles';
 import type {
@@ -64,6 +64,15 @@ export function NarrowHeader({
           <Search aria-hidden="true" className="size-4" />
         </button>
         <BellToggle {...bell} />
+        <button
+          type="button"
+          aria-label="테마"
+          title="테마"
+          onClick={openers.onThemePanel}
+          className={`flex size-8 shrink-0 items-center justify-center rounded-lg text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
+        >
+          <Palette aria-hidden="true" className="size-4" />
+        </button>
         {session.cloud && (
           <button
             type="button"

@@ -1,4 +1,4 @@
-import { LogOut, Plus, Search } from 'lucide-react';
+import { LogOut, Palette, Plus, Search } from 'lucide-react';
 import { keyAction, keyActionTooltip } from '../../lib/keyboard/keyActions';
 import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
@@ -110,6 +110,15 @@ export function Sidebar({
           className={`flex size-8 items-center justify-center rounded-lg text-sm font-bold text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
         >
           ?
+        </button>
+        <button
+          type="button"
+          aria-label="테마"
+          title="테마"
+          onClick={openers.onThemePanel}
+          className={`flex size-8 items-center justify-center rounded-lg text-soft hover:bg-elevated hover:text-ink ${focusRing}`}
+        >
+          <Palette aria-hidden="true" className="size-4" />
         </button>
         {session.cloud && (
           <button

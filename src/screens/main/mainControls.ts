@@ -12,6 +12,8 @@ export interface ScreenOpeners {
   onSearch: () => void;
   /** Opens the help dialog (the sidebar's "?" only opens it). */
   onHelp: () => void;
+  /** Opens the theme and settings panel. */
+  onThemePanel: () => void;
 }
 
 /** Undo and redo of the calendar edits, each disabled while its history is empty. */
