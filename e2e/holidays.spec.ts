@@ -106,6 +106,34 @@ for (const layout of layouts) {
       expect(years).toEqual([]);
     });
 
+    test('the switch "공휴일 표시" in the settings panel removes the names at once and after a reload', async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await openOn(page, layout, '2025-05-14', 'month');
+      await expect(monthCell(page, '2025-05-05')).toContainText('어린이날');
+      await page.getByRole('button', { name: '테마', exact: true }).click();
+      const holidaySwitch = page
+        .getByRole('dialog', { name: '테마' })
+        .getByRole('switch', { name: '공휴일 표시' });
+      await expect(holidaySwitch).toBeChecked();
+      await expect(holidaySwitch).toHaveAccessibleDescription(
+        '대한민국 법정 공휴일을 달력에 표시합니다',
+      );
+      await holidaySwitch.click();
+      await expect(holidaySwitch).not.toBeChecked();
+      await expect(page.locator('[data-holiday]')).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem('kova.holidays'))).toBe('0');
+      await page.reload();
+      await expect(monthCell(page, '2025-05-14')).toBeVisible();
+      await expect(page.locator('[data-holiday]')).toHaveCount(0);
+      // Back on, the names return without a reload.
+      await page.getByRole('button', { name: '테마', exact: true }).click();
+      await holidaySwitch.click();
+      await expect(monthCell(page, '2025-05-05')).toContainText('어린이날');
+    });
+
     for (const theme of ['midnight', 'daylight']) {
       test(`looks right in the ${theme} theme`, async ({ page, consoleErrors }) => {
         void consoleErrors;

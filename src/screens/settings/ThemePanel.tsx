@@ -2,6 +2,7 @@ import { ChevronRight, Tag } from 'lucide-react';
 import type { CardStyle } from '../../lib/theme/displayPreferences';
 import { type ThemeMode, themeTable } from '../../lib/theme/themes';
 import { FloatingPanel } from '../dialogs/FloatingPanel';
+import { useShowHolidays } from '../hooks/useHolidayNames';
 import { PanelHeader } from '../ui/PanelHeader';
 import { focusRing } from '../ui/styles';
 import { SettingSwitch, type SettingSwitchProps } from './SettingSwitch';
@@ -32,6 +33,7 @@ const groups: { mode: ThemeMode; heading: string }[] = [
  */
 export function ThemePanel(props: ThemePanelProps) {
   const fill = props.cardStyle === 'fill';
+  const [holidaysOn, setHolidaysOn] = useShowHolidays();
   const switches: SettingSwitchProps[] = [
     {
       title: '카드 전체 컬러',
@@ -50,6 +52,12 @@ export function ThemePanel(props: ThemePanelProps) {
       description: '끄면 일요일부터 시작합니다',
       on: props.weekStart === 1,
       onChange: (on) => props.onWeekStartChange(on ? 1 : 0),
+    },
+    {
+      title: '공휴일 표시',
+      description: '대한민국 법정 공휴일을 달력에 표시합니다',
+      on: holidaysOn,
+      onChange: setHolidaysOn,
     },
   ];
 
