@@ -97,17 +97,13 @@ const frequencies = new Set<string>(frequencyChoices.map((choice) => choice.id))
  * from the weekly default rather than failing to open the task.
  */
 function readableRule(rule: string): RecurrenceSpec | null {
-  try {
-    const spec = parseRule(rule);
-    if (!spec || !frequencies.has(spec.freq)) return null;
-    const interval = Number.isInteger(spec.interval) && spec.interval >= 1 ? spec.interval : 1;
-    const weekdays = Array.isArray(spec.weekdays)
-      ? spec.weekdays.filter((day) => Number.isInteger(day) && day >= 0 && day <= 6)
-      : [];
-    return { freq: spec.freq, interval, weekdays };
-  } catch {
-    return null;
-  }
+  const spec = parseRule(rule);
+  if (!spec || !frequencies.has(spec.freq)) return null;
+  const interval = Number.isInteger(spec.interval) && spec.interval >= 1 ? spec.interval : 1;
+  const weekdays = Array.isArray(spec.weekdays)
+    ? spec.weekdays.filter((day) => Number.isInteger(day) && day >= 0 && day <= 6)
+    : [];
+  return { freq: spec.freq, interval, weekdays };
 }
 
 /** The values an opening of the editor starts from. */
