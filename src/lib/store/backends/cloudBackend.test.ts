@@ -267,6 +267,15 @@ describe('CloudBackend failures', () => {
 describe('CloudBackend change feed', () => {
   const unanswered: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
 
+  /** The feed's socket, once the client has opened it. */
+  async function openedSocket(): Promise<FeedSocket> {
+    return vi.waitFor(() => {
+      const opened = FeedSocket.opened.at(-1);
+      if (!opened) throw new Error('no socket yet');
+      return opened;
+    });
+  }
+
   async function joined(socket: FeedSocket): Promise<FeedMessage> {
     return vi.waitFor(() => {
       const join = socket.sent.find((message) => message.event === 'phx_join');
@@ -279,11 +288,7 @@ describe('CloudBackend change feed', () => {
     const backend = new CloudBackend(standInClient(unanswered, 'u1'), 'u1');
     const notices: unknown[] = [];
     const end = backend.subscribe((notice) => notices.push(notice));
-    const socket = await vi.waitFor(() => {
-      const opened = FeedSocket.opened.at(-1);
-      if (!opened) throw new Error('no socket yet');
-      return opened;
-    });
+    const socket = await openedSocket();
     socket.accept();
     const join = await joined(socket);
     const filter = 'user_id=eq.u1';
@@ -337,11 +342,7 @@ describe('CloudBackend change feed', () => {
   it('a subscription made while the previous one is still leaving joins once that one is gone', async () => {
     const client = standInClient(unanswered, 'u1');
     const end = new CloudBackend(client, 'u1').subscribe(() => {});
-    const socket = await vi.waitFor(() => {
-      const opened = FeedSocket.opened.at(-1);
-      if (!opened) throw new Error('no socket yet');
-      return opened;
-    });
+    const socket = await openedSocket();
     socket.accept();
     const first = await joined(socket);
     socket.deliver({
