@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
 // Parallel runs on one machine can each take their own port and build folder.
@@ -31,15 +31,7 @@ export default defineConfig({
         launchOptions: {
           executablePath,
           // Keep the browser off the network: this machine has none beyond loopback.
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--disable-quic',
-            '--disable-gpu',
-            '--no-first-run',
-            ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-          ],
+          args: chromiumArgs(),
         },
       },
     },

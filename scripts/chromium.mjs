@@ -28,6 +28,22 @@ export function findChromium() {
 
 const runsAsRoot = () => process.getuid?.() === 0;
 
+/**
+ * Flags for a headless run on a machine without a network beyond loopback: the browser's own
+ * background connections would only be refused. As root Chromium will not start sandboxed.
+ */
+export function chromiumArgs() {
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-gpu',
+    '--no-first-run',
+    ...(runsAsRoot() ? ['--no-sandbox'] : []),
+  ];
+}
+
 /** Finds Chromium; as root on Debian installs the `chromium` package when there is none. */
 export function ensureChromium() {
   let found = findChromium();

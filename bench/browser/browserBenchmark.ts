@@ -2,7 +2,7 @@
 // frame rate of a drag and of the phone feed, each as a multiple of the same figure of an almost
 // empty app measured in the same run, beside the one-frame budget.
 import { type Browser, chromium } from '@playwright/test';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { row, section } from '../harness';
 import { installProbe } from './probe';
 import { dragFrames, type Figures, feedFrames, memoryFigures, wideRound } from './scenarios';
@@ -216,15 +216,7 @@ export async function browserBenchmark(): Promise<boolean | undefined> {
   const server = await serveStatic(distDir, port);
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(),
   });
   const results = new Map<string, Figures>();
   try {
