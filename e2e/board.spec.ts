@@ -190,16 +190,30 @@ test.describe('week view at 1280 px', () => {
     void consoleErrors;
     await open(page, WIDE, 'week');
     const today = column(page, TODAY);
+    // The effect lives for a quarter of a second: watch for it from before the press, so a slow
+    // poll on a busy machine cannot miss it.
+    await page.evaluate(() => {
+      const seen = window as unknown as { burstSeen: boolean };
+      seen.burstSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-task-id="invoice"] [data-burst]')) seen.burstSeen = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await today.locator('[data-task-id="invoice"]').getByRole('button', { name: '완료' }).click();
-    await expect(today.locator('[data-task-id="invoice"] [data-burst]')).toBeAttached();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { burstSeen: boolean }).burstSeen))
+      .toBe(true);
     await expect(today.getByText('완료 2')).toBeVisible();
     expect(await doneIds(page, TODAY)).toEqual(['invoice', 'mail']);
     await expect(today.getByText('남은 일정 5개')).toBeAttached();
-    const stored = await storedJson<Array<{ taskId: string; date: string }>>(
-      page,
-      'kova.completions',
-    );
-    expect(stored?.map((c) => `${c.taskId}|${c.date}`)).toContain(`invoice|${TODAY}`);
+    // The device store is written once the frame that shows the change is on screen.
+    await expect
+      .poll(async () =>
+        (await storedJson<Array<{ taskId: string; date: string }>>(page, 'kova.completions'))?.map(
+          (c) => `${c.taskId}|${c.date}`,
+        ),
+      )
+      .toContain(`invoice|${TODAY}`);
 
     await today
       .locator('[data-task-id="invoice"]')
