@@ -31,6 +31,25 @@ async function completions(page: Page) {
  * The serious and critical findings on the main screen around the board: the sidebar or header,
  * the banner, the toast and the dialogs. The day columns have their own scan in board.spec.ts.
  */
+/** From the next page load on, the app's writes can be made to fail as on a full device store. */
+async function installFullStorageSwitch(page: Page) {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if ((window as { kovaFailWrites?: boolean }).kovaFailWrites && key.startsWith('kova.')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return setItem.call(this, key, value);
+    };
+  });
+}
+
+async function setStorageFull(page: Page, full: boolean) {
+  await page.evaluate((on) => {
+    (window as { kovaFailWrites?: boolean }).kovaFailWrites = on;
+  }, full);
+}
+
 async function seriousViolations(page: Page) {
   // Colours are measured once the dialogs' entrance transitions have settled.
   await animationsSettled(page);
@@ -263,19 +282,9 @@ for (const layout of layouts) {
       consoleErrors,
     }) => {
       void consoleErrors;
-      await page.addInitScript(() => {
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
-          if ((window as { kovaFailWrites?: boolean }).kovaFailWrites && key.startsWith('kova.')) {
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          return setItem.call(this, key, value);
-        };
-      });
+      await installFullStorageSwitch(page);
       await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
-      await page.evaluate(() => {
-        (window as { kovaFailWrites?: boolean }).kovaFailWrites = true;
-      });
+      await setStorageFull(page, true);
       const card = boardCard(page, TODAY, 't1');
       await card.getByRole('button', { name: '완료' }).click();
 
@@ -291,9 +300,7 @@ for (const layout of layouts) {
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toContainText('저장되지 않았습니다.');
 
-      await page.evaluate(() => {
-        (window as { kovaFailWrites?: boolean }).kovaFailWrites = false;
-      });
+      await setStorageFull(page, false);
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toHaveCount(0);
       expect(await completions(page)).toEqual([
@@ -308,21 +315,11 @@ for (const layout of layouts) {
       consoleErrors,
     }) => {
       void consoleErrors;
-      await page.addInitScript(() => {
-        const setItem = Storage.prototype.setItem;
-        Storage.prototype.setItem = function (key: string, value: string) {
-          if ((window as { kovaFailWrites?: boolean }).kovaFailWrites && key.startsWith('kova.')) {
-            throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-          }
-          return setItem.call(this, key, value);
-        };
-      });
+      await installFullStorageSwitch(page);
       await openApp(page, layout.viewport, {
         'kova.tasks': [seedTask('t1', '보고서 제출'), seedTask('t2', '장보기')],
       });
-      await page.evaluate(() => {
-        (window as { kovaFailWrites?: boolean }).kovaFailWrites = true;
-      });
+      await setStorageFull(page, true);
       for (const id of ['t1', 't2']) {
         await boardCard(page, TODAY, id).getByRole('button', { name: '완료' }).click();
         await expect(
@@ -332,9 +329,7 @@ for (const layout of layouts) {
       const banner = page.getByRole('alert');
       await expect(banner).toContainText('저장되지 않았습니다. 다시 시도해 주세요.');
 
-      await page.evaluate(() => {
-        (window as { kovaFailWrites?: boolean }).kovaFailWrites = false;
-      });
+      await setStorageFull(page, false);
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toHaveCount(0);
       expect((await completions(page)).map((c) => c.taskId).sort()).toEqual(['t1', 't2']);
