@@ -82,7 +82,7 @@ function cardOpen(id: string): boolean {
 function cardTicked(id: string): boolean {
   return (
     document.querySelector(
-      `[data-col-date="2026-03-04"] [data-open-list] [data-task-id="${id}"] button[aria-label="완료"] svg`,
+      `[data-col-date="2026-03-04"] [data-open-list] [data-task-id="${id}"] button[aria-label="완료"] [data-check-mark]`,
     ) !== null
   );
 }

@@ -4,6 +4,7 @@ import { defaultCategories, replaceCategories } from '../../lib/categories/categ
 import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
+import { firstCardBatch, forgetSeenCardPitch } from './useShownCardCount';
 
 const DATE = '2026-03-04';
 
@@ -122,7 +123,7 @@ describe('open list', () => {
     }
     expect(onCardPress).toHaveBeenCalledTimes(1);
     expect(onCardPress.mock.calls[0][1].task.id).toBe('하루');
-    expect(onCardPress.mock.calls[0][2]).toBe(DATE);
+    expect(onCardPress.mock.calls[0][1].date).toBe(DATE);
   });
 
   it('hands the occurrence to the column actions', () => {
@@ -256,7 +257,10 @@ describe('DayColumn on a crowded day', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     observers.clear();
+    forgetSeenCardPitch();
   });
+  /** What a column of regular cards draws first on this window before any pitch was seen. */
+  const first = () => firstCardBatch(false, window.innerHeight);
 
   const crowd = (open: number, done: number) => [
     ...Array.from({ length: open }, (_, i) =>
@@ -268,18 +272,46 @@ describe('DayColumn on a crowded day', () => {
   ];
   const cardCount = (column: HTMLElement) => column.querySelectorAll('[data-task-id]').length;
 
-  it('draws the first 30 cards, then 30 more each time the end comes near, and the done section last', () => {
+  it('draws a screenful of cards, then 30 more each time the end comes near, and the done section last', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    const { column } = renderColumn(crowd(50, 20));
-    expect(cardCount(column)).toBe(30);
-    expect(column.textContent).toContain('50');
+    const open = first() + 20;
+    const { column } = renderColumn(crowd(open, 20));
+    expect(cardCount(column)).toBe(first());
+    expect(column.textContent).toContain(String(open));
     expect(column.textContent).not.toContain('완료 20');
     nearEnd();
-    expect(cardCount(column)).toBe(60);
+    expect(cardCount(column)).toBe(first() + 30);
     expect(column.textContent).toContain('완료 20');
     nearEnd();
-    expect(cardCount(column)).toBe(70);
+    expect(cardCount(column)).toBe(open + 20);
     expect(observers.size).toBe(0);
+  });
+
+  it('draws fewer cards first once a column has shown that its cards are tall', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { column, unmount } = renderColumn(crowd(100, 0));
+    const shown = cardCount(column);
+    // The end mark of the first batch stands 100 px per card below the column's top.
+    act(() => {
+      for (const { callback, targets } of [...observers]) {
+        callback(
+          targets.map(
+            (target) =>
+              ({
+                target,
+                isIntersecting: false,
+                rootBounds: { top: 50 } as DOMRectReadOnly,
+                boundingClientRect: { top: 50 + shown * 100 } as DOMRectReadOnly,
+              }) as IntersectionObserverEntry,
+          ),
+          {} as IntersectionObserver,
+        );
+      }
+    });
+    unmount();
+    const next = renderColumn(crowd(100, 0));
+    expect(cardCount(next.column)).toBe(firstCardBatch(false, window.innerHeight, 100));
+    expect(cardCount(next.column)).toBeLessThan(shown);
   });
 
   it('always draws the highlighted card', () => {

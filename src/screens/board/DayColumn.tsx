@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { type CSSProperties, memo, useId, useRef } from 'react';
+import { type CSSProperties, memo, type PointerEvent, useId, useRef } from 'react';
 import {
   boardComparator,
   doneComparator,
@@ -8,13 +8,14 @@ import {
 } from '../../lib/board/boardOrder';
 import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrences } from '../../lib/board/occurrenceIdentity';
+import { categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dateLabel, dayNumberLabel, weekdayLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
 import type { Occurrence } from '../../lib/tasks/task';
+import { TaskCard } from '../card/TaskCard';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayNames } from '../hooks/useHolidayNames';
 import { todayMark } from '../ui/styles';
-import { type CardPressHandler, DayColumnCard } from './DayColumnCard';
 import { DropIndicator } from './DropIndicator';
 import { useShownCardCount } from './useShownCardCount';
 import './board.css';
@@ -40,7 +41,7 @@ export interface DayColumnProps {
   /** The empty-state button and the filler: ignored just after a drag was let go. */
   onGuardedQuickAdd: (date: DateKey) => void;
   /** When given, open cards of single-day tasks start a drag with it instead of opening on click. */
-  onCardPress?: CardPressHandler;
+  onCardPress?: (event: PointerEvent<HTMLElement>, occ: Occurrence) => void;
   /** The id of the task being dragged, whose card is dimmed in place (its own column only). */
   dragTaskId?: string | null;
   /** Where an armed drag would land in this column, or null when it would land elsewhere. */
@@ -109,7 +110,7 @@ function DayColumnView({
   drop = null,
   feedWidth,
 }: DayColumnProps) {
-  // Category order and labels decide the sort and the headers.
+  // Category order and labels decide the sort, the headers and the cards' colours.
   useCategoryList();
   const open = sortOccurrences(
     occurrences.filter((occ) => !occ.done),
@@ -136,7 +137,7 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  const shown = useShownCardCount(total, columnRef, endRef, highlightAt);
+  const shown = useShownCardCount(total, columnRef, endRef, highlightAt, compact);
   const openShown = Math.min(open.length, shown);
   const doneShown = Math.min(done.length, shown - openShown);
   const endMark = <div ref={endRef} aria-hidden className="h-px shrink-0" />;
@@ -152,9 +153,9 @@ function DayColumnView({
 
   const card = (occ: Occurrence, draggable: boolean) => (
     <li key={occ.task.id}>
-      <DayColumnCard
+      <TaskCard
         occ={occ}
-        date={date}
+        category={categoryById(occ.task.category)}
         onToggle={onToggle}
         onOpen={onOpen}
         onPress={draggable && occ.task.days <= 1 ? onCardPress : undefined}
@@ -243,7 +244,10 @@ function DayColumnView({
         {!compact && <span>빠른 추가</span>}
       </button>
 
-      <ul data-open-list className={`flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
+      <ul
+        data-open-list
+        className={`@container flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}
+      >
         {shownGroups(groups, openShown).map((group) =>
           [
             !compact && (
@@ -281,7 +285,7 @@ function DayColumnView({
             <span>완료 {done.length}</span>
             <span aria-hidden className="h-px flex-1 bg-line-soft" />
           </div>
-          <ul className={`flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
+          <ul className={`@container flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}>
             {done.slice(0, doneShown).map((occ) => card(occ, false))}
           </ul>
           {doneShown < done.length && endMark}

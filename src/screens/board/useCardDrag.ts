@@ -80,7 +80,8 @@ export interface ArmedDrag {
 
 export interface CardDrag {
   /** Binds as an open single-day card's `onPress`: a pointer-down that may become a drag. */
-  startDrag: (event: ReactPointerEvent<HTMLElement>, occ: Occurrence, date: DateKey) => void;
+  /** A press on a card of the occurrence's column (the occurrence's own date). */
+  startDrag: (event: ReactPointerEvent<HTMLElement>, occ: Occurrence) => void;
   /** The armed drag, or null while nothing is dragged (also while a card is only pressed). */
   armed: ArmedDrag | null;
   /** The floating copy of the dragged card follows the finger (armed touch drag in a feed). */
@@ -272,7 +273,7 @@ export function useCardDrag(input: CardDragInput): CardDrag {
   );
 
   const startDrag = useCallback(
-    (event: ReactPointerEvent<HTMLElement>, occ: Occurrence, date: DateKey) => {
+    (event: ReactPointerEvent<HTMLElement>, occ: Occurrence) => {
       if (event.button !== 0) return;
       // A second finger joining the first (a pinch) starts nothing. A new primary press while a
       // drag is still held can only mean the old one lost its release; it gives way.
@@ -280,7 +281,7 @@ export function useCardDrag(input: CardDragInput): CardDrag {
       if (session.current) endSession();
       const drag: DragSession = {
         occ,
-        fromDate: date,
+        fromDate: occ.date,
         pointerType: event.pointerType,
         pointerId: event.pointerId,
         startX: event.clientX,

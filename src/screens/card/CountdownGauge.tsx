@@ -22,7 +22,7 @@ export function CountdownGauge({ date, time, now }: CountdownGaugeProps) {
   return (
     // In a narrow card the label goes under the bar, which then keeps the card's whole width.
     <div
-      className="mt-1.5 grid grid-cols-[minmax(0,1fr)_auto] items-center gap-x-2 gap-y-0.5 @max-[180px]:grid-cols-1"
+      className="mt-1.5 grid grid-cols-[minmax(0,1fr)_auto] items-center gap-x-2 gap-y-0.5 @max-[182px]:grid-cols-1"
       data-gauge
     >
       <div aria-hidden className="h-1 min-w-0 overflow-hidden rounded-full bg-line-soft">

@@ -11,17 +11,19 @@ export interface MetaPieceProps {
 /**
  * One piece of a card's meta line with its separator in front. A piece never wraps inside, and
  * the line's pieces wrap as wholes; the meta line clips one separator's width at its left edge,
- * so a piece that starts a line shows no separator before it.
+ * so a piece that starts a line shows no separator before it. A plain function rather than a
+ * component: a card draws several, and they hold no state.
  */
-export function MetaPiece({ separator, shrinks = false, children }: MetaPieceProps) {
+export function metaPiece(key: string, { separator, shrinks = false, children }: MetaPieceProps) {
   return (
     <span
-      className={`inline-flex max-w-full items-center whitespace-nowrap ${shrinks ? 'min-w-0' : 'shrink-0'}`}
+      key={key}
+      className={`inline-flex max-w-full items-center gap-0.5 whitespace-nowrap ${shrinks ? 'min-w-0' : 'shrink-0'}`}
     >
-      <span aria-hidden className="w-3 shrink-0 text-center">
+      <span aria-hidden className="-mr-0.5 w-3 shrink-0 text-center">
         {separator}
       </span>
-      <span className="inline-flex min-w-0 items-center gap-0.5">{children}</span>
+      {children}
     </span>
   );
 }

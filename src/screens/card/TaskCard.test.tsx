@@ -1,16 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { categoryById } from '../../lib/categories/categoryRegistry';
+import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
 import { TaskCard } from './TaskCard';
+
+const categoryOf = (occ: Occurrence) => categoryById(occ.task.category);
 
 const NOW_0930 = new Date(2026, 2, 4, 9, 30).getTime();
 
 function renderCard(props: Partial<React.ComponentProps<typeof TaskCard>> = {}) {
   const onToggle = vi.fn();
   const onOpen = vi.fn();
+  const occ = props.occ ?? makeOccurrence(makeTask('t1'));
   const view = render(
     <TaskCard
-      occ={makeOccurrence(makeTask('t1'))}
+      occ={occ}
+      category={categoryOf(occ)}
       onToggle={onToggle}
       onOpen={onOpen}
       {...props}
@@ -37,7 +43,10 @@ describe('check button', () => {
     expect(onToggle).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
     expect(onToggle).toHaveBeenCalledTimes(1);
-    expect(onToggle).toHaveBeenCalledWith(true);
+    expect(onToggle).toHaveBeenCalledWith(
+      expect.objectContaining({ date: expect.any(String) }),
+      true,
+    );
     act(() => vi.advanceTimersByTime(1000));
     fireEvent.click(check);
     act(() => vi.advanceTimersByTime(1000));
@@ -49,22 +58,30 @@ describe('check button', () => {
     expect(container.querySelector('[data-burst]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '완료' }));
     expect(container.querySelector('[data-burst]')?.children).toHaveLength(7);
-    expect(container.querySelector('.kova-check-pop svg')).not.toBeNull();
+    expect(container.querySelector('.kova-check-pop [data-check-mark]')).not.toBeNull();
     expect(container.querySelector('.kova-card-completing')).not.toBeNull();
   });
 
-  it('commits at once with the latest action when the card goes away before the timer', () => {
+  it('commits at once with the latest action when the card goes away before the timer', async () => {
     const first = vi.fn();
     const latest = vi.fn();
     const occ = makeOccurrence(makeTask('t1'));
-    const { rerender, unmount } = render(<TaskCard occ={occ} onToggle={first} onOpen={() => {}} />);
+    const category = categoryOf(occ);
+    const { rerender, unmount } = render(
+      <TaskCard occ={occ} category={category} onToggle={first} onOpen={() => {}} />,
+    );
     fireEvent.click(screen.getByRole('button', { name: '완료' }));
     act(() => vi.advanceTimersByTime(50));
-    rerender(<TaskCard occ={occ} onToggle={latest} onOpen={() => {}} />);
+    rerender(<TaskCard occ={occ} category={category} onToggle={latest} onOpen={() => {}} />);
     act(() => vi.advanceTimersByTime(50));
     unmount();
+    // Before any timer: the removal commits within the task that removed the card.
+    await Promise.resolve();
     expect(latest).toHaveBeenCalledTimes(1);
-    expect(latest).toHaveBeenCalledWith(true);
+    expect(latest).toHaveBeenCalledWith(
+      expect.objectContaining({ date: expect.any(String) }),
+      true,
+    );
     act(() => vi.advanceTimersByTime(1000));
     expect(latest).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
@@ -86,7 +103,7 @@ describe('check button', () => {
       occ: makeOccurrence(makeTask('t1'), { done: true, completedAt: '2026-03-04T00:00:00.000Z' }),
     });
     fireEvent.click(screen.getByRole('button', { name: '완료 취소' }));
-    expect(onToggle).toHaveBeenCalledWith(false);
+    expect(onToggle).toHaveBeenCalledWith(expect.objectContaining({ done: true }), false);
     expect(container.querySelector('[data-burst]')).toBeNull();
     expect(container.querySelector('.kova-check-pop')).toBeNull();
   });
@@ -265,6 +282,7 @@ describe('whole-card marks', () => {
     rerender(
       <TaskCard
         occ={makeOccurrence(meeting, { done: true })}
+        category={categoryById('meeting')}
         onToggle={() => {}}
         onOpen={() => {}}
       />,

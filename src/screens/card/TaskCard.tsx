@@ -1,38 +1,34 @@
-import { Check } from 'lucide-react';
 import {
   type CSSProperties,
   type KeyboardEvent,
   type MouseEvent,
   memo,
   type PointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
   useState,
 } from 'react';
 import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrence } from '../../lib/board/occurrenceIdentity';
 import { decorateTitle } from '../../lib/board/titleEmoji';
-import { categoryById } from '../../lib/categories/categoryRegistry';
+import type { Category } from '../../lib/categories/categoryRegistry';
 import { isMeeting, type Occurrence } from '../../lib/tasks/task';
-import { useCategoryList } from '../hooks/useCategoryList';
 import { CompletionBurst } from './CompletionBurst';
 import { CountdownGauge } from './CountdownGauge';
+import { DelayedCommit } from './DelayedCommit';
 import { TaskCardBody } from './TaskCardBody';
 import { TaskCardCompactBody } from './TaskCardCompactBody';
 import '../board/board.css';
-
-/** The check-off effect plays this long before the completion is handed on. */
-const COMMIT_DELAY_MS = 250;
+import './cardIcons.css';
 
 export interface TaskCardProps {
   occ: Occurrence;
+  /** The task's category as the caller's category list has it: a new one redraws the card. */
+  category: Category;
   /** Sets the occurrence's done state. */
-  onToggle: (done: boolean) => void;
+  onToggle: (occ: Occurrence, done: boolean) => void;
   /** Opens the occurrence in the task editor. */
-  onOpen: () => void;
+  onOpen: (occ: Occurrence) => void;
   /** When given, a press on the body starts a drag instead of a click opening the card. */
-  onPress?: (event: PointerEvent<HTMLElement>) => void;
+  onPress?: (event: PointerEvent<HTMLElement>, occ: Occurrence) => void;
   /** The current time for the countdown gauge; no gauge without it. */
   now?: number;
   dragging?: boolean;
@@ -43,10 +39,12 @@ export interface TaskCardProps {
 /**
  * One occurrence in a day column: time, decorated title, category and the other marks of the task,
  * with a check button on the right. Checking an open card plays a short effect and commits 250 ms
- * later; a card that goes away meanwhile commits at once.
+ * later; a card that goes away meanwhile commits at once. The actions take the occurrence, so the
+ * column hands every card the same ones and an unchanged card is not drawn again.
  */
 function TaskCardView({
   occ,
+  category,
   onToggle,
   onOpen,
   onPress,
@@ -55,41 +53,18 @@ function TaskCardView({
   highlight = false,
   compact = false,
 }: TaskCardProps) {
-  useCategoryList();
   const { task, done } = occ;
-  const category = categoryById(task.category);
   const color = cardColor(category.color);
   const meeting = isMeeting(task) && !done;
   const title = decorateTitle(task.title);
 
   const [pending, setPending] = useState(false);
-  const commitTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latestToggle = useRef(onToggle);
-  useLayoutEffect(() => {
-    latestToggle.current = onToggle;
-  });
-  // A started completion is always committed, also when the card goes away before the timer.
-  useEffect(
-    () => () => {
-      if (commitTimer.current === null) return;
-      clearTimeout(commitTimer.current);
-      commitTimer.current = null;
-      latestToggle.current(true);
-    },
-    [],
-  );
-
   const pressCheck = () => {
     if (done) {
-      onToggle(false);
+      onToggle(occ, false);
       return;
     }
-    if (pending) return;
     setPending(true);
-    commitTimer.current = setTimeout(() => {
-      commitTimer.current = null;
-      latestToggle.current(true);
-    }, COMMIT_DELAY_MS);
   };
 
   const ticked = done || pending;
@@ -97,14 +72,14 @@ function TaskCardView({
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      onOpen();
+      onOpen(occ);
     }
   };
 
   // A draggable card opens when its press ends without a drag, so a pointer's click does nothing
   // here; a click from assistive technology (no pointer, detail 0) still opens it.
   const clickBody = (event: MouseEvent<HTMLElement>) => {
-    if (!onPress || event.detail === 0) onOpen();
+    if (!onPress || event.detail === 0) onOpen(occ);
   };
 
   // A done card recedes by its faded rail, its faint struck-through text and no shadow; its text
@@ -120,7 +95,7 @@ function TaskCardView({
     <div
       data-task-id={task.id}
       data-done={done || undefined}
-      className={`task-card kova-board-card @container relative flex min-w-0 overflow-hidden border ${
+      className={`task-card kova-board-card relative flex min-w-0 overflow-hidden border ${
         compact ? 'kova-board-card-compact rounded-md' : 'rounded-lg'
       } ${marks}`}
       style={{ '--cat': color } as CSSProperties}
@@ -136,17 +111,17 @@ function TaskCardView({
         role="button"
         tabIndex={0}
         onClick={clickBody}
-        onPointerDown={onPress}
+        onPointerDown={onPress ? (event) => onPress(event, occ) : undefined}
         onKeyDown={openByKey}
         className={`kova-card-body min-w-0 flex-1 select-none focus-ring-inset ${
           onPress ? 'cursor-grab active:cursor-grabbing' : 'cursor-pointer'
-        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[150px]:px-1.5'}`}
+        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[152px]:px-1.5'}`}
       >
         {/* In a narrow column the text flows around the check button, not beside it. */}
         {compact ? (
           <span aria-hidden className="float-right size-4" />
         ) : (
-          <span aria-hidden className="float-right hidden size-6 @max-[150px]:block" />
+          <span aria-hidden className="float-right hidden size-6 @max-[152px]:block" />
         )}
         {compact ? (
           <TaskCardCompactBody occ={occ} title={title} />
@@ -161,7 +136,7 @@ function TaskCardView({
         className={
           compact
             ? 'absolute top-0.5 right-0.5 flex'
-            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1 @max-[150px]:absolute @max-[150px]:top-0 @max-[150px]:right-0 @max-[150px]:p-1'
+            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1 @max-[152px]:absolute @max-[152px]:top-0 @max-[152px]:right-0 @max-[152px]:p-1'
         }
       >
         <button
@@ -181,10 +156,15 @@ function TaskCardView({
             }`}
           >
             {ticked && (
-              <Check aria-hidden className="text-white" size={compact ? 10 : 14} strokeWidth={3} />
+              <span
+                aria-hidden
+                data-check-mark
+                className={`kova-icon kova-icon-check text-white ${compact ? 'size-2.5' : 'size-3.5'}`}
+              />
             )}
           </span>
           {pending && <CompletionBurst color={color} />}
+          {pending && !done && <DelayedCommit commit={() => onToggle(occ, true)} />}
         </button>
       </div>
     </div>
@@ -196,6 +176,7 @@ export const TaskCard = memo(
   TaskCardView,
   (before, after) =>
     sameOccurrence(before.occ, after.occ) &&
+    before.category === after.category &&
     before.onToggle === after.onToggle &&
     before.onOpen === after.onOpen &&
     before.onPress === after.onPress &&

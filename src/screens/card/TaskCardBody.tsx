@@ -1,8 +1,7 @@
-import { Bell, MapPin, Repeat } from 'lucide-react';
 import { hasReminder, spanLabel } from '../../lib/board/cardMath';
 import { ruleLabel } from '../../lib/tasks/recurrence';
 import { isRecurring, type Occurrence } from '../../lib/tasks/task';
-import { MetaPiece } from './MetaPiece';
+import { metaPiece } from './MetaPiece';
 
 export interface TaskCardBodyProps {
   occ: Occurrence;
@@ -43,40 +42,47 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
           separator at the start of a line is never seen. */}
       <div data-meta className="mt-1 min-w-0 overflow-hidden text-[12px] leading-snug text-muted">
         <div className="-ml-3 flex flex-wrap items-center gap-y-0.5">
-          <MetaPiece separator={null}>
-            <span>{label}</span>
-          </MetaPiece>
-          {isRecurring(task) && (
-            <MetaPiece separator={null} shrinks>
-              <span
-                title={ruleLabel(task.rrule)}
-                className={`inline-flex min-w-0 items-center gap-0.5 rounded px-1 py-px text-[11px] ${
-                  done ? '' : 'task-chip-repeat'
-                }`}
-              >
-                <Repeat aria-hidden size={10} strokeWidth={2.5} className="shrink-0" />
-                <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
-              </span>
-            </MetaPiece>
-          )}
-          {span && (
-            <MetaPiece separator="·">
-              <span>{span}</span>
-            </MetaPiece>
-          )}
-          {task.address && (
-            <MetaPiece separator="·" shrinks>
-              <MapPin aria-hidden size={11} className="shrink-0" />
-              <span className="min-w-0 truncate">{task.address}</span>
-            </MetaPiece>
-          )}
-          {hasReminder(occ) && (
-            <MetaPiece separator="·">
-              <span title="미리 알림" role="img" aria-label="미리 알림" className="inline-flex">
-                <Bell aria-hidden size={11} />
-              </span>
-            </MetaPiece>
-          )}
+          {metaPiece('category', { separator: null, children: label })}
+          {isRecurring(task) &&
+            metaPiece('rule', {
+              separator: null,
+              shrinks: true,
+              children: (
+                <span
+                  title={ruleLabel(task.rrule)}
+                  className={`inline-flex min-w-0 items-center gap-0.5 rounded px-1 py-px text-[11px] ${
+                    done ? '' : 'task-chip-repeat'
+                  }`}
+                >
+                  <span aria-hidden className="kova-icon kova-icon-repeat size-2.5" />
+                  <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
+                </span>
+              ),
+            })}
+          {span && metaPiece('span', { separator: '·', children: <span>{span}</span> })}
+          {task.address &&
+            metaPiece('address', {
+              separator: '·',
+              shrinks: true,
+              children: (
+                <>
+                  <span aria-hidden className="kova-icon kova-icon-map-pin size-[11px]" />
+                  <span className="min-w-0 truncate">{task.address}</span>
+                </>
+              ),
+            })}
+          {hasReminder(occ) &&
+            metaPiece('bell', {
+              separator: '·',
+              children: (
+                <span
+                  title="미리 알림"
+                  role="img"
+                  aria-label="미리 알림"
+                  className="kova-icon kova-icon-bell size-[11px]"
+                />
+              ),
+            })}
         </div>
       </div>
       {task.detail && (

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { firstCardBatch } from './useShownCardCount';
+
+describe('firstCardBatch', () => {
+  it.each([
+    ['regular cards on an 800 px screen, no pitch seen', false, 800, 0, 19],
+    ['compact cards on an 844 px phone, no pitch seen', true, 844, 0, 43],
+    ['regular cards seen at 90 px, taken a fifth smaller', false, 800, 90, 12],
+    ['a seen pitch below the least card pitch counts as the least', false, 800, 30, 19],
+    ['a short window still draws a few', false, 200, 0, 8],
+  ])('%s', (_, compact, height, seen, expected) => {
+    expect(firstCardBatch(compact, height, seen)).toBe(expected);
+  });
+
+  it('fills the screen with cards of the seen pitch', () => {
+    for (const seen of [50, 64, 90, 140, 300]) {
+      expect(firstCardBatch(false, 1000, seen) * seen).toBeGreaterThanOrEqual(1000);
+    }
+  });
+});
