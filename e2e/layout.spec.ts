@@ -243,6 +243,14 @@ test('done cards keep their title at 3:1 or more against the card in every theme
   for (const theme of themes) {
     await page.evaluate((id) => localStorage.setItem('kova.theme', id), theme);
     await page.reload();
+    // The done card comes after the long open list: the column draws it once scrolled near.
+    const today = page.locator(`[data-col-date="${TODAY}"]`);
+    await expect
+      .poll(async () => {
+        await today.evaluate((column) => column.scrollTo(0, column.scrollHeight));
+        return page.locator('[data-done]').count();
+      })
+      .toBeGreaterThan(0);
     const title = page.locator('[data-done] .kova-card-body > div').first();
     await expect(title).toHaveText('오늘 할 일 1');
     const ratio = await title.evaluate((element) => {
