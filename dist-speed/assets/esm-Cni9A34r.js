@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-B8qWfw9o.js","assets/index-Ch2i8Xwx.js","assets/index-B8slQJoL.css"])))=>i.map(i=>d[i]);
-import{r as e,t}from"./index-Ch2i8Xwx.js";var n=e(`App`,{web:()=>t(()=>import(`./web-B8qWfw9o.js`).then(e=>new e.AppWeb),__vite__mapDeps([0,1,2]))});export{n as App};
