@@ -354,6 +354,37 @@ test.describe('feed at 390 px', () => {
     await expect(page.getByText('3월 11일 (수)', { exact: true })).toBeVisible();
   });
 
+  test('a far date draws its cards before a swipe brings it on screen', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    const daily = task({
+      id: 'daily-walk',
+      title: '산책',
+      category: 'personal',
+      rrule: 'FREQ=DAILY',
+      dtstart: '2026-01-01',
+    });
+    await open(page, NARROW, 'day', { 'kova.tasks': [...tasks, daily] });
+    const walkOn = (date: string) => column(page, date).locator('[data-task-id="daily-walk"]');
+    await expect(walkOn(TODAY)).toBeVisible();
+    // Dates a few swipes away wait with their cards; they are drawn as the selection nears.
+    await expect(walkOn('2026-03-09')).toHaveCount(0);
+    const { pitch } = await stripState(page);
+    for (const [arrived, next] of [
+      ['2026-03-05', '2026-03-06'],
+      ['2026-03-06', '2026-03-07'],
+      ['2026-03-07', '2026-03-08'],
+      ['2026-03-08', '2026-03-09'],
+    ]) {
+      await swipe(page, pitch * 0.6);
+      await expect.poll(async () => (await stripState(page)).atEdge).toBe(arrived);
+      await expect(walkOn(arrived)).toBeVisible();
+      await expect(walkOn(next)).toHaveCount(1);
+    }
+  });
+
   test('brings a date chosen with the header buttons to the edge', async ({
     page,
     consoleErrors,

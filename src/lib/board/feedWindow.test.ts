@@ -4,6 +4,7 @@ import {
   dateWindow,
   feedColumnGap,
   feedColumnWidth,
+  feedNearRange,
   needsRecentre,
   pitchFromGeometry,
   windowPosition,
@@ -107,5 +108,19 @@ describe('pitchFromGeometry', () => {
     expect(
       pitchFromGeometry({ firstLeft: null, firstWidth: null, secondLeft: null, visibleWidth: 400 }),
     ).toBeCloseTo(328);
+  });
+});
+
+describe('feedNearRange', () => {
+  it.each([
+    ['one column at the centre', 12, 1, 10, 14],
+    ['three columns', 12, 3, 8, 18],
+    ['seven columns reach past the window', 12, 7, 4, 26],
+    ['a selection outside the window draws them all', -1, 1, 0, 24],
+  ])('%s', (_, focus, span, first, last) => {
+    const range = feedNearRange(focus, span);
+    expect([range.first, range.last]).toEqual([first, last]);
+    expect(range.includes(first) && range.includes(last)).toBe(true);
+    expect(range.includes(first - 1) || range.includes(last + 1)).toBe(false);
   });
 });

@@ -11,6 +11,24 @@ export function dateWindow(date: DateKey): DateKey[] {
   return Array.from({ length: FEED_WINDOW_SIZE }, (_, i) => addDays(date, i - FEED_HALF_WINDOW));
 }
 
+/** Window positions from `first` to `last`, both included. */
+export interface PositionRange {
+  first: number;
+  last: number;
+  includes(position: number): boolean;
+}
+
+/**
+ * The feed columns that draw their cards, around the selection at window position `focus` when
+ * `span` columns show at once: the shown ones, a screen ahead and one column more behind, so a
+ * swipe either way meets drawn columns. A selection outside the window (-1) leaves them all drawn.
+ */
+export function feedNearRange(focus: number, span: number): PositionRange {
+  const first = focus < 0 ? 0 : focus - span - 1;
+  const last = focus < 0 ? FEED_WINDOW_SIZE - 1 : focus + 2 * span;
+  return { first, last, includes: (position) => position >= first && position <= last };
+}
+
 /** The column whose left edge is nearest to the strip's left edge at scroll offset `offset`. */
 export function windowPosition(offset: number, pitch: number): number {
   const position = Math.round(offset / Math.max(1, pitch));

@@ -176,6 +176,38 @@ describe('feed layout', () => {
   });
 });
 
+describe('feed columns far from the selection', () => {
+  const everyDay = makeTask('daily', {
+    title: '매일',
+    date: null,
+    rrule: 'FREQ=DAILY',
+    dtstart: '2026-01-01',
+  });
+  const cardsOf = (container: HTMLElement, date: DateKey) =>
+    container.querySelectorAll(`[data-col-date="${date}"] [data-task-id]`).length;
+
+  it('draw their cards only once the selection comes near, and keep them', async () => {
+    const props = boardProps({ occurrencesFor: boardData([everyDay]).occurrencesFor });
+    const { container, rerender } = render(
+      <DayBoard {...props} feed feedSpan={1} selected={TODAY} />,
+    );
+    expect(cardsOf(container, TODAY)).toBe(1);
+    expect(cardsOf(container, addDays(TODAY, 2))).toBe(1);
+    expect(cardsOf(container, addDays(TODAY, -2))).toBe(1);
+    expect(cardsOf(container, addDays(TODAY, 3))).toBe(0);
+    expect(cardsOf(container, addDays(TODAY, -6))).toBe(0);
+    // Still a column with its header and count: only its cards wait.
+    expect(
+      container.querySelector(`[data-col-date="${addDays(TODAY, 3)}"]`)?.textContent,
+    ).toContain('1');
+    await act(async () => {
+      rerender(<DayBoard {...props} feed feedSpan={1} selected={addDays(TODAY, 2)} />);
+    });
+    expect(cardsOf(container, addDays(TODAY, 4))).toBe(1);
+    expect(cardsOf(container, TODAY)).toBe(1);
+  });
+});
+
 /** The task store's part in a redraw: a fresh query function and fresh records per change. */
 function Store({
   tasks,

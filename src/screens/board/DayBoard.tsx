@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { feedColumnGap, feedColumnWidth } from '../../lib/board/feedWindow';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
+import { feedColumnGap, feedColumnWidth, feedNearRange } from '../../lib/board/feedWindow';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { mediaQuery } from '../../lib/platform/media';
 import type { Occurrence } from '../../lib/tasks/task';
@@ -133,7 +133,11 @@ export function DayBoard({
     else if (selected !== undefined && dates.includes(selected)) revealColumn(strip, selected);
   }, [feed, datesKey, selected]);
 
-  const column = (date: DateKey) => (
+  // Feed columns far from the selection draw their cards only once it comes near; the selection's
+  // new neighbours are drawn after the frame that shows the move.
+  const nearFocus = useDeferredValue(focusDate);
+
+  const column = (date: DateKey, index: number, windowDates: readonly DateKey[]) => (
     <DayColumn
       key={date}
       date={date}
@@ -156,6 +160,7 @@ export function DayBoard({
           : null
       }
       feedWidth={feed ? feedColumnWidth(feedSpan) : undefined}
+      dormant={feed && !feedNearRange(windowDates.indexOf(nearFocus), feedSpan).includes(index)}
     />
   );
 

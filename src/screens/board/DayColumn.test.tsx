@@ -4,7 +4,7 @@ import { defaultCategories, replaceCategories } from '../../lib/categories/categ
 import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
-import { firstCardBatch, forgetSeenCardPitch } from './useShownCardCount';
+import { firstCardBatch, forgetSeenColumns } from './useShownCardCount';
 
 const DATE = '2026-03-04';
 
@@ -257,7 +257,7 @@ describe('DayColumn on a crowded day', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     observers.clear();
-    forgetSeenCardPitch();
+    forgetSeenColumns();
   });
   /** What a column of regular cards draws first on this window before any pitch was seen. */
   const first = () => firstCardBatch(false, window.innerHeight);
@@ -300,7 +300,7 @@ describe('DayColumn on a crowded day', () => {
               ({
                 target,
                 isIntersecting: false,
-                rootBounds: { top: 50 } as DOMRectReadOnly,
+                rootBounds: { top: 50, height: 1200 } as DOMRectReadOnly,
                 boundingClientRect: { top: 50 + shown * 100 } as DOMRectReadOnly,
               }) as IntersectionObserverEntry,
           ),
@@ -310,7 +310,9 @@ describe('DayColumn on a crowded day', () => {
     });
     unmount();
     const next = renderColumn(crowd(100, 0));
-    expect(cardCount(next.column)).toBe(firstCardBatch(false, window.innerHeight, 100));
+    expect(cardCount(next.column)).toBe(
+      firstCardBatch(false, window.innerHeight, { height: 600, pitch: 100 }),
+    );
     expect(cardCount(next.column)).toBeLessThan(shown);
   });
 

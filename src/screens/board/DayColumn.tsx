@@ -48,6 +48,11 @@ export interface DayColumnProps {
   drop?: DropSlot | null;
   /** Width of a feed column; a board column shares the strip's width with the others. */
   feedWidth?: string;
+  /**
+   * A feed column far from the screen: it shows its header and draws its cards only once it
+   * comes near, so the feed's many columns cost little until they are swiped to.
+   */
+  dormant?: boolean;
 }
 
 /** A drop place in a column: the insert position among its open cards, the dragged one not counted. */
@@ -109,6 +114,7 @@ function DayColumnView({
   dragTaskId = null,
   drop = null,
   feedWidth,
+  dormant = false,
 }: DayColumnProps) {
   // Category order and labels decide the sort, the headers and the cards' colours.
   useCategoryList();
@@ -137,7 +143,7 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  const shown = useShownCardCount(total, columnRef, endRef, highlightAt, compact);
+  const shown = useShownCardCount(total, columnRef, endRef, highlightAt, compact, dormant);
   const openShown = Math.min(open.length, shown);
   const doneShown = Math.min(done.length, shown - openShown);
   const endMark = <div ref={endRef} aria-hidden className="h-px shrink-0" />;
@@ -341,5 +347,6 @@ export const DayColumn = memo(
     before.dragTaskId === after.dragTaskId &&
     before.drop?.index === after.drop?.index &&
     before.drop?.taskId === after.drop?.taskId &&
-    before.feedWidth === after.feedWidth,
+    before.feedWidth === after.feedWidth &&
+    before.dormant === after.dormant,
 );

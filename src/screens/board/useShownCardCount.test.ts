@@ -8,13 +8,17 @@ describe('firstCardBatch', () => {
     ['regular cards seen at 90 px, taken a fifth smaller', false, 800, 90, 12],
     ['a seen pitch below the least card pitch counts as the least', false, 800, 30, 19],
     ['a short window still draws a few', false, 200, 0, 8],
-  ])('%s', (_, compact, height, seen, expected) => {
-    expect(firstCardBatch(compact, height, seen)).toBe(expected);
+  ])('%s', (_, compact, height, pitch, expected) => {
+    expect(firstCardBatch(compact, height, { height: 0, pitch })).toBe(expected);
   });
 
-  it('fills the screen with cards of the seen pitch', () => {
-    for (const seen of [50, 64, 90, 140, 300]) {
-      expect(firstCardBatch(false, 1000, seen) * seen).toBeGreaterThanOrEqual(1000);
+  it.each([
+    ['a column shorter than the screen', 640, 640],
+    ['a column seen taller than the window now is', 1200, 800],
+  ])('fills %s with cards of the seen pitch', (_, seenHeight, filled) => {
+    for (const pitch of [50, 64, 90, 140, 300]) {
+      const count = firstCardBatch(false, 800, { height: seenHeight, pitch });
+      expect(count * pitch).toBeGreaterThanOrEqual(filled);
     }
   });
 });

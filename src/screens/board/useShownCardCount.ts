@@ -1,4 +1,4 @@
-import { type RefObject, startTransition, useEffect, useState } from 'react';
+import { type RefObject, startTransition, useEffect, useRef, useState } from 'react';
 
 /** How many more cards a column draws each time its end comes near the screen. */
 export const CARD_BATCH = 30;
@@ -9,27 +9,43 @@ export const CARD_BATCH = 30;
  */
 const LEAST_CARD_PITCH = { regular: 44, compact: 20 } as const;
 
-/** A measured pitch is taken this much smaller, so a column of taller cards still fills a screen. */
+/** A measured pitch is taken this much smaller (cards of a wider view are shorter), so a column of taller cards still fills a screen. */
 const PITCH_MARGIN = 0.8;
 
-/**
- * The cards a column draws at first: enough to fill a screen of `screenHeight` pixels with cards
- * of `seenPitch` (the pitch seen in the columns drawn before, 0 before any), never fewer than the
- * least card pitch allows.
- */
-export function firstCardBatch(compact: boolean, screenHeight: number, seenPitch = 0): number {
-  const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
-  const pitch = Math.max(least, seenPitch * PITCH_MARGIN);
-  return Math.max(8, Math.ceil(screenHeight / pitch));
+/** What the columns drawn before showed of this layout: their visible height and card pitch. */
+export interface SeenColumn {
+  /** Pixels of a column on screen, or 0 before any was seen. */
+  height: number;
+  /** The average height of a card with its gap (the header counted in), or 0. */
+  pitch: number;
 }
 
-/** The average card pitch at the top of the last column that left cards out, by card kind. */
-const seenPitch = { regular: 0, compact: 0 };
+/**
+ * The cards a column draws at first: enough to fill its visible height (the one seen before, else
+ * the screen's `screenHeight`) with cards of the seen pitch taken a fifth smaller, never fewer
+ * than the least card pitch allows.
+ */
+export function firstCardBatch(
+  compact: boolean,
+  screenHeight: number,
+  seen: SeenColumn = { height: 0, pitch: 0 },
+): number {
+  const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
+  const pitch = Math.max(least, seen.pitch * PITCH_MARGIN);
+  const height = seen.height > 0 ? Math.min(seen.height, screenHeight) : screenHeight;
+  return Math.max(8, Math.ceil(height / pitch));
+}
 
-/** Forgets the pitch seen so far: the next columns start from the least card pitch. */
-export function forgetSeenCardPitch(): void {
-  seenPitch.regular = 0;
-  seenPitch.compact = 0;
+/** The last column seen that left cards out, by card kind. */
+const seenColumns: Record<'regular' | 'compact', SeenColumn> = {
+  regular: { height: 0, pitch: 0 },
+  compact: { height: 0, pitch: 0 },
+};
+
+/** Forgets what was seen so far: the next columns start from the screen and the least pitch. */
+export function forgetSeenColumns(): void {
+  seenColumns.regular = { height: 0, pitch: 0 };
+  seenColumns.compact = { height: 0, pitch: 0 };
 }
 
 function screenHeight(): number {
@@ -41,8 +57,8 @@ function screenHeight(): number {
  * the first frame needs, and draws a further batch whenever the mark after the last drawn card
  * comes within one column height of the column's visible part, so scrolling down never meets an
  * end. Those later batches are drawn as a transition: a press or a key meanwhile goes first. A
- * card that must be seen (the highlighted one) is always drawn. Without IntersectionObserver
- * every card is drawn.
+ * card that must be seen (the highlighted one) is always drawn. A dormant column (a feed column
+ * far from the screen) draws none until it first comes near. Without IntersectionObserver every card is drawn.
  */
 export function useShownCardCount(
   total: number,
@@ -53,10 +69,16 @@ export function useShownCardCount(
   /** The position of a card that must be drawn, or -1. */
   mustShow: number,
   compact: boolean,
+  /** A feed column far from the screen: it draws no cards until it comes near. */
+  dormant = false,
 ): number {
   const observable = typeof IntersectionObserver === 'function';
+  // A column that came near once keeps its cards when the selection moves away again.
+  const woken = useRef(false);
+  if (!dormant) woken.current = true;
+  const asleep = dormant && !woken.current;
   const kind = compact ? 'compact' : 'regular';
-  const [first] = useState(() => firstCardBatch(compact, screenHeight(), seenPitch[kind]));
+  const [first] = useState(() => firstCardBatch(compact, screenHeight(), seenColumns[kind]));
   const [limit, setLimit] = useState(first);
   const needed = mustShow >= limit ? mustShow + CARD_BATCH : limit;
 
@@ -64,15 +86,17 @@ export function useShownCardCount(
   // the screen after a batch (a tall screen, a fast scroll) asks for the next one at once.
   useEffect(() => {
     const end = endRef.current;
-    if (!observable || !end || needed >= total) return;
+    if (!observable || !end || needed >= total || asleep) return;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
         // The first batch's end, seen from the column's top before any scroll, tells the pitch of
-        // this layout's cards (the header counted in, which errs toward drawing more).
-        if (needed === first && entry.rootBounds && rootRef.current?.scrollTop === 0) {
-          const offset = entry.boundingClientRect.top - entry.rootBounds.top;
-          if (offset > 0) seenPitch[kind] = offset / needed;
+        // this layout's cards (the header counted in, which errs toward drawing more); the root's
+        // bounds are the visible column and the margin below it, as tall again.
+        const bounds = entry.rootBounds;
+        if (needed === first && bounds && rootRef.current?.scrollTop === 0) {
+          const offset = entry.boundingClientRect.top - bounds.top;
+          if (offset > 0) seenColumns[kind] = { height: bounds.height / 2, pitch: offset / needed };
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
@@ -82,7 +106,8 @@ export function useShownCardCount(
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [observable, needed, total, rootRef, endRef, first, kind]);
+  }, [observable, needed, total, rootRef, endRef, first, kind, asleep]);
 
+  if (asleep && mustShow < 0) return 0;
   return observable ? needed : total;
 }
