@@ -7,9 +7,12 @@ export const CARD_BATCH = 30;
  * The least height a card takes with the gap after it (one line of title, and for a regular
  * card its meta line): a screen's height of these is more cards than any screen shows at once.
  */
-const LEAST_CARD_PITCH = { regular: 44, compact: 20 } as const;
+const LEAST_CARD_PITCH = { regular: 58, compact: 24 } as const;
 
-/** A measured pitch is taken this much smaller (cards of a wider view are shorter), so a column of taller cards still fills a screen. */
+/**
+ * A measured pitch is taken this much smaller, so a column of taller cards (or the shorter cards
+ * of a wider view) still fills a screen.
+ */
 const PITCH_MARGIN = 0.8;
 
 /** What the columns drawn before showed of this layout: their visible height and card pitch. */
