@@ -104,6 +104,17 @@ describe('load', () => {
       'a:new',
     ]);
     expect(store.completions).toEqual([completion('b', '2026-03-04', 'second')]);
+    expect(
+      store.occurrencesFor('2026-03-04').map((o) => `${o.task.title}:${o.completedAt}`),
+    ).toEqual(['할 일 b:second', 'new:null']);
+  });
+
+  it('takes loaded lists without repeats as they are', async () => {
+    const tasks = [task('a'), task('b')];
+    const completions = [completion('a', '2026-03-04'), completion('b', '2026-03-04')];
+    const { store } = await loadedStore(tasks, completions);
+    expect(store.tasks).toBe(tasks);
+    expect(store.completions).toBe(completions);
   });
 });
 

@@ -91,20 +91,6 @@ export function isReorderable(task: Task): boolean {
   return !isRecurring(task) && task.days <= 1;
 }
 
-/**
- * Keeps the last record of each task id and of each completion key, so that memory never holds
- * two of either (a hand-edited store can). Lists without repeats come back unchanged.
- */
-function withoutRepeats(snapshot: Snapshot): Snapshot {
-  const tasks = lastOfEach(snapshot.tasks, (task) => task.id);
-  const completions = lastOfEach(snapshot.completions, (completion) =>
-    completionKey(completion.taskId, completion.date),
-  );
-  return tasks === snapshot.tasks && completions === snapshot.completions
-    ? snapshot
-    : { tasks, completions };
-}
-
 function validSnapshot(value: unknown): value is Snapshot {
   const candidate = value as Partial<Snapshot> | null;
   return (
@@ -650,14 +636,32 @@ export class TaskStore {
 
   // ---- state ----
 
-  /** Takes a whole snapshot as the state (load, adoption, rebind) and rebuilds the indexes. */
+  /**
+   * Takes a whole snapshot as the state (load, adoption, rebind) and rebuilds the indexes. Memory
+   * never holds two records of one task id or completion key (a hand-edited store can): the last
+   * of each is kept, in its place. The indexes, built last-wins, tell whether there are repeats
+   * at all, so lists without any are taken as they are.
+   */
   private replaceAll(snapshot: Snapshot): void {
-    const unique = withoutRepeats(snapshot);
     this.lastEdit = null;
-    this.taskById = new Map(unique.tasks.map((task) => [task.id, task]));
-    this.completionByKey = new Map(buildCompletionIndex(unique.completions));
-    if (unique.tasks !== this.current.tasks || unique.completions !== this.current.completions) {
-      this.current = { tasks: unique.tasks, completions: unique.completions };
+    const taskById = new Map<string, Task>();
+    for (const task of snapshot.tasks) taskById.set(task.id, task);
+    const completionByKey = buildCompletionIndex(snapshot.completions);
+    const tasks =
+      taskById.size === snapshot.tasks.length
+        ? snapshot.tasks
+        : snapshot.tasks.filter((task) => taskById.get(task.id) === task);
+    const completions =
+      completionByKey.size === snapshot.completions.length
+        ? snapshot.completions
+        : snapshot.completions.filter(
+            (completion) =>
+              completionByKey.get(completionKey(completion.taskId, completion.date)) === completion,
+          );
+    this.taskById = taskById;
+    this.completionByKey = completionByKey;
+    if (tasks !== this.current.tasks || completions !== this.current.completions) {
+      this.current = { tasks, completions };
     }
     this.publish();
   }

@@ -50,8 +50,11 @@ class CompletionTable extends Map<string, Completion> {
   }
 }
 
-/** Indexes completions by task and date; of two for one occurrence the later in the list wins. */
-export function buildCompletionIndex(completions: readonly Completion[]): CompletionIndex {
+/**
+ * Indexes completions by task and date; of two for one occurrence the later in the list wins.
+ * The index may be changed afterwards (the store follows its edits in it) and stays grouped.
+ */
+export function buildCompletionIndex(completions: readonly Completion[]): Map<string, Completion> {
   const index = new CompletionTable();
   for (const completion of completions) {
     index.set(completionKey(completion.taskId, completion.date), completion);
