@@ -19,8 +19,10 @@ export function useOwnedTaskStore(backend: TaskBackend): {
   });
 
   // Built in an effect rather than while rendering: a store starts loading and timers at once,
-  // and a render that React throws away must not leave one running.
-  useEffect(() => {
+  // and a render that React throws away must not leave one running. A layout effect, so that a
+  // load that answers at once (the device's lists, the offline copy) is drawn in the first frame
+  // instead of a frame of the loading text that is laid out and painted only to be replaced.
+  useLayoutEffect(() => {
     const created = new TaskStore(latestBackend.current);
     setStore(created);
     return () => {
