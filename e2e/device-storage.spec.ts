@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { boardCard, expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
+import { boardCard, expect, NARROW, seedStorage, test, WIDE } from './fixtures';
 import { seedTask, storedTasks } from './seed';
 
 /*
@@ -96,8 +96,12 @@ for (const viewport of [NARROW, WIDE]) {
     await page.keyboard.press('c');
     await page.keyboard.type('새 일정');
     await page.keyboard.press('Enter');
+    // Until the write lands, the unreadable text is still there.
     await expect
-      .poll(async () => (await storedJson<unknown[]>(page, 'kova.tasks'))?.length)
+      .poll(async () => {
+        const text = await page.evaluate(() => localStorage.getItem('kova.tasks'));
+        return text === broken ? 'unreadable' : (JSON.parse(text ?? '[]') as unknown[]).length;
+      })
       .toBe(1);
     const keys = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.includes('unreadable')),

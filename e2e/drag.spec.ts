@@ -133,10 +133,14 @@ test.describe('with the mouse at 1280 px', () => {
     await page.mouse.up();
 
     await expect.poll(() => openIds(page, TODAY)).toEqual(['gym', 'w1', 'w3', 'w2', 'p1']);
-    const stored = await storedById(page);
-    expect(['w1', 'w3', 'w2', 'p1'].map((id) => stored.get(id)?.order)).toEqual([0, 1, 2, 3]);
-    // A recurring task takes no position.
-    expect(stored.get('gym')?.order).toBe(0);
+    // The device store's write lands once the frame is drawn and the page idle.
+    await expect
+      .poll(async () => {
+        const stored = await storedById(page);
+        return ['w1', 'w3', 'w2', 'p1', 'gym'].map((id) => stored.get(id)?.order);
+      })
+      // A recurring task takes no position.
+      .toEqual([0, 1, 2, 3, 0]);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -148,9 +152,12 @@ test.describe('with the mouse at 1280 px', () => {
     await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'p1']);
     expect(await openIds(page, TODAY)).not.toContain('p1');
-    const stored = await storedById(page);
-    expect(stored.get('p1')).toMatchObject({ date: THU, order: 1 });
-    expect(stored.get('w4')?.order).toBe(0);
+    await expect
+      .poll(async () => {
+        const stored = await storedById(page);
+        return [stored.get('p1')?.date, stored.get('p1')?.order, stored.get('w4')?.order];
+      })
+      .toEqual([THU, 1, 0]);
   });
 
   test('a task whose rule has no start moves like a one-time card and stays on one date', async ({
@@ -172,6 +179,9 @@ test.describe('with the mouse at 1280 px', () => {
     await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'odd']);
     expect(await openIds(page, TODAY)).toEqual([]);
+    await expect
+      .poll(async () => (await storedTasks(page)).find((t) => t.id === 'odd')?.date)
+      .toBe(THU);
     const stored = await storedTasks(page);
     expect(stored.map((t) => t.id).sort()).toEqual(['odd', 'w4']);
     expect(stored.find((t) => t.id === 'odd')).toMatchObject({ date: THU, exdates: [] });
@@ -192,6 +202,7 @@ test.describe('with the mouse at 1280 px', () => {
 
     await expect(boardCard(page, TODAY, 'gym')).toHaveCount(0);
     await expect(column(page, THU).getByText('헬스')).toBeVisible();
+    await expect.poll(async () => (await storedById(page)).get('gym')?.exdates).toEqual([TODAY]);
     const split = await storedById(page);
     expect(split.get('gym')?.exdates).toEqual([TODAY]);
     const copies = [...split.values()].filter((t) => t.title === '헬스' && t.id !== 'gym');
@@ -207,6 +218,7 @@ test.describe('with the mouse at 1280 px', () => {
     await page.getByRole('button', { name: '실행 취소' }).first().click();
     await expect(boardCard(page, TODAY, 'gym')).toHaveCount(1);
     await expect(column(page, THU).getByText('헬스')).toHaveCount(0);
+    await expect.poll(async () => (await storedById(page)).get('gym')?.exdates).toEqual([]);
     const undone = await storedById(page);
     expect(undone.get('gym')?.exdates).toEqual([]);
     expect([...undone.values()].filter((t) => t.title === '헬스')).toHaveLength(1);
@@ -240,7 +252,12 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(column(page, THU).locator('[data-drop-indicator]')).toHaveCount(1);
     await page.mouse.up();
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'w3']);
-    expect((await storedById(page)).get('w3')).toMatchObject({ date: THU, order: 1 });
+    await expect
+      .poll(async () => {
+        const w3 = (await storedById(page)).get('w3');
+        return [w3?.date, w3?.order];
+      })
+      .toEqual([THU, 1]);
   });
 
   test('a multi-day card and a done card open on click and never drag', async ({

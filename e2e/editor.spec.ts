@@ -61,8 +61,9 @@ test.describe('adding and changing tasks in the editor', () => {
     await dialog.getByRole('button', { name: '저장' }).click();
     await expect(dialog).toHaveCount(0);
 
+    // The device store's write lands once the frame is drawn and the page idle.
+    await expect.poll(async () => (await storedTasks(page)).length).toBe(1);
     const stored = await storedTasks(page);
-    expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({
       title: '회의 준비',
       time: '14:30',
@@ -100,6 +101,7 @@ test.describe('adding and changing tasks in the editor', () => {
     for (const date of ['2026-03-11', '2026-03-13']) {
       await expect(boardCard(page, date, 'w1')).toBeVisible();
     }
+    await expect.poll(async () => (await storedTasks(page))[0].dtstart).toBe(WEDNESDAY);
     const [stored] = await storedTasks(page);
     expect(stored).toMatchObject({ id: 'w1', date: null, days: 1, dtstart: WEDNESDAY });
   });
@@ -114,6 +116,7 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(dialog.getByText('4 (수) ~ 6 (금)')).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
+    await expect.poll(async () => (await storedTasks(page)).length).toBe(1);
     const [stored] = await storedTasks(page);
     expect(stored).toMatchObject({ title: '워크숍', date: WEDNESDAY, days: 3 });
     for (const date of ['2026-03-04', '2026-03-05', '2026-03-06']) {
@@ -224,15 +227,15 @@ test('deleting one date of a recurring task asks which: only this date, or the w
   await expect(editorDialog(page)).toHaveCount(0);
   await expect(boardCard(page, WEDNESDAY, 'gym')).toHaveCount(0);
   await expect(boardCard(page, '2026-03-02', 'gym')).toBeVisible();
-  expect((await storedTasks(page))[0].exdates).toEqual([WEDNESDAY]);
+  await expect.poll(async () => (await storedTasks(page))[0].exdates).toEqual([WEDNESDAY]);
   await page.keyboard.press('Control+z');
   await expect(boardCard(page, WEDNESDAY, 'gym')).toBeVisible();
-  expect((await storedTasks(page))[0].exdates).toEqual([]);
+  await expect.poll(async () => (await storedTasks(page))[0].exdates).toEqual([]);
 
   await openWednesday();
   await question.getByRole('button', { name: '반복 일정 전체 삭제' }).click();
   await expect(page.locator('[data-task-id="gym"]')).toHaveCount(0);
-  expect(await storedTasks(page)).toEqual([]);
+  await expect.poll(() => storedTasks(page)).toEqual([]);
   await page.getByRole('status').getByRole('button', { name: '실행 취소' }).click();
   await expect(boardCard(page, WEDNESDAY, 'gym')).toBeVisible();
   await expect(boardCard(page, '2026-03-02', 'gym')).toBeVisible();
@@ -282,7 +285,7 @@ test.describe('closing the editor', () => {
     await page.keyboard.press('Enter');
     await expect(editorDialog(page)).toHaveCount(0);
     await expect(addButton(page)).toBeFocused();
-    expect(await storedTasks(page)).toHaveLength(1);
+    await expect.poll(async () => (await storedTasks(page)).length).toBe(1);
     // Held down, the key bounces no further either.
     await addButton(page).click();
     await page.keyboard.type('두 번째');
@@ -290,7 +293,7 @@ test.describe('closing the editor', () => {
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     await expect(editorDialog(page)).toHaveCount(0);
-    expect(await storedTasks(page)).toHaveLength(2);
+    await expect.poll(async () => (await storedTasks(page)).length).toBe(2);
   });
 
   test('the back button closes an unchanged editor at once and leaves the history as it was', async ({
@@ -579,6 +582,7 @@ test.describe('a repeat rule written elsewhere', () => {
         await dialog.getByRole('textbox', { name: '제목' }).fill('월세 자동이체');
         await dialog.getByRole('button', { name: '저장' }).click();
         await expect(dialog).toHaveCount(0);
+        await expect.poll(async () => (await storedTasks(page))[0].title).toBe('월세 자동이체');
         expect((await storedTasks(page))[0]).toMatchObject({
           title: '월세 자동이체',
           rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',

@@ -270,7 +270,7 @@ for (const layout of layouts) {
       await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
-      expect(await completions(page)).toHaveLength(1);
+      await expect.poll(async () => (await completions(page)).length).toBe(1);
 
       await field.blur();
       await page.keyboard.press('2');
@@ -303,9 +303,10 @@ for (const layout of layouts) {
       await setStorageFull(page, false);
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toHaveCount(0);
-      expect(await completions(page)).toEqual([
-        expect.objectContaining({ taskId: 't1', date: TODAY }),
-      ]);
+      // The device store's write lands once the frame is drawn and the page idle.
+      await expect
+        .poll(async () => (await completions(page)).map((c) => `${c.taskId}@${c.date}`))
+        .toEqual([`t1@${TODAY}`]);
       await page.reload();
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
     });
@@ -332,7 +333,9 @@ for (const layout of layouts) {
       await setStorageFull(page, false);
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toHaveCount(0);
-      expect((await completions(page)).map((c) => c.taskId).sort()).toEqual(['t1', 't2']);
+      await expect
+        .poll(async () => (await completions(page)).map((c) => c.taskId).sort())
+        .toEqual(['t1', 't2']);
       await page.reload();
       for (const id of ['t1', 't2']) {
         await expect(

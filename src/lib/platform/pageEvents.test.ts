@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { manualPageEvents, onPageShown, onWindowFocus, setPageEventSource } from './pageEvents';
+import {
+  manualPageEvents,
+  onPageHidden,
+  onPageShown,
+  onWindowFocus,
+  setPageEventSource,
+} from './pageEvents';
 
 afterEach(() => {
   setPageEventSource(null);
@@ -37,6 +43,25 @@ describe('page events', () => {
     doc.dispatchEvent(new Event('visibilitychange'));
     expect(focused).toHaveBeenCalledTimes(1);
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells of a page hidden or left by either notice until unsubscribed', () => {
+    const win = new EventTarget();
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    vi.stubGlobal('window', win);
+    vi.stubGlobal('document', doc);
+    const hidden = vi.fn();
+    const stop = onPageHidden(hidden);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(hidden).not.toHaveBeenCalled();
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    expect(hidden).toHaveBeenCalledTimes(2);
+    stop();
+    doc.dispatchEvent(new Event('visibilitychange'));
+    win.dispatchEvent(new Event('pagehide'));
+    expect(hidden).toHaveBeenCalledTimes(2);
   });
 
   it('a manual source fires what the test asks and counts its listeners', () => {

@@ -8,6 +8,8 @@ export interface PageEventSource {
   onFocus(listener: () => void): () => void;
   /** Calls back with the new state each time the page's visibility changes; returns the unsubscribe. */
   onVisibilityChange(listener: (visibility: string) => void): () => void;
+  /** Calls back each time the page is being left (closed, navigated away); returns the unsubscribe. */
+  onPageHide?(listener: () => void): () => void;
 }
 
 const browserSource: PageEventSource = {
@@ -26,6 +28,14 @@ const browserSource: PageEventSource = {
     const handler = () => listener(document.visibilityState);
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
+  },
+  onPageHide: (listener) => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return () => {};
+    }
+    const handler = () => listener();
+    window.addEventListener('pagehide', handler);
+    return () => window.removeEventListener('pagehide', handler);
   },
 };
 
@@ -52,16 +62,33 @@ export function onPageShown(listener: () => void): () => void {
 }
 
 /**
+ * Calls back when the page is hidden or being left: its visibility turns hidden, or `pagehide`
+ * comes (some browsers leave a page without the visibility notice). Either may come, or both.
+ */
+export function onPageHidden(listener: () => void): () => void {
+  const stopVisibility = source.onVisibilityChange((visibility) => {
+    if (visibility === 'hidden') listener();
+  });
+  const stopHide = source.onPageHide?.(listener) ?? (() => {});
+  return () => {
+    stopVisibility();
+    stopHide();
+  };
+}
+
+/**
  * A source whose notices the caller fires, for tests. `listenerCount` tells whether everyone
  * who subscribed has also unsubscribed.
  */
 export function manualPageEvents(): PageEventSource & {
   focus(): void;
   setVisibility(visibility: string): void;
+  leavePage(): void;
   listenerCount(): number;
 } {
   const focusListeners = new Set<() => void>();
   const visibilityListeners = new Set<(visibility: string) => void>();
+  const hideListeners = new Set<() => void>();
   return {
     onFocus: (listener) => {
       const entry = () => listener();
@@ -73,12 +100,20 @@ export function manualPageEvents(): PageEventSource & {
       visibilityListeners.add(entry);
       return () => visibilityListeners.delete(entry);
     },
+    onPageHide: (listener) => {
+      const entry = () => listener();
+      hideListeners.add(entry);
+      return () => hideListeners.delete(entry);
+    },
     focus: () => {
       for (const listener of [...focusListeners]) listener();
     },
     setVisibility: (visibility) => {
       for (const listener of [...visibilityListeners]) listener(visibility);
     },
-    listenerCount: () => focusListeners.size + visibilityListeners.size,
+    leavePage: () => {
+      for (const listener of [...hideListeners]) listener();
+    },
+    listenerCount: () => focusListeners.size + visibilityListeners.size + hideListeners.size,
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { manualBackground, setBackgroundScheduler } from '../../platform/background';
 import { setClock } from '../../platform/clock';
 import { failableKeyValueStore } from '../../platform/fakeStores';
-import { setFrameScheduler } from '../../platform/frames';
 import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
 import { manualPageEvents, setPageEventSource } from '../../platform/pageEvents';
 import { manualStorageEvents, setStorageEventSource } from '../../platform/storageEvents';
@@ -263,19 +263,15 @@ describe('LocalBackend writes', () => {
 });
 
 describe('LocalBackend at scale', () => {
-  /** Frames the test draws by hand: writes wait for `drawFrame`. */
-  let frames: Array<() => void>;
-  const drawFrame = () => {
-    const due = frames;
-    frames = [];
-    for (const task of due) task();
-  };
+  /** Idle moments after a drawn frame, given by hand: writes wait for `idleTurn`. */
+  let background: ReturnType<typeof manualBackground>;
+  const idleTurn = () => background.runDue();
   beforeEach(() => {
-    frames = [];
-    setFrameScheduler((task) => frames.push(task));
+    background = manualBackground();
+    setBackgroundScheduler(background.scheduler);
   });
   afterEach(() => {
-    setFrameScheduler(null);
+    setBackgroundScheduler(null);
     setPageEventSource(null);
     vi.restoreAllMocks();
   });
@@ -294,14 +290,16 @@ describe('LocalBackend at scale', () => {
     return state;
   }
 
-  it('writes once the next frame is drawn, and only then completes the operations', async () => {
+  it('writes once the frame is drawn and the page idle, and only then completes the operations', async () => {
     const backend = new LocalBackend();
     const first = watch(backend.upsertTask(task('a')));
     const second = watch(backend.setCompletion('a', '2026-03-04', true));
     await flush();
     expect(stored(tasksKey)).toBeUndefined();
     expect([first.now, second.now]).toEqual(['waiting', 'waiting']);
-    drawFrame();
+    // One write waits for both changes.
+    expect(background.waiting()).toBe(1);
+    idleTurn();
     await flush();
     expect([first.now, second.now]).toEqual(['done', 'done']);
     expect(stored(tasksKey)).toEqual([task('a')]);
@@ -310,26 +308,51 @@ describe('LocalBackend at scale', () => {
     ]);
   });
 
-  it('writes what waits as soon as the page is hidden', async () => {
+  it.each([
+    [
+      'its visibility turns hidden',
+      (page: ReturnType<typeof manualPageEvents>) => page.setVisibility('hidden'),
+    ],
+    ['it is left', (page: ReturnType<typeof manualPageEvents>) => page.leavePage()],
+  ])(
+    'writes what waits as soon as the page says %s, and no more at the idle moment',
+    async (_, hide) => {
+      const page = manualPageEvents();
+      setPageEventSource(page);
+      const backend = new LocalBackend();
+      const write = watch(backend.upsertTask(task('a')));
+      hide(page);
+      await flush();
+      expect(write.now).toBe('done');
+      expect(stored(tasksKey)).toEqual([task('a')]);
+      expect(page.listenerCount()).toBe(0);
+      expect(background.waiting()).toBe(0);
+    },
+  );
+
+  it('a change after a write on hiding waits for an idle moment of its own', async () => {
     const page = manualPageEvents();
     setPageEventSource(page);
     const backend = new LocalBackend();
-    const write = watch(backend.upsertTask(task('a')));
+    const first = watch(backend.upsertTask(task('a')));
     page.setVisibility('hidden');
+    const second = watch(backend.upsertTask(task('b')));
     await flush();
-    expect(write.now).toBe('done');
-    expect(stored(tasksKey)).toEqual([task('a')]);
-    expect(page.listenerCount()).toBe(0);
+    expect([first.now, second.now]).toEqual(['done', 'waiting']);
+    idleTurn();
+    await flush();
+    expect(second.now).toBe('done');
+    expect(stored(tasksKey)).toEqual([task('a'), task('b')]);
   });
 
   it('fails every operation of a write the store refuses, and stores none of them', async () => {
     const backend = new LocalBackend();
     const kept = backend.upsertTask(task('a'));
-    drawFrame();
+    idleTurn();
     await kept;
     storage.failWrites(quotaExceeded);
     const writes = [watch(backend.upsertTask(task('b'))), watch(backend.deleteTask('a'))];
-    drawFrame();
+    idleTurn();
     await flush();
     expect(writes.map((write) => write.now)).toEqual(['failed', 'failed']);
     expect(stored(tasksKey)).toEqual([task('a')]);
@@ -340,13 +363,13 @@ describe('LocalBackend at scale', () => {
     await backend.load();
     const parse = vi.spyOn(JSON, 'parse');
     const first = backend.upsertTask(task('a'));
-    drawFrame();
+    idleTurn();
     await first;
     expect(parse).not.toHaveBeenCalled();
     // Another tab adds a task.
     storage.store.setItem(tasksKey, JSON.stringify([task('a'), task('other')]));
     const second = backend.upsertTask(task('b'));
-    drawFrame();
+    idleTurn();
     await second;
     expect(parse).toHaveBeenCalledTimes(1);
     expect(stored(tasksKey)).toEqual([task('a'), task('other'), task('b')]);

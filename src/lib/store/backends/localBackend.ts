@@ -1,14 +1,20 @@
 import type { DateKey } from '../../dates/dateKey';
+import { runInBackground } from '../../platform/background';
 import { nowIso } from '../../platform/clock';
-import { afterNextFrame } from '../../platform/frames';
 import { keysStartingWith, readKey, tryReadKey, writeKey } from '../../platform/keyValue';
-import { onVisibilityChange } from '../../platform/pageEvents';
+import { onPageHidden } from '../../platform/pageEvents';
 import { onStorageChange } from '../../platform/storageEvents';
 import { type Completion, readStoredCompletion, readStoredTask, type Task } from '../../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
 
 export const tasksKey = 'kova.tasks';
 export const completionsKey = 'kova.completions';
+
+/**
+ * Longest wait, after the frame that shows a change, for a moment when the write delays no
+ * frame; a page that never idles writes then anyway.
+ */
+export const writeWaitMs = 500;
 
 /** A stored list that could not be read, and the key under which its text was kept aside. */
 export interface SetAsideList {
@@ -142,13 +148,15 @@ function member(element: unknown, name: string): unknown {
  * A list of thousands of records takes tens of milliseconds to parse and as long to write out, so
  * the backend keeps each list as it last read or wrote it, and parses the stored text again only
  * when it differs from what it kept (another tab wrote it). Changes are applied in the order they
- * are issued and written together once the next frame is on screen, so a click shows its result
- * first; each operation completes or fails with that write, and a hidden page writes at once.
+ * are issued and written together once the next frame is on screen and the page is idle, so a
+ * click shows its result first and the write does not hold up the frame after it either; each
+ * operation completes or fails with that write, and a page being hidden or left writes at once.
  */
 export class LocalBackend implements TaskBackend {
   private readonly kept = new Map<string, KeptList>();
   private readonly pending = new Map<string, PendingWrite>();
   private flushScheduled = false;
+  private cancelFlush: (() => void) | null = null;
   private stopWatchingHide: (() => void) | null = null;
 
   /**
@@ -255,16 +263,18 @@ export class LocalBackend implements TaskBackend {
   private scheduleFlush(): void {
     if (this.flushScheduled) return;
     this.flushScheduled = true;
-    afterNextFrame(() => this.flush());
-    // A page being closed draws no more frames: what waits is written as it is hidden.
-    this.stopWatchingHide ??= onVisibilityChange((visibility) => {
-      if (visibility === 'hidden') this.flush();
-    });
+    // A page being hidden or closed may never idle again: what waits is written there and then.
+    this.stopWatchingHide ??= onPageHidden(() => this.flush());
+    const cancel = runInBackground(() => this.flush(), writeWaitMs);
+    // A scheduler may have run the flush already.
+    if (this.flushScheduled) this.cancelFlush = cancel;
   }
 
   /** Writes every waiting change, the task list first, and settles the operations waiting on it. */
   private flush(): void {
     this.flushScheduled = false;
+    this.cancelFlush?.();
+    this.cancelFlush = null;
     this.stopWatchingHide?.();
     this.stopWatchingHide = null;
     for (const key of [tasksKey, completionsKey]) {
