@@ -1,6 +1,7 @@
-import { renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DateKey } from '../../lib/dates/dateKey';
+import { manualBackground, setBackgroundScheduler } from '../../lib/platform/background';
 import { setClock } from '../../lib/platform/clock';
 import { fakeNotifications } from '../../lib/platform/fakeNotifications';
 import { setNotificationProvider } from '../../lib/platform/notifications';
@@ -13,8 +14,12 @@ import { type NotificationJobsInput, useNotificationJobs } from './useNotificati
 const TODAY = '2026-03-04';
 const NOW = new Date(2026, 2, 4, 9, 0).getTime();
 let fake: ReturnType<typeof fakeNotifications>;
+let background: ReturnType<typeof manualBackground>;
+const idleTurn = () => act(() => background.runDue());
 
 beforeEach(() => {
+  background = manualBackground();
+  setBackgroundScheduler(background.scheduler);
   setClock(() => NOW);
   fake = fakeNotifications();
   setNotificationProvider(fake.provider);
@@ -22,6 +27,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setBackgroundScheduler(null);
   setClock(null);
   setNotificationProvider(null);
 });
@@ -49,12 +55,27 @@ describe('useNotificationJobs', () => {
   it('waits for the store, then shows the meeting notice once and schedules the reminders', async () => {
     const tasks = [meeting('a')];
     const screen = jobs({ loading: true, tasks });
+    idleTurn();
     await syncReminders([]);
     expect(fake.log()).toEqual([]);
     screen.rerender({ tasks });
+    idleTurn();
     screen.rerender({ tasks: [...tasks] });
+    idleTurn();
     await syncReminders([]);
     expect(fake.shown().map((notice) => notice.title)).toEqual(['10:00  회의 a']);
     expect(fake.log()).toContain('schedule kova-rem:a:2026-03-04');
+  });
+
+  it('runs only after the frame when the page is idle, on the latest data', async () => {
+    const screen = jobs({ tasks: [meeting('a')] });
+    screen.rerender({ tasks: [meeting('b')] });
+    await syncReminders([]);
+    expect(fake.log()).toEqual([]);
+    idleTurn();
+    await syncReminders([]);
+    expect(fake.shown().map((notice) => notice.title)).toEqual(['10:00  회의 b']);
+    const scheduled = fake.log().filter((line) => line.startsWith('schedule'));
+    expect(scheduled).toEqual(['schedule kova-rem:b:2026-03-04']);
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { DateKey } from '../../lib/dates/dateKey';
+import { runInBackground } from '../../lib/platform/background';
 import { now as currentTime } from '../../lib/platform/clock';
 import { checkDueReminders } from '../../lib/platform/notifications';
 import { collectReminderEntries } from '../../lib/reminders/collectReminderEntries';
@@ -19,12 +20,25 @@ export interface NotificationJobsInput {
   permissionGranted: boolean;
 }
 
+/** Longest wait, after the frame that shows a change, for a moment when the jobs delay no frame. */
+export const jobWaitMs = 1000;
+
+/**
+ * Runs a job once the frame that shows its cause is drawn and the page is idle: the jobs walk a
+ * month of dates and ask the device for its permission, which no click should wait for. A newer
+ * cause drops a run still waiting, so only the latest inputs are acted on.
+ */
+function useBackgroundEffect(job: () => void, inputs: readonly unknown[]): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names the job's inputs
+  useEffect(() => runInBackground(job, jobWaitMs), inputs);
+}
+
 /**
  * The main screen's background notification work, none of it while the store loads: the day's
  * meeting notice, the reminder schedule (also when the switch turns, since turning it on may
  * have granted the permission) and the phone's ongoing-meeting notice (also on every tick).
  * Each tick also shows the reminders the open page keeps, should their timers have been held
- * back in a background tab.
+ * back in a background tab. Each job runs after the frame, when the page is idle.
  */
 export function useNotificationJobs({
   loading,
@@ -37,13 +51,13 @@ export function useNotificationJobs({
   const reminderSignature = useRef('');
   const meetingSignature = useRef('');
 
-  useEffect(() => {
+  useBackgroundEffect(() => {
     if (loading) return;
     void notifyTodayMeetings(remainingMeetings(occurrencesFor(today), currentTime()), today);
   }, [loading, today, occurrencesFor]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the switch and the permission are triggers
-  useEffect(() => {
+  // The switch and the permission are triggers.
+  useBackgroundEffect(() => {
     reminderSignature.current = collectReminderEntries({
       loading,
       today,
@@ -52,7 +66,7 @@ export function useNotificationJobs({
     });
   }, [loading, today, occurrencesFor, notificationsOn, permissionGranted]);
 
-  useEffect(() => {
+  useBackgroundEffect(() => {
     meetingSignature.current = updateOngoingMeeting({
       loading,
       today,
@@ -62,8 +76,8 @@ export function useNotificationJobs({
     });
   }, [loading, today, now, occurrencesFor]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each tick of the clock is a check
-  useEffect(() => {
+  // Each tick of the clock is a check.
+  useBackgroundEffect(() => {
     checkDueReminders();
   }, [now]);
 }
