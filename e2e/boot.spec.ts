@@ -29,6 +29,25 @@ test.describe('the built app boots in local mode', () => {
     });
   }
 
+  test('loads none of the cloud backend’s code', async ({ page, consoleErrors }) => {
+    void consoleErrors;
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.url());
+    });
+    await page.goto('/');
+    await expect(page.locator('main [data-col-date]').first()).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    const texts = await Promise.all(
+      scripts.map((url) => page.request.get(url).then((response) => response.text())),
+    );
+    // The hosted backend's client library names its sign-in and change-feed clients in its code.
+    const cloudCode = scripts.filter((_, index) =>
+      /GoTrueClient|RealtimeClient/.test(texts[index]),
+    );
+    expect(cloudCode).toEqual([]);
+  });
+
   test('the theme colour starts as the default surface', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await page.goto('/');

@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './index.css';
+import { cloudConfigured } from './lib/buildSettings';
 import { loadCategories } from './lib/categories/categoryRegistry';
 import { loadWeekStart } from './lib/dates/dateKey';
 import { notificationProvider } from './lib/platform/notifications';
 import { ongoingMeetingPlugin } from './lib/platform/ongoingMeeting';
 import { startServiceWorker } from './lib/platform/serviceWorker';
 import { inPhoneShell } from './lib/platform/shell';
-import { backendClient } from './lib/session/backendClient';
 import { signInRedirect } from './lib/session/signInRedirect';
 import { applyCardStyle, loadCardStyle } from './lib/theme/displayPreferences';
 import { applyTheme, savedTheme } from './lib/theme/themes';
@@ -16,8 +16,11 @@ import { AppRoot } from './screens/session/AppRoot';
 // Process-wide state is set up before the first render, so the first screen is drawn in the
 // user's colours with the user's categories and week start.
 function setUpProcessState(): void {
-  // The backend client first: on the web it completes a sign-in whose link opened this page.
-  backendClient();
+  // The backend client first: on the web it completes a sign-in whose link opened this page. Its
+  // library comes with the cloud's part of the app, which a device-only build never loads.
+  if (cloudConfigured()) {
+    void import('./lib/session/backendClient').then(({ backendClient }) => backendClient());
+  }
   loadCategories();
   loadWeekStart();
   // Reminders are scheduled the way this platform allows, chosen once for the page's life.

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDialogPlatform } from '../../lib/platform/dialogs';
 import { memoryKeyValueStore, setKeyValueStore } from '../../lib/platform/keyValue';
@@ -37,10 +37,12 @@ type Notice = (event: string, session: { user: { id: string } } | null) => void;
 function scriptedClient() {
   const notices: Notice[] = [];
   let answer: (userId: string | null) => void = () => {};
+  let asked = false;
   const signOut = vi.fn(async () => ({ error: null }));
   const auth = {
     getSession: () =>
       new Promise((resolve) => {
+        asked = true;
         answer = (userId) =>
           resolve({ data: { session: userId === null ? null : { user: { id: userId } } } });
       }),
@@ -53,6 +55,8 @@ function scriptedClient() {
   setBackendClient({ auth } as unknown as SupabaseClient);
   return {
     signOut,
+    /** The cloud's part of the app has loaded and asked for the session. */
+    asked: () => waitFor(() => expect(asked).toBe(true)),
     answer: (userId: string | null) => act(async () => answer(userId)),
     notify: (userId: string | null) =>
       act(() => {
@@ -104,6 +108,8 @@ describe('AppRoot in cloud mode', () => {
     const client = scriptedClient();
     render(<AppRoot />);
     expect(screen.getByText('불러오는 중…')).toBeInTheDocument();
+    await client.asked();
+    expect(screen.getByText('불러오는 중…')).toBeInTheDocument();
     await client.answer(null);
     expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeInTheDocument();
     expect(shown.props).toEqual([]);
@@ -112,6 +118,7 @@ describe('AppRoot in cloud mode', () => {
   it('keeps the backend and the main screen for a renewed session of the same user', async () => {
     const client = scriptedClient();
     render(<AppRoot />);
+    await client.asked();
     await client.answer('alice');
     const first = lastProps().store;
     expect(first).toBeInstanceOf(CachedBackend);
@@ -125,6 +132,7 @@ describe('AppRoot in cloud mode', () => {
   it('gives another user a new backend that serves their own offline copy, never the previous one', async () => {
     const client = scriptedClient();
     render(<AppRoot />);
+    await client.asked();
     await client.answer('alice');
     const alices = lastProps().store;
     client.notify('bob');
@@ -139,6 +147,7 @@ describe('AppRoot in cloud mode', () => {
   it('signs out only after the question is answered yes, and then shows the sign-in screen', async () => {
     const client = scriptedClient();
     render(<AppRoot />);
+    await client.asked();
     await client.answer('alice');
     answerQuestion = false;
     await act(async () => lastProps().onSignOut());

@@ -1,86 +1,40 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { cloudConfigured } from '../../lib/buildSettings';
-import { appLinks } from '../../lib/platform/appLinks';
-import { inPhoneShell } from '../../lib/platform/shell';
-import {
-  backendClient,
-  forgetStoredSession,
-  keptSessionUserId,
-} from '../../lib/session/backendClient';
-import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
-import { sessionBackend } from '../../lib/session/sessionBackend';
-import { SessionWatcher } from '../../lib/session/sessionWatcher';
-import { listenForSignInLinks } from '../../lib/session/signInLink';
-import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
-import { askQuestion } from '../dialogs/questions';
+import { LocalBackend } from '../../lib/store/backends/localBackend';
 import { MainScreen } from '../main/MainScreen';
-import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
-import { SignInScreen } from './SignInScreen';
-
-export const signOutQuestion = '로그아웃하시겠습니까?';
+import { LoadingScreen } from './LoadingScreen';
 
 /**
- * The root screen: it follows the session and shows the loading text, the sign-in screen or the
- * main screen over the session's backend. One backend is made per user and mode, so a renewed
- * session of the same user keeps the main screen's store and its undo history, and another user
- * gets their own pair (and their own offline copy) at once.
+ * The cloud's part of the app (the backend's client library, the session, the sign-in screen and
+ * the cloud backends), loaded only by a build with a cloud backend: a device-only build never
+ * waits for it. The first call starts the loading; every call gives the same module.
+ */
+let cloudRootModule: Promise<typeof import('./CloudRoot')> | null = null;
+export function loadCloudRoot(): Promise<typeof import('./CloudRoot')> {
+  cloudRootModule ??= import('./CloudRoot');
+  return cloudRootModule;
+}
+
+const LazyCloudRoot = lazy(() => loadCloudRoot().then(({ CloudRoot }) => ({ default: CloudRoot })));
+
+const noSignOut = () => {};
+
+/** Without a cloud backend the tasks live on the device, and nobody signs in or out. */
+function LocalRoot() {
+  const [backend] = useState(() => new LocalBackend());
+  return <MainScreen store={backend} cloud={false} onSignOut={noSignOut} />;
+}
+
+/**
+ * The root screen: the main screen over the device's storage when no cloud backend is built in;
+ * otherwise the cloud's root, which follows the session (the loading text shows meanwhile, as it
+ * does while the session is not known).
  */
 export function AppRoot() {
-  const client = backendClient();
-  const [watcher] = useState(
-    () => new SessionWatcher(client?.auth ?? null, cloudConfigured(), () => keptSessionUserId()),
-  );
-  useEffect(() => {
-    watcher.start();
-    return () => watcher.dispose();
-  }, [watcher]);
-  const session = useSyncExternalStore(watcher.subscribe, watcher.getSnapshot, watcher.getSnapshot);
-
-  const { mode } = session;
-  const userId = session.mode === 'signedin' ? session.userId : null;
-  const backend = useMemo(() => sessionBackend(mode, userId, client), [mode, userId, client]);
-  const shortcutAccount = useMemo<ShortcutAccount | null>(
-    () =>
-      client && userId !== null
-        ? { userId, cloud: cloudShortcuts(client, sessionUserId(client)) }
-        : null,
-    [client, userId],
-  );
-
-  // In the phone shell the sign-in link comes back as an address that opens the app, in every mode.
-  useEffect(() => {
-    if (!client || !inPhoneShell()) return;
-    return listenForSignInLinks(appLinks(), client.auth);
-  }, [client]);
-
-  const signOut = useCallback(() => {
-    if (!client) return;
-    const endHere = () => {
-      forgetStoredSession();
-      watcher.endSession();
-    };
-    void askQuestion(signOutQuestion).then((yes) => {
-      if (!yes) return;
-      // Only this device's session ends; the user's other devices stay signed in. When the backend
-      // cannot be told (offline), the client keeps the session and sends no notice: end it here.
-      client.auth.signOut({ scope: 'local' }).then(({ error }) => {
-        if (error) endHere();
-      }, endHere);
-    });
-  }, [client, watcher]);
-
-  if (session.mode === 'loading') {
-    return (
-      <main className="flex min-h-dvh items-center justify-center bg-base text-soft">
-        <p>불러오는 중…</p>
-      </main>
-    );
-  }
-  if (session.mode === 'signedout') return <SignInScreen />;
-  if (!backend) return null;
+  if (!cloudConfigured()) return <LocalRoot />;
   return (
-    <ShortcutAccountContext.Provider value={shortcutAccount}>
-      <MainScreen store={backend} cloud={session.mode === 'signedin'} onSignOut={signOut} />
-    </ShortcutAccountContext.Provider>
+    <Suspense fallback={<LoadingScreen />}>
+      <LazyCloudRoot />
+    </Suspense>
   );
 }

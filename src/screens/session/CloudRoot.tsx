@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { cloudConfigured } from '../../lib/buildSettings';
+import { appLinks } from '../../lib/platform/appLinks';
+import { inPhoneShell } from '../../lib/platform/shell';
+import {
+  backendClient,
+  forgetStoredSession,
+  keptSessionUserId,
+} from '../../lib/session/backendClient';
+import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
+import { sessionBackend } from '../../lib/session/sessionBackend';
+import { SessionWatcher } from '../../lib/session/sessionWatcher';
+import { listenForSignInLinks } from '../../lib/session/signInLink';
+import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
+import { askQuestion } from '../dialogs/questions';
+import { MainScreen } from '../main/MainScreen';
+import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
+import { LoadingScreen } from './LoadingScreen';
+import { SignInScreen } from './SignInScreen';
+
+export const signOutQuestion = '로그아웃하시겠습니까?';
+
+/**
+ * The root screen of a build with a cloud backend: it follows the session and shows the loading
+ * text, the sign-in screen or the main screen over the session's backend. One backend is made per
+ * user and mode, so a renewed session of the same user keeps the main screen's store and its undo
+ * history, and another user gets their own pair (and their own offline copy) at once.
+ */
+export function CloudRoot() {
+  const client = backendClient();
+  const [watcher] = useState(
+    () => new SessionWatcher(client?.auth ?? null, cloudConfigured(), () => keptSessionUserId()),
+  );
+  useEffect(() => {
+    watcher.start();
+    return () => watcher.dispose();
+  }, [watcher]);
+  const session = useSyncExternalStore(watcher.subscribe, watcher.getSnapshot, watcher.getSnapshot);
+
+  const { mode } = session;
+  const userId = session.mode === 'signedin' ? session.userId : null;
+  const backend = useMemo(() => sessionBackend(mode, userId, client), [mode, userId, client]);
+  const shortcutAccount = useMemo<ShortcutAccount | null>(
+    () =>
+      client && userId !== null
+        ? { userId, cloud: cloudShortcuts(client, sessionUserId(client)) }
+        : null,
+    [client, userId],
+  );
+
+  // In the phone shell the sign-in link comes back as an address that opens the app, in every mode.
+  useEffect(() => {
+    if (!client || !inPhoneShell()) return;
+    return listenForSignInLinks(appLinks(), client.auth);
+  }, [client]);
+
+  const signOut = useCallback(() => {
+    if (!client) return;
+    const endHere = () => {
+      forgetStoredSession();
+      watcher.endSession();
+    };
+    void askQuestion(signOutQuestion).then((yes) => {
+      if (!yes) return;
+      // Only this device's session ends; the user's other devices stay signed in. When the backend
+      // cannot be told (offline), the client keeps the session and sends no notice: end it here.
+      client.auth.signOut({ scope: 'local' }).then(({ error }) => {
+        if (error) endHere();
+      }, endHere);
+    });
+  }, [client, watcher]);
+
+  if (session.mode === 'loading') return <LoadingScreen />;
+  if (session.mode === 'signedout') return <SignInScreen />;
+  if (!backend) return null;
+  return (
+    <ShortcutAccountContext.Provider value={shortcutAccount}>
+      <MainScreen store={backend} cloud={session.mode === 'signedin'} onSignOut={signOut} />
+    </ShortcutAccountContext.Provider>
+  );
+}
