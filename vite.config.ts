@@ -65,6 +65,12 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    build: {
+      // The chunks loaded later (a year of holidays, the cloud's part) need no preload hints: each
+      // hint is a link put into the page while the first screen is being drawn, and a chunk's few
+      // imports are fetched fast enough when it runs.
+      modulePreload: false,
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     test: {
