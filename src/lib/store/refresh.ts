@@ -24,6 +24,20 @@ export function snapshotFingerprint(snapshot: Snapshot): string {
   return `${tasks.join('|')}#${completions.join('|')}`;
 }
 
+// Snapshots are never changed in place, so a fingerprint stays right for as long as its snapshot
+// lives; a backend that answers an unchanged store with the same snapshot costs no new one.
+const fingerprints = new WeakMap<Snapshot, string>();
+
+/** `snapshotFingerprint`, worked out once per snapshot. */
+function fingerprintOf(snapshot: Snapshot): string {
+  let fingerprint = fingerprints.get(snapshot);
+  if (fingerprint === undefined) {
+    fingerprint = snapshotFingerprint(snapshot);
+    fingerprints.set(snapshot, fingerprint);
+  }
+  return fingerprint;
+}
+
 /** What the refresh needs of the store that owns it. */
 export interface RefreshHost {
   /** Tracked writes in flight. */
@@ -56,9 +70,6 @@ export class BackgroundRefresh {
   private readonly stopFocus: () => void;
   private readonly endSubscription: () => void;
   private reloads = 0;
-  // Memory's fingerprint, kept while memory stays the same snapshot (it costs a sort of every
-  // record, and reloads that find the backend unchanged are the common case).
-  private currentPrint: { snapshot: Snapshot; fingerprint: string } | null = null;
 
   constructor(
     private readonly backend: TaskBackend,
@@ -126,23 +137,17 @@ export class BackgroundRefresh {
 
   private consider(snapshot: Snapshot): void {
     if (!Array.isArray(snapshot?.tasks) || !Array.isArray(snapshot?.completions)) return;
-    const fingerprint = snapshotFingerprint(snapshot);
+    // A fingerprint costs a sort of every record, and reloads that find the backend and memory
+    // unchanged are the common case: both are kept per snapshot.
+    const fingerprint = fingerprintOf(snapshot);
     // Memory is compared with what it should show, not with the last reload: the store's own
     // writes change the backend too, so data equal to an earlier reload can still be news (another
     // device deleted what this one added since), while held writes are laid over it first.
     const shown = this.host.withHeldWrites(snapshot);
     const shownFingerprint = shown === snapshot ? fingerprint : snapshotFingerprint(shown);
-    if (this.host.loadFailed() || shownFingerprint !== this.currentFingerprint()) {
+    if (this.host.loadFailed() || shownFingerprint !== fingerprintOf(this.host.current())) {
       this.host.adopt(shown);
     }
-  }
-
-  private currentFingerprint(): string {
-    const current = this.host.current();
-    if (this.currentPrint?.snapshot !== current) {
-      this.currentPrint = { snapshot: current, fingerprint: snapshotFingerprint(current) };
-    }
-    return this.currentPrint.fingerprint;
   }
 
   /** Stops every timer and listener, then ends the backend subscription. */

@@ -375,6 +375,20 @@ describe('LocalBackend at scale', () => {
     expect(stored(tasksKey)).toEqual([task('a'), task('other'), task('b')]);
   });
 
+  it('answers a load of unchanged lists with the same snapshot, and a changed one with a new one', async () => {
+    const backend = new LocalBackend();
+    const first = await backend.load();
+    expect(await backend.load()).toBe(first);
+    await Promise.all([backend.upsertTask(task('a')), backend.load()]);
+    const afterWrite = await backend.load();
+    expect(afterWrite).not.toBe(first);
+    expect(afterWrite.tasks.map((t) => t.id)).toEqual(['a']);
+    expect(await backend.load()).toBe(afterWrite);
+    // Another tab adds a task.
+    storage.store.setItem(tasksKey, JSON.stringify([task('a'), task('other')]));
+    expect((await backend.load()).tasks.map((t) => t.id)).toEqual(['a', 'other']);
+  });
+
   it('loads what was issued before the load, even before the frame', async () => {
     const backend = new LocalBackend();
     const write = backend.upsertTask(task('a'));

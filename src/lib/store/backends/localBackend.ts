@@ -154,6 +154,11 @@ function member(element: unknown, name: string): unknown {
  */
 export class LocalBackend implements TaskBackend {
   private readonly kept = new Map<string, KeptList>();
+  private lastLoad: {
+    tasks: readonly unknown[];
+    completions: readonly unknown[];
+    snapshot: Snapshot;
+  } | null = null;
   private readonly pending = new Map<string, PendingWrite>();
   private flushScheduled = false;
   private cancelFlush: (() => void) | null = null;
@@ -173,17 +178,27 @@ export class LocalBackend implements TaskBackend {
   load(): Promise<Snapshot> {
     // Writes still waiting go first, so the load sees every change issued before it.
     this.flush();
+    const storedTasks = this.readList(tasksKey);
+    const storedCompletions = this.readList(completionsKey);
+    // Lists unchanged since the last load give that very snapshot: a reload of an unchanged store
+    // (every focus, every half minute) then costs no records and no new fingerprint.
+    const last = this.lastLoad;
+    if (last?.tasks === storedTasks && last.completions === storedCompletions) {
+      return Promise.resolve(last.snapshot);
+    }
     const tasks: Task[] = [];
     const completions: Completion[] = [];
-    for (const raw of this.readList(tasksKey)) {
+    for (const raw of storedTasks) {
       const task = readStoredTask(raw);
       if (task) tasks.push(task);
     }
-    for (const raw of this.readList(completionsKey)) {
+    for (const raw of storedCompletions) {
       const completion = readStoredCompletion(raw);
       if (completion) completions.push(completion);
     }
-    return Promise.resolve({ tasks, completions });
+    const snapshot: Snapshot = { tasks, completions };
+    this.lastLoad = { tasks: storedTasks, completions: storedCompletions, snapshot };
+    return Promise.resolve(snapshot);
   }
 
   upsertTask(task: Task): Promise<void> {
