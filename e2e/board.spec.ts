@@ -223,6 +223,40 @@ test.describe('week view at 1280 px', () => {
     expect(await openRows(page, TODAY)).toContain('invoice');
   });
 
+  test('a check-off pressed just before turning the week lands on the date pressed', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    const walk = task({
+      id: 'walk',
+      title: '산책',
+      category: 'personal',
+      rrule: 'FREQ=DAILY',
+      dtstart: '2026-01-01',
+    });
+    await open(page, WIDE, 'week', { 'kova.tasks': [...tasks, walk] });
+    const sidebar = page.getByRole('complementary', { name: '사이드바' });
+    await column(page, TODAY)
+      .locator('[data-task-id="walk"]')
+      .getByRole('button', { name: '완료' })
+      .click();
+    await sidebar.getByRole('button', { name: '다음', exact: true }).click();
+    // Next week's Wednesday shows the same task, open and without the effect.
+    const nextWednesday = column(page, '2026-03-11');
+    await expect(nextWednesday.locator('[data-task-id="walk"]:not([data-done])')).toBeVisible();
+    await expect(nextWednesday.locator('[data-burst]')).toHaveCount(0);
+    await expect
+      .poll(async () =>
+        (await storedJson<Array<{ taskId: string; date: string }>>(page, 'kova.completions'))
+          ?.filter((c) => c.taskId === 'walk')
+          .map((c) => c.date),
+      )
+      .toEqual([TODAY]);
+    await sidebar.getByRole('button', { name: '이전', exact: true }).click();
+    await expect(column(page, TODAY).locator('[data-task-id="walk"][data-done]')).toBeVisible();
+  });
+
   test('opens a card on click', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await open(page, WIDE, 'week');

@@ -176,6 +176,55 @@ describe('feed layout', () => {
   });
 });
 
+describe('turning a period on the wide board', () => {
+  const daily = makeTask('daily', {
+    title: '매일',
+    date: null,
+    rrule: 'FREQ=DAILY',
+    dtstart: '2026-01-01',
+  });
+  const NEXT_WEEK = WEEK.map((date) => addDays(date, 7));
+  const cardOf = (container: HTMLElement, date: DateKey) =>
+    container.querySelector<HTMLElement>(`[data-col-date="${date}"] [data-task-id="daily"]`);
+
+  it("keeps a recurring task's card elements and shows each column from its top", () => {
+    const props = boardProps({ occurrencesFor: boardData([daily]).occurrencesFor });
+    const { container, rerender } = render(<DayBoard {...props} />);
+    const before = cardOf(container, TODAY);
+    const column = container.querySelector(`[data-col-date="${TODAY}"]`) as HTMLElement;
+    column.scrollTop = 120;
+    fireEvent.scroll(column);
+    rerender(<DayBoard {...props} dates={NEXT_WEEK} />);
+    expect(columns(container)).toEqual(NEXT_WEEK);
+    expect(cardOf(container, addDays(TODAY, 7))).toBe(before);
+    expect(column.dataset.colDate).toBe(addDays(TODAY, 7));
+    expect(column.scrollTop).toBe(0);
+  });
+
+  it('commits a check-off to the date it was pressed on when the period turns meanwhile', () => {
+    vi.useFakeTimers();
+    try {
+      const onToggle = vi.fn();
+      const props = boardProps({ occurrencesFor: boardData([daily]).occurrencesFor, onToggle });
+      const { container, rerender } = render(<DayBoard {...props} />);
+      fireEvent.click(
+        within(cardOf(container, TODAY) as HTMLElement).getByRole('button', { name: '완료' }),
+      );
+      rerender(<DayBoard {...props} dates={NEXT_WEEK} />);
+      // The card now shows next week's date: no effect there.
+      const moved = cardOf(container, addDays(TODAY, 7)) as HTMLElement;
+      expect(moved.querySelector('[data-burst]')).toBeNull();
+      expect(within(moved).getByRole('button', { name: '완료' })).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(250));
+      expect(onToggle).toHaveBeenCalledTimes(1);
+      expect(onToggle.mock.calls[0][0].date).toBe(TODAY);
+      expect(onToggle.mock.calls[0][1]).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('feed columns far from the selection', () => {
   const everyDay = makeTask('daily', {
     title: '매일',

@@ -137,9 +137,12 @@ export function DayBoard({
   // new neighbours are drawn after the frame that shows the move.
   const nearFocus = useDeferredValue(focusDate);
 
+  // The wide board keeps its columns by place: a new period redraws the same columns with new
+  // dates, so a task shown in both (a recurring one) keeps its card's elements. The feed keeps
+  // them by date, as its scrolling follows dates.
   const column = (date: DateKey, index: number, windowDates: readonly DateKey[]) => (
     <DayColumn
-      key={date}
+      key={feed ? date : index}
       date={date}
       isToday={date === today}
       occurrences={occurrencesFor(date)}

@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { type CSSProperties, memo, type PointerEvent, useId, useRef } from 'react';
+import { type CSSProperties, memo, type PointerEvent, useId, useLayoutEffect, useRef } from 'react';
 import {
   boardComparator,
   doneComparator,
@@ -143,7 +143,17 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  const shown = useShownCardCount(total, columnRef, endRef, highlightAt, compact, dormant);
+  const shown = useShownCardCount(date, total, columnRef, endRef, highlightAt, compact, dormant);
+
+  // A column handed a new date (the board turning a period) shows it from its top.
+  const scrolled = useRef(false);
+  const shownDate = useRef(date);
+  useLayoutEffect(() => {
+    if (shownDate.current === date) return;
+    shownDate.current = date;
+    if (scrolled.current && columnRef.current) columnRef.current.scrollTop = 0;
+    scrolled.current = false;
+  }, [date]);
   const openShown = Math.min(open.length, shown);
   const doneShown = Math.min(done.length, shown - openShown);
   const endMark = <div ref={endRef} aria-hidden className="h-px shrink-0" />;
@@ -179,6 +189,9 @@ function DayColumnView({
       aria-label={label}
       aria-describedby={holidays.length > 0 ? holidayId : undefined}
       data-col-date={date}
+      onScroll={() => {
+        scrolled.current = true;
+      }}
       // Each column scrolls on its own, as tall as the strip: its header stays on top, and the
       // space below its cards is its own (a tap there adds, a sideways swipe turns the strip).
       className={`kova-day-column flex min-w-0 flex-col overflow-y-auto overscroll-y-contain ${

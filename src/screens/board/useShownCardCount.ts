@@ -61,9 +61,12 @@ function screenHeight(): number {
  * comes within one column height of the column's visible part, so scrolling down never meets an
  * end. Those later batches are drawn as a transition: a press or a key meanwhile goes first. A
  * card that must be seen (the highlighted one) is always drawn. A dormant column (a feed column
- * far from the screen) draws none until it first comes near. Without IntersectionObserver every card is drawn.
+ * far from the screen) draws none until it first comes near. Without IntersectionObserver
+ * every card is drawn.
  */
 export function useShownCardCount(
+  /** What the column shows (its date): a column handed a new one starts again from a screenful. */
+  showing: string,
   total: number,
   /** The column's scrolling box. */
   rootRef: RefObject<HTMLElement | null>,
@@ -81,8 +84,16 @@ export function useShownCardCount(
   if (!dormant) woken.current = true;
   const asleep = dormant && !woken.current;
   const kind = compact ? 'compact' : 'regular';
-  const [first] = useState(() => firstCardBatch(compact, screenHeight(), seenColumns[kind]));
-  const [limit, setLimit] = useState(first);
+  const [batches, setBatches] = useState(() => {
+    const first = firstCardBatch(compact, screenHeight(), seenColumns[kind]);
+    return { showing, first, limit: first };
+  });
+  let { first, limit } = batches;
+  if (batches.showing !== showing) {
+    first = firstCardBatch(compact, screenHeight(), seenColumns[kind]);
+    limit = first;
+    setBatches({ showing, first, limit });
+  }
   const needed = mustShow >= limit ? mustShow + CARD_BATCH : limit;
 
   // Each new limit draws a new last card: watch the end mark afresh, so a mark that is still near
@@ -103,13 +114,19 @@ export function useShownCardCount(
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
-        startTransition(() => setLimit((current) => Math.max(current, needed) + CARD_BATCH));
+        startTransition(() =>
+          setBatches((current) =>
+            current.showing === showing
+              ? { ...current, limit: Math.max(current.limit, needed) + CARD_BATCH }
+              : current,
+          ),
+        );
       },
       { root: rootRef.current, rootMargin: '0px 0px 100% 0px' },
     );
     observer.observe(end);
     return () => observer.disconnect();
-  }, [observable, needed, total, rootRef, endRef, first, kind, asleep]);
+  }, [observable, needed, total, rootRef, endRef, first, kind, asleep, showing]);
 
   if (asleep && mustShow < 0) return 0;
   return observable ? needed : total;

@@ -58,13 +58,16 @@ function TaskCardView({
   const meeting = isMeeting(task) && !done;
   const title = decorateTitle(task.title);
 
-  const [pending, setPending] = useState(false);
+  // The occurrence being checked off. A card can be handed another date of its task (the board
+  // turning a period): the effect shows only on the date pressed, and the commit goes to that date.
+  const [checking, setChecking] = useState<Occurrence | null>(null);
+  const pending = checking !== null && checking.date === occ.date && !done;
   const pressCheck = () => {
     if (done) {
       onToggle(occ, false);
       return;
     }
-    setPending(true);
+    if (!pending) setChecking(occ);
   };
 
   const ticked = done || pending;
@@ -164,7 +167,7 @@ function TaskCardView({
             )}
           </span>
           {pending && <CompletionBurst color={color} />}
-          {pending && !done && <DelayedCommit commit={() => onToggle(occ, true)} />}
+          {checking && <DelayedCommit commit={() => onToggle(checking, true)} />}
         </button>
       </div>
     </div>
