@@ -47,16 +47,13 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
             metaPiece('rule', {
               separator: null,
               shrinks: true,
+              title: ruleLabel(task.rrule),
+              className: `rounded px-1 py-px text-[11px] ${done ? '' : 'task-chip-repeat'}`,
               children: (
-                <span
-                  title={ruleLabel(task.rrule)}
-                  className={`inline-flex min-w-0 items-center gap-0.5 rounded px-1 py-px text-[11px] ${
-                    done ? '' : 'task-chip-repeat'
-                  }`}
-                >
+                <>
                   <span aria-hidden className="kova-icon kova-icon-repeat size-2.5" />
                   <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
-                </span>
+                </>
               ),
             })}
           {span && metaPiece('span', { separator: '·', children: <span>{span}</span> })}
