@@ -78,8 +78,21 @@ export function titleEmoji(title: string): string | null {
   return null;
 }
 
+/** Decorated titles by title: boards draw the same titles week after week. */
+const decorated = new Map<string, string>();
+/** Titles kept at most, and the longest kept (a long title is rare and costs its own length). */
+const DECORATED_LIMIT = 4000;
+const DECORATED_TITLE_LENGTH = 200;
+
 /** The title as lists show it: its emoji and a space in front when it has one. Never stored. */
 export function decorateTitle(title: string): string {
+  const known = decorated.get(title);
+  if (known !== undefined) return known;
   const emoji = titleEmoji(title);
-  return emoji === null ? title : `${emoji} ${title}`;
+  const result = emoji === null ? title : `${emoji} ${title}`;
+  if (title.length <= DECORATED_TITLE_LENGTH) {
+    if (decorated.size >= DECORATED_LIMIT) decorated.clear();
+    decorated.set(title, result);
+  }
+  return result;
 }
