@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Task } from '../src/lib/tasks/task';
-import { expect, NARROW, seedStorage, storedJson, test, WIDE } from './fixtures';
-import { seedTask } from './seed';
+import { expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import { seedTask, storedCompletions } from './seed';
 
 /*
  * The day-column board against the built app: a week of tasks seeded as the local backend stores
@@ -208,11 +208,7 @@ test.describe('week view at 1280 px', () => {
     await expect(today.getByText('남은 일정 5개')).toBeAttached();
     // The device store is written once the frame that shows the change is on screen.
     await expect
-      .poll(async () =>
-        (await storedJson<Array<{ taskId: string; date: string }>>(page, 'kova.completions'))?.map(
-          (c) => `${c.taskId}|${c.date}`,
-        ),
-      )
+      .poll(async () => (await storedCompletions(page)).map((c) => `${c.taskId}|${c.date}`))
       .toContain(`invoice|${TODAY}`);
 
     await today

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { boardCard, expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import { boardCard, expect, NARROW, seedStorage, storedText, test, WIDE } from './fixtures';
 import { seedTask, storedTasks } from './seed';
 
 /*
@@ -66,8 +66,9 @@ test('an add in one tab shows in the other, and a task deleted in one stays dele
     await expect(boardCard(tab, WEDNESDAY, 'w2')).toHaveCount(0);
     await expect(tab.locator(`[data-col-date="${WEDNESDAY}"]`)).toContainText('새 일정');
   }
-  const titles = (await storedTasks(other)).map((task) => task.title).sort();
-  expect(titles).toEqual(['기획서 최종 검토', '새 일정']);
+  await expect
+    .poll(async () => (await storedTasks(other)).map((task) => task.title).sort())
+    .toEqual(['기획서 최종 검토', '새 일정']);
 });
 
 for (const viewport of [NARROW, WIDE]) {
@@ -85,7 +86,7 @@ for (const viewport of [NARROW, WIDE]) {
     const key = /(kova\.tasks\.unreadable\.[0-9a-f]{8})/.exec(
       (await notice.textContent()) ?? '',
     )?.[1];
-    expect(await page.evaluate((k) => localStorage.getItem(k ?? ''), key)).toBe(broken);
+    expect(await storedText(page, key ?? '')).toBe(broken);
     await page.screenshot({ path: `${screenshotDir}/set-aside-${viewport.width}.png` });
     await notice.getByRole('button', { name: '확인' }).click();
     await expect(notice).toHaveCount(0);
@@ -99,7 +100,7 @@ for (const viewport of [NARROW, WIDE]) {
     // Until the write lands, the unreadable text is still there.
     await expect
       .poll(async () => {
-        const text = await page.evaluate(() => localStorage.getItem('kova.tasks'));
+        const text = await storedText(page, 'kova.tasks');
         return text === broken ? 'unreadable' : (JSON.parse(text ?? '[]') as unknown[]).length;
       })
       .toBe(1);

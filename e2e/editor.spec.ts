@@ -10,7 +10,9 @@ import {
   seedStorage,
   seriousFindings,
   storedJson,
+  storeSettled,
   test,
+  untilStored,
   WIDE,
 } from './fixtures';
 import { seedTask, storedTasks } from './seed';
@@ -61,15 +63,18 @@ test.describe('adding and changing tasks in the editor', () => {
     await dialog.getByRole('button', { name: '저장' }).click();
     await expect(dialog).toHaveCount(0);
 
-    // The device store's write lands once the frame is drawn and the page idle.
-    await expect.poll(async () => (await storedTasks(page)).length).toBe(1);
-    const stored = await storedTasks(page);
-    expect(stored[0]).toMatchObject({
-      title: '회의 준비',
-      time: '14:30',
-      date: WEDNESDAY,
-      days: 1,
-    });
+    const stored = await untilStored(
+      () => storedTasks(page),
+      (tasks) => {
+        expect(tasks).toHaveLength(1);
+        expect(tasks[0]).toMatchObject({
+          title: '회의 준비',
+          time: '14:30',
+          date: WEDNESDAY,
+          days: 1,
+        });
+      },
+    );
     const saved = card(page, stored[0].id);
     await expect(boardCard(page, WEDNESDAY, stored[0].id)).toBeVisible();
     await expect(saved).toContainText('14:30');
@@ -101,9 +106,9 @@ test.describe('adding and changing tasks in the editor', () => {
     for (const date of ['2026-03-11', '2026-03-13']) {
       await expect(boardCard(page, date, 'w1')).toBeVisible();
     }
-    await expect.poll(async () => (await storedTasks(page))[0].dtstart).toBe(WEDNESDAY);
-    const [stored] = await storedTasks(page);
-    expect(stored).toMatchObject({ id: 'w1', date: null, days: 1, dtstart: WEDNESDAY });
+    await expect
+      .poll(async () => (await storedTasks(page))[0])
+      .toMatchObject({ id: 'w1', date: null, days: 1, dtstart: WEDNESDAY });
   });
 
   test('a three-day span covers its days and no others', async ({ page, consoleErrors }) => {
@@ -116,9 +121,10 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(dialog.getByText('4 (수) ~ 6 (금)')).toBeVisible();
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
-    await expect.poll(async () => (await storedTasks(page)).length).toBe(1);
-    const [stored] = await storedTasks(page);
-    expect(stored).toMatchObject({ title: '워크숍', date: WEDNESDAY, days: 3 });
+    const [stored] = await untilStored(
+      () => storedTasks(page),
+      ([task]) => expect(task).toMatchObject({ title: '워크숍', date: WEDNESDAY, days: 3 }),
+    );
     for (const date of ['2026-03-04', '2026-03-05', '2026-03-06']) {
       await expect(boardCard(page, date, stored.id)).toBeVisible();
     }
@@ -271,6 +277,7 @@ test.describe('closing the editor', () => {
     await page.keyboard.press('Escape');
     await question.getByRole('button', { name: '확인' }).click();
     await expect(editorDialog(page)).toHaveCount(0);
+    await storeSettled(page);
     expect(await storedJson(page, 'kova.tasks')).toBeNull();
   });
 
@@ -285,7 +292,8 @@ test.describe('closing the editor', () => {
     await page.keyboard.press('Enter');
     await expect(editorDialog(page)).toHaveCount(0);
     await expect(addButton(page)).toBeFocused();
-    await expect.poll(async () => (await storedTasks(page)).length).toBe(1);
+    await storeSettled(page);
+    await expect.poll(() => storedTasks(page)).toHaveLength(1);
     // Held down, the key bounces no further either.
     await addButton(page).click();
     await page.keyboard.type('두 번째');
@@ -293,7 +301,8 @@ test.describe('closing the editor', () => {
     await page.keyboard.down('Enter');
     await page.keyboard.up('Enter');
     await expect(editorDialog(page)).toHaveCount(0);
-    await expect.poll(async () => (await storedTasks(page)).length).toBe(2);
+    await storeSettled(page);
+    await expect.poll(() => storedTasks(page)).toHaveLength(2);
   });
 
   test('the back button closes an unchanged editor at once and leaves the history as it was', async ({
@@ -582,13 +591,14 @@ test.describe('a repeat rule written elsewhere', () => {
         await dialog.getByRole('textbox', { name: '제목' }).fill('월세 자동이체');
         await dialog.getByRole('button', { name: '저장' }).click();
         await expect(dialog).toHaveCount(0);
-        await expect.poll(async () => (await storedTasks(page))[0].title).toBe('월세 자동이체');
-        expect((await storedTasks(page))[0]).toMatchObject({
-          title: '월세 자동이체',
-          rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',
-          dtstart: '2026-03-01',
-          exdates: ['2026-03-15'],
-        });
+        await expect
+          .poll(async () => (await storedTasks(page))[0])
+          .toMatchObject({
+            title: '월세 자동이체',
+            rrule: 'FREQ=MONTHLY;BYMONTHDAY=1,15',
+            dtstart: '2026-03-01',
+            exdates: ['2026-03-15'],
+          });
       });
     }
   }

@@ -22,12 +22,48 @@ export async function seedStorage(page: Page, entries: Record<string, unknown>):
   }, texts);
 }
 
+/** Reads a text of the page's key-value store (`null` when the key is not there). */
+export async function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
 /** Reads a JSON value of the page's key-value store. */
 export async function storedJson<T = unknown>(page: Page, key: string): Promise<T | null> {
-  return page.evaluate((k) => {
-    const text = localStorage.getItem(k);
-    return text === null ? null : JSON.parse(text);
-  }, key);
+  const text = await storedText(page, key);
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/**
+ * Reads the store until what `read` gives passes every expectation of `check`, and gives back what
+ * passed. The local backend writes its lists only once the frame that shows a change is on
+ * screen, or later still, so right after an action the screen is ahead of the store.
+ */
+export async function untilStored<T>(
+  read: () => Promise<T>,
+  check: (value: T) => void,
+): Promise<T> {
+  let value: T | undefined;
+  await expect(async () => {
+    value = await read();
+    check(value);
+  }).toPass({ intervals: [25, 50, 100, 250], timeout: 10_000 });
+  return value as T;
+}
+
+/**
+ * Waits until the writes an action has left waiting have landed: two frames drawn, then a moment
+ * in which the page is idle (or a second, on a page that never is). For what must stay as it was:
+ * there is no new state to wait for, so a read right after the action would see the old one even
+ * if a wrong write were on its way.
+ */
+export async function storeSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+        afterFrame(() => afterFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+      }),
+  );
 }
 
 /** Seeds the store, sizes the page and opens the app, waiting until the first load has landed. */

@@ -7,6 +7,7 @@ import {
   NARROW,
   openApp,
   seriousFindings,
+  storedText,
   test,
   WIDE,
 } from './fixtures';
@@ -124,7 +125,7 @@ for (const layout of layouts) {
       await holidaySwitch.click();
       await expect(holidaySwitch).not.toBeChecked();
       await expect(page.locator('[data-holiday]')).toHaveCount(0);
-      expect(await page.evaluate(() => localStorage.getItem('kova.holidays'))).toBe('0');
+      await expect.poll(() => storedText(page, 'kova.holidays')).toBe('0');
       await page.reload();
       await expect(monthCell(page, '2025-05-14')).toBeVisible();
       await expect(page.locator('[data-holiday]')).toHaveCount(0);

@@ -9,12 +9,13 @@ import {
   openApp,
   periodTitle,
   seriousFindings,
-  storedJson,
+  storedText,
+  storeSettled,
   test,
   viewButton,
   WIDE,
 } from './fixtures';
-import { seedTask } from './seed';
+import { seedTask, storedCompletions } from './seed';
 
 const TODAY = '2026-03-04';
 
@@ -22,10 +23,6 @@ const layouts = [
   { name: 'wide', viewport: WIDE, narrow: false, second: '4일', viewKey: 'kova.view.pc' },
   { name: 'narrow', viewport: NARROW, narrow: true, second: '3일', viewKey: 'kova.view.mobile' },
 ] as const;
-
-async function completions(page: Page) {
-  return (await storedJson<{ taskId: string; date: string }[]>(page, 'kova.completions')) ?? [];
-}
 
 /**
  * The serious and critical findings on the main screen around the board: the sidebar or header,
@@ -82,9 +79,7 @@ for (const layout of layouts) {
       for (const [index, label] of [...labels.entries()].reverse()) {
         await viewButton(page, label).click();
         await expect(viewButton(page, label)).toHaveAttribute('aria-pressed', 'true');
-        expect(await page.evaluate((key) => localStorage.getItem(key), layout.viewKey)).toBe(
-          ids[index],
-        );
+        await expect.poll(() => storedText(page, layout.viewKey)).toBe(ids[index]);
       }
       for (const [index, label] of labels.entries()) {
         await page.keyboard.press(String(index + 1));
@@ -209,13 +204,13 @@ for (const layout of layouts) {
       await card.getByRole('button', { name: '완료' }).click();
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
       await expect
-        .poll(() => completions(page))
+        .poll(() => storedCompletions(page))
         .toEqual([expect.objectContaining({ taskId: 't1', date: TODAY })]);
       await expect(undo).toBeEnabled();
 
       const expectDone = async (done: boolean) => {
         await expect(card.getByRole('button', { name: done ? '완료 취소' : '완료' })).toBeVisible();
-        await expect.poll(async () => (await completions(page)).length).toBe(done ? 1 : 0);
+        await expect.poll(async () => (await storedCompletions(page)).length).toBe(done ? 1 : 0);
       };
       await undo.click();
       await expectDone(false);
@@ -240,7 +235,7 @@ for (const layout of layouts) {
       await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
       const card = boardCard(page, TODAY, 't1');
       await card.getByRole('button', { name: '완료' }).click();
-      await expect.poll(async () => (await completions(page)).length).toBe(1);
+      await expect.poll(async () => (await storedCompletions(page)).length).toBe(1);
       const title = periodTitle(page, layout.narrow);
       const before = await title.textContent();
 
@@ -270,7 +265,8 @@ for (const layout of layouts) {
       await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
-      await expect.poll(async () => (await completions(page)).length).toBe(1);
+      await storeSettled(page);
+      expect(await storedCompletions(page)).toHaveLength(1);
 
       await field.blur();
       await page.keyboard.press('2');
@@ -294,7 +290,8 @@ for (const layout of layouts) {
       await banner.getByText('관리자용 상세 보기').click();
       await expect(banner).toContainText('The quota has been exceeded.');
       await expect(banner).not.toContainText('Supabase에서 한 번 실행');
-      expect(await completions(page)).toEqual([]);
+      await storeSettled(page);
+      expect(await storedCompletions(page)).toEqual([]);
 
       // Still failing: the banner comes back with the retry.
       await banner.getByRole('button', { name: '다시 시도' }).click();
@@ -303,10 +300,9 @@ for (const layout of layouts) {
       await setStorageFull(page, false);
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toHaveCount(0);
-      // The device store's write lands once the frame is drawn and the page idle.
       await expect
-        .poll(async () => (await completions(page)).map((c) => `${c.taskId}@${c.date}`))
-        .toEqual([`t1@${TODAY}`]);
+        .poll(() => storedCompletions(page))
+        .toEqual([expect.objectContaining({ taskId: 't1', date: TODAY })]);
       await page.reload();
       await expect(card.getByRole('button', { name: '완료 취소' })).toBeVisible();
     });
@@ -334,7 +330,7 @@ for (const layout of layouts) {
       await banner.getByRole('button', { name: '다시 시도' }).click();
       await expect(banner).toHaveCount(0);
       await expect
-        .poll(async () => (await completions(page)).map((c) => c.taskId).sort())
+        .poll(async () => (await storedCompletions(page)).map((c) => c.taskId).sort())
         .toEqual(['t1', 't2']);
       await page.reload();
       for (const id of ['t1', 't2']) {

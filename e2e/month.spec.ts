@@ -6,6 +6,7 @@ import {
   NARROW,
   seedStorage,
   seriousFindings,
+  storedText,
   test,
   viewButton,
   WIDE,
@@ -138,7 +139,7 @@ test.describe('month grid', () => {
     await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
     await expect(column(page, '2026-03-12').first()).toBeVisible();
     await expect(page.locator('[data-task-id="open-4"]').first()).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('kova.view.pc'))).toBe('day');
+    await expect.poll(() => storedText(page, 'kova.view.pc')).toBe('day');
   });
 
   test('the mini month follows a selection made in the grid', async ({ page, consoleErrors }) => {

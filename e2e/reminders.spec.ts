@@ -7,6 +7,7 @@ import {
   openApp,
   seedStorage,
   seriousFindings,
+  storedText,
   test,
   WIDE,
 } from './fixtures';
@@ -72,12 +73,12 @@ for (const viewport of [WIDE, NARROW]) {
       await expect
         .poll(() => shownNotices(page))
         .toContainEqual({ tag: 'kova', title: 'KOVA 캘린더', body: '알림이 켜졌습니다' });
-      expect(await page.evaluate(() => localStorage.getItem('kova.notify'))).toBe('1');
+      await expect.poll(() => storedText(page, 'kova.notify')).toBe('1');
 
       await bell(page).click();
       await expect(page.getByRole('status')).toHaveText('알림을 껐습니다');
       await expect(bell(page)).toHaveAttribute('aria-pressed', 'false');
-      expect(await page.evaluate(() => localStorage.getItem('kova.notify'))).toBeNull();
+      await expect.poll(() => storedText(page, 'kova.notify')).toBeNull();
     });
 
     test('with the permission denied shows the dot, the hint and the settings toast', async ({
@@ -126,7 +127,7 @@ test.describe('the daily meeting notice', () => {
     await expect
       .poll(() => shownNotices(page))
       .toEqual([{ tag: 'kova', title: '15:00  거래처 미팅', body: '15:00  거래처 미팅' }]);
-    expect(await page.evaluate(() => localStorage.getItem('kova.notify.last'))).toBe('2026-03-04');
+    await expect.poll(() => storedText(page, 'kova.notify.last')).toBe('2026-03-04');
   });
 });
 

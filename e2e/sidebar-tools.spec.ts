@@ -67,10 +67,12 @@ test.describe('shortcuts at 1280 px', () => {
     await expect(toggle).toHaveAttribute('aria-pressed', 'true');
     await expect(github).toHaveAttribute('target', '_blank');
     await expect(github).toHaveAttribute('rel', 'noopener noreferrer');
-    expect(await storedJson(page, 'kova.shortcuts')).toMatchObject([
-      { name: 'news.naver.com', url: 'news.naver.com' },
-      { name: '깃허브', url: 'https://github.com/' },
-    ]);
+    await expect
+      .poll(() => storedJson(page, 'kova.shortcuts'))
+      .toMatchObject([
+        { name: 'news.naver.com', url: 'news.naver.com' },
+        { name: '깃허브', url: 'https://github.com/' },
+      ]);
     await page.reload();
     await expect(shortcuts(page).getByRole('link', { name: '깃허브' })).toHaveAttribute(
       'target',
@@ -180,7 +182,7 @@ test.describe('memos at 1280 px', () => {
     await memos(page).getByRole('button', { name: '메모 삭제' }).click();
     await question.getByRole('button', { name: '확인' }).click();
     await expect(fields).toHaveCount(0);
-    expect(await storedJson(page, 'kova.memos')).toEqual([]);
+    await expect.poll(() => storedJson(page, 'kova.memos')).toEqual([]);
   });
 });
 

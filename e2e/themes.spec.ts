@@ -7,7 +7,7 @@ import {
   themeTable,
   themeVariables,
 } from '../src/lib/theme/themes';
-import { expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import { expect, NARROW, seedStorage, storedText, storeSettled, test, WIDE } from './fixtures';
 
 const screenshotDir = process.env.KOVA_E2E_RESULTS ?? 'test-results';
 
@@ -100,7 +100,8 @@ test.describe('themes at start-up', () => {
     const shown = await rootAppearance(page);
     expect(shown.theme).toBe('midnight');
     expect(shown.themeColor).toBe('#2a3042');
-    expect(await page.evaluate(() => localStorage.getItem('kova.theme'))).toBe('aurora');
+    await storeSettled(page);
+    expect(await storedText(page, 'kova.theme')).toBe('aurora');
   });
 
   test('the fill card style tints a card with its category colour', async ({

@@ -8,6 +8,7 @@ import {
   seedStorage,
   seriousFindings,
   storedJson,
+  storeSettled,
   test,
   WIDE,
 } from '../fixtures';
@@ -278,6 +279,7 @@ test.describe('signed in', () => {
     expect(browserQuestions).toEqual([]);
     expect(calls.filter((call) => call.path === '/auth/v1/logout')).toHaveLength(1);
     // The offline copy stays on the device.
+    await storeSettled(page);
     expect(await storedJson(page, cacheKey(userId))).not.toBeNull();
   });
 });
@@ -319,7 +321,7 @@ base(
       .getByRole('button', { name: '확인' })
       .click();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
-    expect(await storedJson(page, sessionKey)).toBeNull();
+    await expect.poll(() => storedJson(page, sessionKey)).toBeNull();
     await page.reload();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
   },
