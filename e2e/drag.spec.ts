@@ -1,6 +1,17 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { boardCard, column, expect, NARROW, seedStorage, test, WIDE } from './fixtures';
-import { type StoredTask, seedTask, storedTasks } from './seed';
+import { EDGE_CHECK_MS, EDGE_SCROLL_SPACING_MS } from '../src/lib/board/dragDrop';
+import {
+  boardCard,
+  column,
+  expect,
+  NARROW,
+  seedStorage,
+  storeSettled,
+  test,
+  untilStored,
+  WIDE,
+} from './fixtures';
+import { seedTask, storedTasks, storedTasksById } from './seed';
 
 /*
  * Dragging cards on the built app, with the mouse at 1280 px and with a real (CDP) finger at
@@ -52,10 +63,6 @@ async function centre(page: Page, date: string, id: string) {
   return { x: Math.round(box.x + box.width / 2 - 20), y: Math.round(box.y + box.height / 2) };
 }
 
-async function storedById(page: Page): Promise<Map<string, StoredTask>> {
-  return new Map((await storedTasks(page)).map((t) => [t.id, t]));
-}
-
 /** The open list's card ids of a column in display order. */
 async function openIds(page: Page, date: string): Promise<string[]> {
   return column(page, date)
@@ -102,7 +109,8 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(dragged).not.toHaveClass(/opacity-40/);
     await page.waitForTimeout(200);
     await expect(dialog(page)).toHaveCount(0);
-    expect([...(await storedById(page)).values()].map((t) => [t.id, t.order])).toEqual(
+    await storeSettled(page);
+    expect([...(await storedTasksById(page)).values()].map((t) => [t.id, t.order])).toEqual(
       tasks.map((t) => [t.id, t.order]),
     );
   });
@@ -133,14 +141,14 @@ test.describe('with the mouse at 1280 px', () => {
     await page.mouse.up();
 
     await expect.poll(() => openIds(page, TODAY)).toEqual(['gym', 'w1', 'w3', 'w2', 'p1']);
-    // The device store's write lands once the frame is drawn and the page idle.
-    await expect
-      .poll(async () => {
-        const stored = await storedById(page);
-        return ['w1', 'w3', 'w2', 'p1', 'gym'].map((id) => stored.get(id)?.order);
-      })
-      // A recurring task takes no position.
-      .toEqual([0, 1, 2, 3, 0]);
+    await untilStored(
+      () => storedTasksById(page),
+      (stored) => {
+        expect(['w1', 'w3', 'w2', 'p1'].map((id) => stored.get(id)?.order)).toEqual([0, 1, 2, 3]);
+        // A recurring task takes no position.
+        expect(stored.get('gym')?.order).toBe(0);
+      },
+    );
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -152,12 +160,13 @@ test.describe('with the mouse at 1280 px', () => {
     await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'p1']);
     expect(await openIds(page, TODAY)).not.toContain('p1');
-    await expect
-      .poll(async () => {
-        const stored = await storedById(page);
-        return [stored.get('p1')?.date, stored.get('p1')?.order, stored.get('w4')?.order];
-      })
-      .toEqual([THU, 1, 0]);
+    await untilStored(
+      () => storedTasksById(page),
+      (stored) => {
+        expect(stored.get('p1')).toMatchObject({ date: THU, order: 1 });
+        expect(stored.get('w4')?.order).toBe(0);
+      },
+    );
   });
 
   test('a task whose rule has no start moves like a one-time card and stays on one date', async ({
@@ -179,12 +188,13 @@ test.describe('with the mouse at 1280 px', () => {
     await mouseDrag(page, from, { x: Math.round(w4.x + 40), y: Math.round(w4.y + w4.height + 30) });
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'odd']);
     expect(await openIds(page, TODAY)).toEqual([]);
-    await expect
-      .poll(async () => (await storedTasks(page)).find((t) => t.id === 'odd')?.date)
-      .toBe(THU);
-    const stored = await storedTasks(page);
-    expect(stored.map((t) => t.id).sort()).toEqual(['odd', 'w4']);
-    expect(stored.find((t) => t.id === 'odd')).toMatchObject({ date: THU, exdates: [] });
+    await untilStored(
+      () => storedTasks(page),
+      (stored) => {
+        expect(stored.map((t) => t.id).sort()).toEqual(['odd', 'w4']);
+        expect(stored.find((t) => t.id === 'odd')).toMatchObject({ date: THU, exdates: [] });
+      },
+    );
     await page.reload();
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'odd']);
     expect(await openIds(page, TODAY)).toEqual([]);
@@ -202,26 +212,33 @@ test.describe('with the mouse at 1280 px', () => {
 
     await expect(boardCard(page, TODAY, 'gym')).toHaveCount(0);
     await expect(column(page, THU).getByText('헬스')).toBeVisible();
-    await expect.poll(async () => (await storedById(page)).get('gym')?.exdates).toEqual([TODAY]);
-    const split = await storedById(page);
-    expect(split.get('gym')?.exdates).toEqual([TODAY]);
-    const copies = [...split.values()].filter((t) => t.title === '헬스' && t.id !== 'gym');
-    expect(copies).toHaveLength(1);
-    expect(copies[0]).toMatchObject({ date: THU, rrule: null, days: 1, time: '07:00' });
-    // Dropped above w4, it is first in Thursday's order; the column still lists work first.
-    expect(copies[0].order).toBe(0);
-    expect(split.get('w4')?.order).toBe(1);
-    expect(await openIds(page, THU)).toEqual(['w4', copies[0].id]);
+    const split = await untilStored(
+      () => storedTasksById(page),
+      (stored) => {
+        expect(stored.get('gym')?.exdates).toEqual([TODAY]);
+        const copies = [...stored.values()].filter((t) => t.title === '헬스' && t.id !== 'gym');
+        expect(copies).toHaveLength(1);
+        expect(copies[0]).toMatchObject({ date: THU, rrule: null, days: 1, time: '07:00' });
+        // Dropped above w4, it is first in Thursday's order; the column still lists work first.
+        expect(copies[0].order).toBe(0);
+        expect(stored.get('w4')?.order).toBe(1);
+      },
+    );
+    const copy = [...split.values()].find((t) => t.title === '헬스' && t.id !== 'gym');
+    expect(await openIds(page, THU)).toEqual(['w4', copy?.id]);
     // The other dates of the rule are untouched.
     await expect(boardCard(page, FRI, 'gym')).toHaveCount(1);
 
     await page.getByRole('button', { name: '실행 취소' }).first().click();
     await expect(boardCard(page, TODAY, 'gym')).toHaveCount(1);
     await expect(column(page, THU).getByText('헬스')).toHaveCount(0);
-    await expect.poll(async () => (await storedById(page)).get('gym')?.exdates).toEqual([]);
-    const undone = await storedById(page);
-    expect(undone.get('gym')?.exdates).toEqual([]);
-    expect([...undone.values()].filter((t) => t.title === '헬스')).toHaveLength(1);
+    await untilStored(
+      () => storedTasksById(page),
+      (undone) => {
+        expect(undone.get('gym')?.exdates).toEqual([]);
+        expect([...undone.values()].filter((t) => t.title === '헬스')).toHaveLength(1);
+      },
+    );
   });
 
   test('a card let go outside every column lands at the last place indicated', async ({
@@ -253,11 +270,8 @@ test.describe('with the mouse at 1280 px', () => {
     await page.mouse.up();
     await expect.poll(() => openIds(page, THU)).toEqual(['w4', 'w3']);
     await expect
-      .poll(async () => {
-        const w3 = (await storedById(page)).get('w3');
-        return [w3?.date, w3?.order];
-      })
-      .toEqual([THU, 1]);
+      .poll(async () => (await storedTasksById(page)).get('w3'))
+      .toMatchObject({ date: THU, order: 1 });
   });
 
   test('a multi-day card and a done card open on click and never drag', async ({
@@ -271,7 +285,8 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(page.locator('[data-drop-indicator]')).toHaveCount(0);
     await page.mouse.up();
     // The press ended on another element; nothing opens and nothing moves.
-    expect((await storedById(page)).get('trip')?.date).toBe(FRI);
+    await storeSettled(page);
+    expect((await storedTasksById(page)).get('trip')?.date).toBe(FRI);
     await boardCard(page, '2026-03-07', 'trip').locator('[role="button"]').click();
     await expect(dialog(page)).toBeVisible();
     await page.keyboard.press('Escape');
@@ -281,7 +296,8 @@ test.describe('with the mouse at 1280 px', () => {
     await mouseDrag(page, paid, { x: paid.x + 250, y: paid.y }, { release: false });
     await expect(page.locator('[data-drop-indicator]')).toHaveCount(0);
     await page.mouse.up();
-    expect((await storedById(page)).get('d1')?.date).toBe(TODAY);
+    await storeSettled(page);
+    expect((await storedTasksById(page)).get('d1')?.date).toBe(TODAY);
     await boardCard(page, TODAY, 'd1').locator('[role="button"]').click();
     await expect(dialog(page)).toBeVisible();
   });
@@ -346,6 +362,62 @@ async function dateAtEdge(page: Page): Promise<string | null> {
       null
     );
   });
+}
+
+/** What the page saw of a card held at the screen's edge, on its own clock (ms). */
+interface EdgeLog {
+  /** When the ghost of the picked-up card first showed. */
+  ghostAt: number | null;
+  /** When each scroll of the feed strip began. */
+  scrollStarts: number[];
+  /** The date at the strip's left edge each time a scroll came to rest. */
+  restDates: (string | null)[];
+  /** The dates of the columns that showed the drop indicator, in turn. */
+  indicatorDates: string[];
+}
+
+/**
+ * Starts keeping an `EdgeLog` in the page. Kept by the page itself, so nothing it records depends
+ * on how quickly the test gets to look: a busy machine delays the test's own steps, not the page's
+ * clock.
+ */
+async function recordEdgeLog(page: Page): Promise<void> {
+  await page.locator('.kova-feed-strip').evaluate((strip) => {
+    const log: EdgeLog = { ghostAt: null, scrollStarts: [], restDates: [], indicatorDates: [] };
+    (window as unknown as { kovaEdgeLog: EdgeLog }).kovaEdgeLog = log;
+    const edgeDate = () => {
+      const left = strip.getBoundingClientRect().left;
+      const columns = [...strip.children] as HTMLElement[];
+      return (
+        columns.find((c) => Math.abs(c.getBoundingClientRect().left - left) < 2)?.dataset.colDate ??
+        null
+      );
+    };
+    let scrolling = false;
+    strip.addEventListener('scroll', () => {
+      if (scrolling) return;
+      scrolling = true;
+      log.scrollStarts.push(performance.now());
+    });
+    strip.addEventListener('scrollend', () => {
+      scrolling = false;
+      log.restDates.push(edgeDate());
+    });
+    new MutationObserver(() => {
+      if (log.ghostAt === null && document.querySelector('[data-drag-ghost]')) {
+        log.ghostAt = performance.now();
+      }
+      const date = document
+        .querySelector('[data-drop-indicator]')
+        ?.closest<HTMLElement>('[data-col-date]')?.dataset.colDate;
+      if (date && log.indicatorDates.at(-1) !== date) log.indicatorDates.push(date);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** The page's `EdgeLog` so far. */
+function edgeLog(page: Page): Promise<EdgeLog> {
+  return page.evaluate(() => (window as unknown as { kovaEdgeLog: EdgeLog }).kovaEdgeLog);
 }
 
 test.describe('with a finger at 390 px', () => {
@@ -420,28 +492,37 @@ test.describe('with a finger at 390 px', () => {
     void consoleErrors;
     await open(page, NARROW, 'day');
     expect(await dateAtEdge(page)).toBe(TODAY);
+    await recordEdgeLog(page);
     const { finger, at } = await fingerOnCard(page, TODAY, 'w1');
-    await page.waitForTimeout(550);
     await expect(page.locator('[data-drag-ghost]')).toBeVisible();
-    const armedAt = Date.now();
     await finger.move(NARROW.width - 12, at.y + 40, 4);
 
-    // The first scroll no sooner than 650 ms after the pick-up; the indicator follows 340 ms later.
-    await expect.poll(() => dateAtEdge(page), { intervals: [50] }).toBe(THU);
-    expect(Date.now() - armedAt).toBeGreaterThan(600);
-    await expect(column(page, THU).locator('[data-drop-indicator]')).toHaveCount(1);
-    await expect.poll(() => dateAtEdge(page), { intervals: [50] }).toBe(FRI);
-    const twoScrolls = Date.now() - armedAt;
-    expect(twoScrolls).toBeGreaterThan(1250);
-    await expect(column(page, FRI).locator('[data-drop-indicator]')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/kova-drag-shots/edge-390.png' });
-    // Back into the middle: the scrolling stops.
+    // Held there until the second scroll has begun, then back into the middle at once: the page
+    // tells the moment itself, so the finger leaves well before a third scroll would be due.
+    await page.waitForFunction(
+      () => (window as unknown as { kovaEdgeLog: EdgeLog }).kovaEdgeLog.scrollStarts.length >= 2,
+      null,
+      { polling: 'raf' },
+    );
     await finger.move(200, at.y + 40, 3);
-    await page.waitForTimeout(900);
+    await page.screenshot({ path: '/tmp/kova-drag-shots/edge-390.png' });
+    // Back in the middle the scrolling stops: once the second scroll has come to rest, a whole
+    // spacing and more goes by without another.
+    await expect.poll(async () => (await edgeLog(page)).restDates.length).toBe(2);
+    await page.waitForTimeout(EDGE_SCROLL_SPACING_MS + 2 * EDGE_CHECK_MS);
     expect(await dateAtEdge(page)).toBe(FRI);
+    const log = await edgeLog(page);
+    expect(log.restDates).toEqual([THU, FRI]);
+    expect(log.scrollStarts).toHaveLength(2);
+    // The first scroll no sooner than 650 ms after the pick-up, the second 650 ms after that
+    // (give or take the moment the page took to see the ghost); the indicator follows each.
+    const [first, second] = log.scrollStarts.map((start) => start - (log.ghostAt ?? start));
+    expect(first).toBeGreaterThan(EDGE_SCROLL_SPACING_MS - 50);
+    expect(second).toBeGreaterThan(2 * EDGE_SCROLL_SPACING_MS - 50);
+    expect(log.indicatorDates).toEqual([TODAY, THU, FRI]);
     await finger.up();
 
-    await expect.poll(async () => (await storedById(page)).get('w1')?.date).toBe(FRI);
+    await expect.poll(async () => (await storedTasksById(page)).get('w1')?.date).toBe(FRI);
     await expect(boardCard(page, FRI, 'w1')).toHaveCount(1);
     await page.waitForTimeout(300);
     await expect(dialog(page)).toHaveCount(0);
