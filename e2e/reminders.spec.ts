@@ -25,13 +25,14 @@ async function shownNotices(page: Page) {
   });
 }
 
+/** Waits until the worker is active and controls the page, however long its install takes. */
 async function workerReady(page: Page) {
   await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
+    const workers = navigator.serviceWorker;
+    await workers.ready;
+    if (workers.controller) return;
+    await new Promise((resolve) => workers.addEventListener('controllerchange', resolve));
   });
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
 }
 
 /** Opens the app with notifications allowed and waits until the worker controls the page. */
