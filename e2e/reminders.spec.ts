@@ -16,10 +16,39 @@ import { seedTask } from './seed';
 // Reminders are shown through the service worker's registration.
 test.use({ serviceWorkers: 'allow' });
 
+/** The notices the page has asked its worker's registration for that are not shown yet. */
+interface NoticeRequests {
+  pending: number;
+}
+
+/**
+ * From the next page load on, counts the page's notices on their way to the screen. On a busy
+ * machine Chromium can drop a notice from the registration's list for good when the list is read
+ * while the notice is still being shown, so the list is read only between the page's requests.
+ */
+async function countNoticeRequests(page: Page) {
+  await page.addInitScript(() => {
+    const requests: NoticeRequests = { pending: 0 };
+    (window as unknown as { kovaNoticeRequests: NoticeRequests }).kovaNoticeRequests = requests;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (...args) {
+      requests.pending += 1;
+      return show.apply(this, args).finally(() => {
+        requests.pending -= 1;
+      });
+    };
+  });
+}
+
 /** The notices the worker's registration holds, as tag, title and body. */
 async function shownNotices(page: Page) {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
+    const requests = (window as unknown as { kovaNoticeRequests?: NoticeRequests })
+      .kovaNoticeRequests;
+    while (requests && requests.pending > 0) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const notices = await registration.getNotifications();
     return notices.map((notice) => ({ tag: notice.tag, title: notice.title, body: notice.body }));
   });
@@ -43,6 +72,7 @@ async function openWithNotifications(
   seed: Record<string, unknown> = {},
 ) {
   await context.grantPermissions(['notifications']);
+  await countNoticeRequests(page);
   await openApp(page, viewport, seed);
   await workerReady(page);
 }
