@@ -244,9 +244,7 @@ test.describe('week view at 1280 px', () => {
     await expect(nextWednesday.locator('[data-burst]')).toHaveCount(0);
     await expect
       .poll(async () =>
-        (await storedJson<Array<{ taskId: string; date: string }>>(page, 'kova.completions'))
-          ?.filter((c) => c.taskId === 'walk')
-          .map((c) => c.date),
+        (await storedCompletions(page)).filter((c) => c.taskId === 'walk').map((c) => c.date),
       )
       .toEqual([TODAY]);
     await sidebar.getByRole('button', { name: '이전', exact: true }).click();

@@ -1,5 +1,6 @@
 import type AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { writeWaitMs } from '../src/lib/store/backends/localBackend';
 
 export const WIDE = { width: 1280, height: 800 };
 export const NARROW = { width: 390, height: 844 };
@@ -36,7 +37,7 @@ export async function storedJson<T = unknown>(page: Page, key: string): Promise<
 /**
  * Reads the store until what `read` gives passes every expectation of `check`, and gives back what
  * passed. The local backend writes its lists only once the frame that shows a change is on
- * screen, or later still, so right after an action the screen is ahead of the store.
+ * screen and the page is idle, so right after an action the screen is ahead of the store.
  */
 export async function untilStored<T>(
   read: () => Promise<T>,
@@ -51,18 +52,22 @@ export async function untilStored<T>(
 }
 
 /**
- * Waits until the writes an action has left waiting have landed: two frames drawn, then a moment
- * in which the page is idle (or a second, on a page that never is). For what must stay as it was:
- * there is no new state to wait for, so a read right after the action would see the old one even
- * if a wrong write were on its way.
+ * Waits until the writes an action has left waiting have landed. The local backend writes after the
+ * next drawn frame once the page is idle (`writeWaitMs` at most); this waits for two frames, then
+ * for an idle moment asked for after the backend's and allowed to wait longer, so it comes later.
+ * For what must stay as it was: there is no new state to wait for, and a read right after the
+ * action would see the old one even if a wrong write were on its way.
  */
 export async function storeSettled(page: Page): Promise<void> {
   await page.evaluate(
-    () =>
+    (longestWait) =>
       new Promise<void>((resolve) => {
         const afterFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
-        afterFrame(() => afterFrame(() => requestIdleCallback(() => resolve(), { timeout: 1000 })));
+        afterFrame(() =>
+          afterFrame(() => requestIdleCallback(() => resolve(), { timeout: longestWait })),
+        );
       }),
+    2 * writeWaitMs,
   );
 }
 
