@@ -163,6 +163,7 @@ export function DayBoard({
           : null
       }
       feedWidth={feed ? feedColumnWidth(feedSpan) : undefined}
+      across={feed ? feedSpan : dates.length}
       dormant={feed && !feedNearRange(windowDates.indexOf(nearFocus), feedSpan).includes(index)}
     />
   );

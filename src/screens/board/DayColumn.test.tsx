@@ -314,6 +314,10 @@ describe('DayColumn on a crowded day', () => {
       firstCardBatch(false, window.innerHeight, { height: 600, pitch: 100 }),
     );
     expect(cardCount(next.column)).toBeLessThan(shown);
+    next.unmount();
+    // What one column showed tells nothing of the cards of a week's seven narrower columns.
+    const narrow = renderColumn(crowd(100, 0), { across: 7 });
+    expect(cardCount(narrow.column)).toBe(shown);
   });
 
   it('always draws the highlighted card', () => {

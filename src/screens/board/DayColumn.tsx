@@ -53,6 +53,8 @@ export interface DayColumnProps {
    * comes near, so the feed's many columns cost little until they are swiped to.
    */
   dormant?: boolean;
+  /** How many columns the screen shows side by side (a feed's span, a view's dates). */
+  across?: number;
 }
 
 /** A drop place in a column: the insert position among its open cards, the dragged one not counted. */
@@ -115,6 +117,7 @@ function DayColumnView({
   drop = null,
   feedWidth,
   dormant = false,
+  across = 1,
 }: DayColumnProps) {
   // Category order and labels decide the sort, the headers and the cards' colours.
   useCategoryList();
@@ -143,7 +146,16 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  const shown = useShownCardCount(date, total, columnRef, endRef, highlightAt, compact, dormant);
+  const shown = useShownCardCount(
+    date,
+    total,
+    columnRef,
+    endRef,
+    highlightAt,
+    compact,
+    across,
+    dormant,
+  );
 
   // A column handed a new date (the board turning a period) shows it from its top.
   const scrolled = useRef(false);
@@ -361,5 +373,6 @@ export const DayColumn = memo(
     before.drop?.index === after.drop?.index &&
     before.drop?.taskId === after.drop?.taskId &&
     before.feedWidth === after.feedWidth &&
-    before.dormant === after.dormant,
+    before.dormant === after.dormant &&
+    before.across === after.across,
 );

@@ -39,16 +39,15 @@ export function firstCardBatch(
   return Math.max(8, Math.ceil(height / pitch));
 }
 
-/** The last column seen that left cards out, by card kind. */
-const seenColumns: Record<'regular' | 'compact', SeenColumn> = {
-  regular: { height: 0, pitch: 0 },
-  compact: { height: 0, pitch: 0 },
-};
+/**
+ * The last column seen that left cards out, by card kind and how many columns shared the screen
+ * (the cards of a wide day column are shorter than those of a week's).
+ */
+const seenColumns = new Map<string, SeenColumn>();
 
 /** Forgets what was seen so far: the next columns start from the screen and the least pitch. */
 export function forgetSeenColumns(): void {
-  seenColumns.regular = { height: 0, pitch: 0 };
-  seenColumns.compact = { height: 0, pitch: 0 };
+  seenColumns.clear();
 }
 
 function screenHeight(): number {
@@ -75,6 +74,8 @@ export function useShownCardCount(
   /** The position of a card that must be drawn, or -1. */
   mustShow: number,
   compact: boolean,
+  /** How many columns share the screen with this one. */
+  across: number,
   /** A feed column far from the screen: it draws no cards until it comes near. */
   dormant = false,
 ): number {
@@ -83,14 +84,14 @@ export function useShownCardCount(
   const woken = useRef(false);
   if (!dormant) woken.current = true;
   const asleep = dormant && !woken.current;
-  const kind = compact ? 'compact' : 'regular';
+  const kind = `${compact ? 'compact' : 'regular'}:${across}`;
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumns[kind]);
+    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumns[kind]);
+    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
     limit = first;
     setBatches({ showing, first, limit });
   }
@@ -110,7 +111,8 @@ export function useShownCardCount(
         const bounds = entry.rootBounds;
         if (needed === first && bounds && rootRef.current?.scrollTop === 0) {
           const offset = entry.boundingClientRect.top - bounds.top;
-          if (offset > 0) seenColumns[kind] = { height: bounds.height / 2, pitch: offset / needed };
+          if (offset > 0)
+            seenColumns.set(kind, { height: bounds.height / 2, pitch: offset / needed });
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
