@@ -55,8 +55,25 @@ describe('default order', () => {
 });
 
 describe('stored tasks', () => {
-  it('reads a complete record unchanged', () => {
-    expect(readStoredTask(stored)).toEqual(stored);
+  it('reads a complete record unchanged, as that very record', () => {
+    expect(readStoredTask(stored)).toBe(stored);
+  });
+
+  it.each([
+    ['an empty time', { time: '' }],
+    ['a time with seconds', { time: '09:30:00' }],
+    ['an empty date', { date: '' }],
+    ['a broken span', { days: 2.5 }],
+    ['no span', { days: 0 }],
+    ['a text in the reminders', { reminders: [10, '5'] }],
+    ['no update time', { updatedAt: undefined }],
+    ['a missing order', { order: null }],
+  ])('reads a record with %s as a corrected copy, leaving the record as it was', (_, fields) => {
+    const raw = { ...stored, ...fields };
+    const before = structuredClone(raw);
+    const task = readStoredTask(raw);
+    expect(task).not.toBe(raw);
+    expect(raw).toEqual(before);
   });
 
   it('gives the defaults for absent fields', () => {
@@ -153,13 +170,13 @@ describe('stored tasks', () => {
 });
 
 describe('stored completions', () => {
-  it('reads a completion', () => {
+  it('reads a complete completion as that very record', () => {
     const completion = {
       taskId: 't1',
       date: '2025-03-05',
       completedAt: '2025-03-05T10:00:00.000Z',
     };
-    expect(readStoredCompletion(completion)).toEqual(completion);
+    expect(readStoredCompletion(completion)).toBe(completion);
   });
 
   it('reads a missing check-off time as empty', () => {

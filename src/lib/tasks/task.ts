@@ -104,6 +104,9 @@ function textOrNull(value: unknown): string | null {
  */
 export function readStoredTask(raw: unknown): Task | null {
   if (!isRecord(raw) || typeof raw.id !== 'string' || raw.id === '') return null;
+  // What this version stored reads as it is: a list of thousands is read at every start, and a
+  // copy of each record would only be garbage to collect.
+  if (isReadTask(raw)) return raw;
   const category = text(raw.category);
   const createdAt = text(raw.createdAt);
   const time = textOrNull(raw.time);
@@ -138,6 +141,35 @@ export function readStoredTask(raw: unknown): Task | null {
   };
 }
 
+function isTextOrNull(value: unknown): boolean {
+  return value === null || (typeof value === 'string' && value !== '');
+}
+
+/** A stored record that the defaults on read would give back unchanged. */
+function isReadTask(raw: Record<string, unknown>): raw is Record<string, unknown> & Task {
+  const { time, days, order, exdates, reminders } = raw;
+  return (
+    typeof raw.title === 'string' &&
+    typeof raw.category === 'string' &&
+    typeof raw.detail === 'string' &&
+    typeof raw.address === 'string' &&
+    (time === null || (typeof time === 'string' && time !== '' && time.length <= 5)) &&
+    isTextOrNull(raw.date) &&
+    typeof days === 'number' &&
+    (days === 1 || (days > 1 && Number.isInteger(days))) &&
+    isTextOrNull(raw.rrule) &&
+    isTextOrNull(raw.dtstart) &&
+    Array.isArray(exdates) &&
+    exdates.every((date) => typeof date === 'string') &&
+    Array.isArray(reminders) &&
+    reminders.every((minutes) => typeof minutes === 'number' && Number.isFinite(minutes)) &&
+    typeof order === 'number' &&
+    Number.isFinite(order) &&
+    typeof raw.createdAt === 'string' &&
+    typeof raw.updatedAt === 'string'
+  );
+}
+
 /**
  * A stored completion, or null when it lacks a text task id or date (it could never match an
  * occurrence). A missing check-off time reads as empty text.
@@ -146,5 +178,6 @@ export function readStoredCompletion(raw: unknown): Completion | null {
   if (!isRecord(raw)) return null;
   if (typeof raw.taskId !== 'string' || raw.taskId === '') return null;
   if (typeof raw.date !== 'string' || raw.date === '') return null;
+  if (typeof raw.completedAt === 'string') return raw as Record<string, unknown> & Completion;
   return { ...raw, taskId: raw.taskId, date: raw.date, completedAt: text(raw.completedAt) };
 }
