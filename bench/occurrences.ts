@@ -111,7 +111,7 @@ export function occurrenceBenchmark(): boolean {
           ? recurring.has(date) && !task.exdates.includes(date)
           : occursOn(task, date);
         if (!occurs) continue;
-        const completion = index.get(completionKey(task.id, date));
+        const completion = index.find(task.id, date);
         occurrences.push({
           task,
           date,

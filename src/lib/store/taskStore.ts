@@ -9,7 +9,7 @@
 import type { DateKey } from '../dates/dateKey';
 import { nowIso } from '../platform/clock';
 import { newUuid } from '../platform/random';
-import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
+import { buildCompletionIndex, type CompletionTable, occurrencesOn } from '../tasks/occurrences';
 import {
   type Completion,
   completionKey,
@@ -149,7 +149,7 @@ export class TaskStore {
   private loadMissed = false;
   // Indexes of the current lists, kept in step with every change rather than rebuilt per query.
   private taskById = new Map<string, Task>();
-  private completionByKey = new Map<string, Completion>();
+  private completionIndex: CompletionTable = buildCompletionIndex([]);
   private nextOrderCache: { tasks: readonly Task[]; value: number } | null = null;
   private lastEdit: EditTrace | null = null;
 
@@ -203,7 +203,7 @@ export class TaskStore {
 
   /** In task-list order: sorting is each view's business, and views sort differently. */
   occurrencesFor(date: DateKey): Occurrence[] {
-    return occurrencesOn(this.current.tasks, this.completionByKey, date);
+    return occurrencesOn(this.current.tasks, this.completionIndex, date);
   }
 
   openCountFor(date: DateKey): number {
@@ -362,7 +362,7 @@ export class TaskStore {
     // Completions of other tasks in the list replace theirs by key.
     for (const completion of restored) {
       if (completion.taskId === task.id) continue;
-      const existing = this.completionByKey.get(completionKey(completion.taskId, completion.date));
+      const existing = this.completionIndex.find(completion.taskId, completion.date);
       if (existing) replaced.add(current.completions.indexOf(existing));
     }
     const restoredKeys = new Set(restored.map((c) => completionKey(c.taskId, c.date)));
@@ -411,7 +411,7 @@ export class TaskStore {
    */
   toggleDone(taskId: string, date: DateKey, done: boolean): Promise<void> {
     const completions = this.current.completions;
-    const existing = this.completionByKey.get(completionKey(taskId, date));
+    const existing = this.completionIndex.find(taskId, date);
     const checked: Completion = { taskId, date, completedAt: nowIso() };
     const removed = existing ? [completions.indexOf(existing)] : [];
     return this.commit({
@@ -503,9 +503,9 @@ export class TaskStore {
       reindex(this.taskById, change.tasks, (task) => task.id);
     }
     if (change.completions) {
-      reindex(this.completionByKey, change.completions, (completion) =>
-        completionKey(completion.taskId, completion.date),
-      );
+      // The removed first, so a completion replaced by a new copy ends up held as the copy.
+      for (const completion of change.completions.removed) this.completionIndex.remove(completion);
+      for (const completion of change.completions.added) this.completionIndex.put(completion);
     }
     this.current = after;
     this.lastEdit = {
@@ -646,20 +646,19 @@ export class TaskStore {
     this.lastEdit = null;
     const taskById = new Map<string, Task>();
     for (const task of snapshot.tasks) taskById.set(task.id, task);
-    const completionByKey = buildCompletionIndex(snapshot.completions);
+    const completionIndex = buildCompletionIndex(snapshot.completions);
     const tasks =
       taskById.size === snapshot.tasks.length
         ? snapshot.tasks
         : snapshot.tasks.filter((task) => taskById.get(task.id) === task);
     const completions =
-      completionByKey.size === snapshot.completions.length
+      completionIndex.size === snapshot.completions.length
         ? snapshot.completions
         : snapshot.completions.filter(
-            (completion) =>
-              completionByKey.get(completionKey(completion.taskId, completion.date)) === completion,
+            (completion) => completionIndex.find(completion.taskId, completion.date) === completion,
           );
     this.taskById = taskById;
-    this.completionByKey = completionByKey;
+    this.completionIndex = completionIndex;
     if (tasks !== this.current.tasks || completions !== this.current.completions) {
       this.current = { tasks, completions };
     }

@@ -113,14 +113,19 @@ describe('occurrences of a date', () => {
     expect(occurrencesOn([single], index, '2025-03-05')[0].completedAt).toBe('second');
   });
 
-  it('follows changes made to an index after it was built', () => {
-    const index = buildCompletionIndex([]) as Map<string, Completion>;
-    index.set('single|2025-03-05', { taskId: 'single', date: '2025-03-05', completedAt: 'now' });
+  it('follows completions put into and taken out of a table after it was built', () => {
+    const index = buildCompletionIndex([]);
+    const now = { taskId: 'single', date: '2025-03-05', completedAt: 'now' };
+    index.put(now);
     expect(occurrencesOn([single], index, '2025-03-05')[0].done).toBe(true);
-    index.delete('single|2025-03-05');
-    expect(occurrencesOn([single], index, '2025-03-05')[0].done).toBe(false);
-    index.set('single|2025-03-05', { taskId: 'single', date: '2025-03-05', completedAt: 'again' });
-    index.clear();
+    const again = { ...now, completedAt: 'again' };
+    index.put(again);
+    expect(index.size).toBe(1);
+    // Only the completion it holds is let go of.
+    index.remove(now);
+    expect(occurrencesOn([single], index, '2025-03-05')[0].completedAt).toBe('again');
+    index.remove(again);
+    expect(index.size).toBe(0);
     expect(occurrencesOn([single], index, '2025-03-05')[0].done).toBe(false);
   });
 

@@ -3,39 +3,23 @@ import { daysFromCivil, keyDayNumber, keyFields } from '../dates/dayNumber';
 import { planOccursOn, type RulePlan, rulePlan } from './recurrence';
 import { type Completion, completionKey, isRecurring, type Occurrence, type Task } from './task';
 
-/** Completions by `completionKey`; built once per change of the completion list. */
-export type CompletionIndex = ReadonlyMap<string, Completion>;
-
 /**
- * A completion index that also groups its completions by date, so the occurrences of a date find
- * their done states by task id without building a key text per task. It stays consistent if it
- * is changed after it was built.
+ * Completions by task and date, grouped by date so that the occurrences of a date find their done
+ * states by task id, and so that building it costs no key text per completion (a heavy user has
+ * tens of thousands, all indexed at every start). It may be changed after it was built: the store
+ * follows each of its edits in it.
  */
-class CompletionTable extends Map<string, Completion> {
-  private readonly dates = new Map<string, Map<string, Completion>>();
+export class CompletionTable {
+  private readonly dates = new Map<DateKey, Map<string, Completion>>();
+  private count = 0;
 
-  set(key: string, completion: Completion): this {
-    const previous = super.get(key);
-    if (previous) this.unlink(previous);
-    super.set(key, completion);
-    let ofDate = this.dates.get(completion.date);
-    if (!ofDate) {
-      ofDate = new Map();
-      this.dates.set(completion.date, ofDate);
-    }
-    ofDate.set(completion.taskId, completion);
-    return this;
+  /** The number of occurrences that have a completion. */
+  get size(): number {
+    return this.count;
   }
 
-  delete(key: string): boolean {
-    const previous = super.get(key);
-    if (previous) this.unlink(previous);
-    return super.delete(key);
-  }
-
-  clear(): void {
-    this.dates.clear();
-    super.clear();
+  find(taskId: string, date: DateKey): Completion | undefined {
+    return this.dates.get(date)?.get(taskId);
   }
 
   /** The completions of a date by task id, or undefined when it has none. */
@@ -43,23 +27,41 @@ class CompletionTable extends Map<string, Completion> {
     return this.dates.get(date);
   }
 
-  private unlink(completion: Completion): void {
+  /** Holds `completion` for its task and date, in place of any held there. */
+  put(completion: Completion): void {
+    let ofDate = this.dates.get(completion.date);
+    if (!ofDate) {
+      ofDate = new Map();
+      this.dates.set(completion.date, ofDate);
+    }
+    if (!ofDate.has(completion.taskId)) this.count += 1;
+    ofDate.set(completion.taskId, completion);
+  }
+
+  /** Lets go of `completion` when it is the one held for its task and date. */
+  remove(completion: Completion): void {
     const ofDate = this.dates.get(completion.date);
-    if (ofDate?.get(completion.taskId) === completion) ofDate.delete(completion.taskId);
-    if (ofDate?.size === 0) this.dates.delete(completion.date);
+    if (ofDate?.get(completion.taskId) !== completion) return;
+    ofDate.delete(completion.taskId);
+    this.count -= 1;
+    if (ofDate.size === 0) this.dates.delete(completion.date);
   }
 }
 
-/**
- * Indexes completions by task and date; of two for one occurrence the later in the list wins.
- * The index may be changed afterwards (the store follows its edits in it) and stays grouped.
- */
-export function buildCompletionIndex(completions: readonly Completion[]): Map<string, Completion> {
+/** What an occurrence query looks its done states up in: the table, or any map by `completionKey`. */
+export type CompletionIndex = ReadonlyMap<string, Completion> | CompletionTable;
+
+/** Indexes completions by task and date; of two for one occurrence the later in the list wins. */
+export function buildCompletionIndex(completions: readonly Completion[]): CompletionTable {
   const index = new CompletionTable();
-  for (const completion of completions) {
-    index.set(completionKey(completion.taskId, completion.date), completion);
-  }
+  for (const completion of completions) index.put(completion);
   return index;
+}
+
+function lookUp(index: CompletionIndex, taskId: string, date: DateKey): Completion | undefined {
+  return index instanceof CompletionTable
+    ? index.find(taskId, date)
+    : index.get(completionKey(taskId, date));
 }
 
 const NEVER = 0;
@@ -192,7 +194,7 @@ export function occurrencesOn(
 }
 
 function occurrence(task: Task, index: CompletionIndex, date: DateKey): Occurrence {
-  const completion = index.get(completionKey(task.id, date));
+  const completion = lookUp(index, task.id, date);
   return {
     task,
     date,
