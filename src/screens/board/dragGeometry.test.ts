@@ -68,4 +68,22 @@ describe('columnMeasurer', () => {
     window.dispatchEvent(new Event('resize'));
     expect(measurer.columns(board)).toBe(second);
   });
+
+  it('measures afresh when the columns take new dates, not when a card comes into one', async () => {
+    const board = strip();
+    const measurer = columnMeasurer();
+    const first = measurer.columns(board);
+    const list = board.querySelector('[data-open-list]') as HTMLElement;
+    list.append(document.createElement('li'));
+    await Promise.resolve();
+    expect(measurer.columns(board)).toBe(first);
+    (board.querySelector('section') as HTMLElement).dataset.colDate = '2026-03-11';
+    await Promise.resolve();
+    const turned = measurer.columns(board);
+    expect(turned.map((column) => column.date)).toEqual(['2026-03-11', '2026-03-05']);
+    board.firstElementChild?.remove();
+    await Promise.resolve();
+    expect(measurer.columns(board).map((column) => column.date)).toEqual(['2026-03-05']);
+    measurer.dispose();
+  });
 });

@@ -80,14 +80,29 @@ export function columnMeasurer(): ColumnMeasurer {
   };
   window.addEventListener('scroll', forget, { capture: true, passive: true });
   window.addEventListener('resize', forget, { passive: true });
+  // The board turning a period mid-drag (a key) hands its columns new dates, or new columns.
+  // Cards coming and going inside a column (the drop indicator among them) are allowed for.
+  const observable = typeof MutationObserver === 'function';
+  const columnsChanged = observable ? new MutationObserver(forget) : null;
+  const datesChanged = observable ? new MutationObserver(forget) : null;
+  let watched: HTMLElement | null = null;
   return {
     columns: (strip) => {
+      if (columnsChanged && datesChanged && watched !== strip) {
+        columnsChanged.disconnect();
+        datesChanged.disconnect();
+        columnsChanged.observe(strip, { childList: true });
+        datesChanged.observe(strip, { subtree: true, attributeFilter: ['data-col-date'] });
+        watched = strip;
+      }
       kept ??= measureColumns(strip);
       return kept;
     },
     dispose: () => {
       window.removeEventListener('scroll', forget, { capture: true });
       window.removeEventListener('resize', forget);
+      columnsChanged?.disconnect();
+      datesChanged?.disconnect();
     },
   };
 }
