@@ -34,8 +34,9 @@ export class CompletionTable {
       ofDate = new Map();
       this.dates.set(completion.date, ofDate);
     }
-    if (!ofDate.has(completion.taskId)) this.count += 1;
+    const before = ofDate.size;
     ofDate.set(completion.taskId, completion);
+    this.count += ofDate.size - before;
   }
 
   /** Lets go of `completion` when it is the one held for its task and date. */
