@@ -132,12 +132,32 @@ describe('state for useSyncExternalStore', () => {
     expect(calls).toBe(0);
     void store.toggleDone('a', '2026-03-04', true);
     expect(store.getSnapshot()).not.toBe(first);
-    expect(store.getSnapshot().pending).toBe(1);
+    expect(store.pendingWrites).toBe(1);
     expect(calls).toBeGreaterThan(0);
     unsubscribe();
     const seen = calls;
     void store.toggleDone('a', '2026-03-04', false);
     expect(calls).toBe(seen);
+  });
+
+  it('publishes nothing when a write lands, and a new state when one fails', async () => {
+    const { backend, store } = await loadedStore([task('a')]);
+    const first = store.toggleDone('a', '2026-03-04', true);
+    const afterEdit = store.getSnapshot();
+    let calls = 0;
+    store.subscribe(() => {
+      calls += 1;
+    });
+    backend.open('setCompletion')[0].resolve();
+    await first;
+    expect(store.getSnapshot()).toBe(afterEdit);
+    expect(calls).toBe(0);
+    const second = store.toggleDone('a', '2026-03-04', false);
+    const seen = calls;
+    backend.open('setCompletion')[0].reject(new Error('disk full'));
+    await second;
+    expect(calls).toBeGreaterThan(seen);
+    expect(store.getSnapshot().writeError).toBe('disk full');
   });
 
   it('shares the records the edit did not touch', async () => {
@@ -155,10 +175,10 @@ describe('optimistic edits and tracked writes', () => {
     const { backend, store } = await loadedStore();
     const saving = store.saveTask(task('n'));
     expect(ids(store)).toEqual(['n']);
-    expect(store.getSnapshot().pending).toBe(1);
+    expect(store.pendingWrites).toBe(1);
     backend.open('upsertTask')[0].resolve();
     await saving;
-    expect(store.getSnapshot().pending).toBe(0);
+    expect(store.pendingWrites).toBe(0);
   });
 
   it('issues the writes of one edit together and counts them as one', async () => {
@@ -169,14 +189,14 @@ describe('optimistic edits and tracked writes', () => {
     ]);
     void store.dropTask('c', '2026-03-04', ['c', 'a', 'b'], false);
     expect(backend.open('upsertTask')).toHaveLength(3);
-    expect(store.getSnapshot().pending).toBe(1);
+    expect(store.pendingWrites).toBe(1);
     backend.open()[0].resolve();
     backend.open()[0].resolve();
     await flush();
-    expect(store.getSnapshot().pending).toBe(1);
+    expect(store.pendingWrites).toBe(1);
     backend.open()[0].resolve();
     await flush();
-    expect(store.getSnapshot().pending).toBe(0);
+    expect(store.pendingWrites).toBe(0);
   });
 
   it('keeps a failed edit in memory, holds the failed write and retries it', async () => {
@@ -200,7 +220,8 @@ describe('optimistic edits and tracked writes', () => {
     expect(writesSince(backend, before)).toEqual(['upsert a order=1 date=2026-03-04']);
     for (const call of backend.open()) call.resolve();
     await retrying;
-    expect(store.getSnapshot()).toMatchObject({ writeError: null, pending: 0 });
+    expect(store.getSnapshot()).toMatchObject({ writeError: null });
+    expect(store.pendingWrites).toBe(0);
   });
 
   it('holds one failed write per record, the newest, and a retry sends them all in the order made', async () => {

@@ -44,8 +44,6 @@ export interface TaskStoreState {
   readonly error: string | null;
   /** The text of the last failed write, shown in the banner with a retry; or null. */
   readonly writeError: string | null;
-  /** Tracked writes in flight. */
-  readonly pending: number;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
 }
@@ -197,6 +195,15 @@ export class TaskStore {
 
   get error(): string | null {
     return this.loadError;
+  }
+
+  /**
+   * Tracked writes in flight. Not part of the published state: a write that lands (on the device
+   * after the frame, from the network at any time) changes nothing on screen, so it must not
+   * redraw the screen either.
+   */
+  get pendingWrites(): number {
+    return this.writes.pending;
   }
 
   // ---- queries ----
@@ -672,7 +679,6 @@ export class TaskStore {
       loading: this.loadPending,
       error: this.loadError,
       writeError: this.writes.writeError,
-      pending: this.writes.pending,
       canUndo: this.history.canUndo,
       canRedo: this.history.canRedo,
     };

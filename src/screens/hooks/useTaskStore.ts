@@ -8,7 +8,6 @@ const notYetLoaded: TaskStoreState = Object.freeze({
   loading: true,
   error: null,
   writeError: null,
-  pending: 0,
   canUndo: false,
   canRedo: false,
 });
