@@ -130,6 +130,11 @@ export function hitDate(task: Task, today: DateKey): DateKey | null {
   return task.date <= today && today <= end ? today : task.date;
 }
 
+interface DatedTask {
+  task: Task;
+  date: DateKey;
+}
+
 function holdsEvery(text: string, words: readonly string[]): boolean {
   for (const word of words) if (!text.includes(word)) return false;
   return true;
@@ -156,16 +161,15 @@ export function searchTasks(query: string, tasks: readonly Task[], today: DateKe
   const words = searchWords(query);
   if (words.length === 0) return { hits: [], total: 0, firstPastIndex: -1 };
 
-  const upcoming: SearchHit[] = [];
-  const past: SearchHit[] = [];
+  const upcoming: DatedTask[] = [];
+  const past: DatedTask[] = [];
   const kept = currentHaystacks();
   for (const task of tasks) {
     const haystack = haystackOf(task, kept);
     if (!holdsEvery(haystack, words)) continue;
     const date = hitDate(task, today);
     if (date === null) continue;
-    const hit: SearchHit = { task, date, ...snippetOf(task, words) };
-    (date >= today ? upcoming : past).push(hit);
+    (date >= today ? upcoming : past).push({ task, date });
   }
 
   // Array sort is stable, so hits on one date keep the order of the task list.
@@ -173,7 +177,11 @@ export function searchTasks(query: string, tasks: readonly Task[], today: DateKe
   past.sort((a, b) => (a.date > b.date ? -1 : a.date < b.date ? 1 : 0));
 
   const total = upcoming.length + past.length;
-  const hits = upcoming.concat(past).slice(0, SEARCH_HIT_LIMIT);
+  // Only the hits that are shown need their snippet.
+  const hits = upcoming
+    .concat(past)
+    .slice(0, SEARCH_HIT_LIMIT)
+    .map(({ task, date }): SearchHit => ({ task, date, ...snippetOf(task, words) }));
   const firstPastIndex =
     past.length > 0 && upcoming.length < SEARCH_HIT_LIMIT ? upcoming.length : -1;
   return { hits, total, firstPastIndex };

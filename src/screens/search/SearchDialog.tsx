@@ -1,12 +1,16 @@
 import { Search, X } from 'lucide-react';
 import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { DateKey } from '../../lib/dates/dateKey';
+import { runInBackground } from '../../lib/platform/background';
 import { prepareSearch, searchTasks, trimSearchQuery } from '../../lib/search/searchTasks';
 import type { Task } from '../../lib/tasks/task';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { focusRing } from '../ui/styles';
 import { SearchHitRow } from './SearchHitRow';
+
+/** The longest the search waits for an idle moment to prepare the task texts. */
+const PREPARE_WAIT_MS = 300;
 
 export interface SearchDialogProps {
   /** All tasks, in the store's order. */
@@ -37,11 +41,13 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
     field.current?.focus();
   }, []);
 
-  // Lower-case every task's text once, after the dialog is drawn and before the first keystroke.
+  // Lower-case every task's text once, after the dialog is on screen and before the first
+  // keystroke (a keystroke sooner than that lower-cases what it reads itself).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new category list drops what was kept
-  useEffect(() => {
-    prepareSearch(tasks);
-  }, [tasks, categories]);
+  useEffect(
+    () => runInBackground(() => prepareSearch(tasks), PREPARE_WAIT_MS),
+    [tasks, categories],
+  );
 
   const clear = () => {
     setQuery('');
