@@ -1,4 +1,10 @@
 import { type RefObject, startTransition, useEffect, useRef, useState } from 'react';
+import {
+  readSeenColumns,
+  type SeenColumn,
+  storeSeenColumns,
+  worthStoring,
+} from '../../lib/board/seenColumns';
 
 /** How many more cards a column draws each time its end comes near the screen. */
 export const CARD_BATCH = 30;
@@ -14,14 +20,6 @@ const LEAST_CARD_PITCH = { regular: 58, compact: 24 } as const;
  * of a wider view) still fills a screen.
  */
 const PITCH_MARGIN = 0.8;
-
-/** What the columns drawn before showed of this layout: their visible height and card pitch. */
-export interface SeenColumn {
-  /** Pixels of a column on screen, or 0 before any was seen. */
-  height: number;
-  /** The average height of a card with its gap (the header counted in), or 0. */
-  pitch: number;
-}
 
 /**
  * The cards a column draws at first: enough to fill its visible height (the one seen before, else
@@ -41,13 +39,36 @@ export function firstCardBatch(
 
 /**
  * The last column seen that left cards out, by card kind and how many columns shared the screen
- * (the cards of a wide day column are shorter than those of a week's).
+ * (the cards of a wide day column are shorter than those of a week's); read from the device at
+ * the first column drawn, and stored again when a measure changes markedly.
  */
-const seenColumns = new Map<string, SeenColumn>();
+let seenColumns: Map<string, SeenColumn> | null = null;
+/** What the device holds, to tell a marked change from a drift. */
+let storedColumns = new Map<string, SeenColumn>();
 
-/** Forgets what was seen so far: the next columns start from the screen and the least pitch. */
+function seen(): Map<string, SeenColumn> {
+  if (seenColumns === null) {
+    storedColumns = readSeenColumns();
+    seenColumns = new Map(storedColumns);
+  }
+  return seenColumns;
+}
+
+function seenColumn(layout: string): SeenColumn | undefined {
+  return seen().get(layout);
+}
+
+function noteSeenColumn(layout: string, column: SeenColumn): void {
+  const all = seen();
+  all.set(layout, column);
+  if (!worthStoring(storedColumns.get(layout), column)) return;
+  storedColumns = new Map(all);
+  storeSeenColumns(storedColumns);
+}
+
+/** Forgets what this page saw: the next column reads the device's copy again. */
 export function forgetSeenColumns(): void {
-  seenColumns.clear();
+  seenColumns = null;
 }
 
 function screenHeight(): number {
@@ -86,12 +107,12 @@ export function useShownCardCount(
   const asleep = dormant && !woken.current;
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
+    const first = firstCardBatch(compact, screenHeight(), seenColumn(kind));
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
+    first = firstCardBatch(compact, screenHeight(), seenColumn(kind));
     limit = first;
     setBatches({ showing, first, limit });
   }
@@ -112,7 +133,7 @@ export function useShownCardCount(
         if (needed === first && bounds && rootRef.current?.scrollTop === 0) {
           const offset = entry.boundingClientRect.top - bounds.top;
           if (offset > 0)
-            seenColumns.set(kind, { height: bounds.height / 2, pitch: offset / needed });
+            noteSeenColumn(kind, { height: bounds.height / 2, pitch: offset / needed });
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
