@@ -176,13 +176,15 @@ describe('feed layout', () => {
   });
 });
 
+/** A task on every date, so every column shows a card of it. */
+const daily = makeTask('daily', {
+  title: '매일',
+  date: null,
+  rrule: 'FREQ=DAILY',
+  dtstart: '2026-01-01',
+});
+
 describe('turning a period on the wide board', () => {
-  const daily = makeTask('daily', {
-    title: '매일',
-    date: null,
-    rrule: 'FREQ=DAILY',
-    dtstart: '2026-01-01',
-  });
   const NEXT_WEEK = WEEK.map((date) => addDays(date, 7));
   const cardOf = (container: HTMLElement, date: DateKey) =>
     container.querySelector<HTMLElement>(`[data-col-date="${date}"] [data-task-id="daily"]`);
@@ -226,17 +228,11 @@ describe('turning a period on the wide board', () => {
 });
 
 describe('feed columns far from the selection', () => {
-  const everyDay = makeTask('daily', {
-    title: '매일',
-    date: null,
-    rrule: 'FREQ=DAILY',
-    dtstart: '2026-01-01',
-  });
   const cardsOf = (container: HTMLElement, date: DateKey) =>
     container.querySelectorAll(`[data-col-date="${date}"] [data-task-id]`).length;
 
   it('draw their cards only once the selection comes near, and keep them', async () => {
-    const props = boardProps({ occurrencesFor: boardData([everyDay]).occurrencesFor });
+    const props = boardProps({ occurrencesFor: boardData([daily]).occurrencesFor });
     const { container, rerender } = render(
       <DayBoard {...props} feed feedSpan={1} selected={TODAY} />,
     );
