@@ -9,6 +9,7 @@ import {
   enableNotifications,
   notificationsEnabled,
   notifyKey,
+  switchedOnWith,
   toggleNotifications,
 } from './notificationSwitch';
 
@@ -40,6 +41,8 @@ describe('notificationsEnabled', () => {
     platform(permission);
     if (flag) store.setItem(notifyKey, flag);
     expect(notificationsEnabled()).toBe(on);
+    // A permission read by the caller gives the same answer.
+    expect(switchedOnWith(permission)).toBe(on);
   });
 
   it('reads off when the store cannot be read', () => {

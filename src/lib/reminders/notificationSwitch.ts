@@ -5,11 +5,20 @@
  */
 import { readKey, removeKey, writeKey } from '../platform/keyValue';
 import { notificationPermission, notificationProvider } from '../platform/notifications';
+import type { NotificationPermissionState } from '../platform/notificationTypes';
 
 export const notifyKey = 'kova.notify';
 
 export function notificationsEnabled(): boolean {
-  return notificationPermission() === 'granted' && readKey(notifyKey) === '1';
+  return switchedOnWith(notificationPermission());
+}
+
+/**
+ * The switch for a permission the caller has just read: asking the device for it can wait on
+ * another process, so a caller that needs the permission too reads it once.
+ */
+export function switchedOnWith(permission: NotificationPermissionState): boolean {
+  return permission === 'granted' && readKey(notifyKey) === '1';
 }
 
 /** Shows a notice at once; never fails (a notice that cannot be shown is dropped). */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { notificationPermission, onPermissionChange } from '../../lib/platform/notifications';
 import { onVisibilityChange, onWindowFocus } from '../../lib/platform/pageEvents';
-import { notificationsEnabled, toggleNotifications } from '../../lib/reminders/notificationSwitch';
+import { switchedOnWith, toggleNotifications } from '../../lib/reminders/notificationSwitch';
 
 export interface NotificationSwitch {
   /** The switch: turned on by the user and allowed by the device. */
@@ -23,7 +23,7 @@ interface SwitchState {
 function readSwitch(): SwitchState {
   const permission = notificationPermission();
   return {
-    on: notificationsEnabled(),
+    on: switchedOnWith(permission),
     blocked: permission === 'denied',
     granted: permission === 'granted',
   };
