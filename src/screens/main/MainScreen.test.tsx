@@ -293,6 +293,23 @@ describe('MainScreen, keys', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('keeps in the hidden sidebar of a narrow screen the tools, not the month or the meetings', async () => {
+    media.setNarrow(true);
+    storage = seedDeviceStore([makeTask('m', { title: '회의', category: 'meeting' })]);
+    await renderMainScreen();
+    const side = within(sidebar());
+    expect(sidebar()).not.toBeVisible();
+    expect(side.queryByRole('region', { name: '미니 달력', hidden: true })).toBeNull();
+    expect(side.queryByRole('region', { name: /^오늘 미팅/, hidden: true })).toBeNull();
+    expect(side.getByRole('button', { name: '바로가기 편집', hidden: true })).toBeInTheDocument();
+    expect(side.getAllByRole('button', { name: '메모 추가', hidden: true }).length).toBeGreaterThan(
+      0,
+    );
+    act(() => media.setNarrow(false));
+    expect(side.getByRole('region', { name: '미니 달력' })).toBeVisible();
+    expect(side.getByRole('region', { name: '오늘 미팅 1' })).toBeVisible();
+  });
+
   it('names three days in the help on a narrow screen', async () => {
     media.setNarrow(true);
     await renderMainScreen();

@@ -1,4 +1,5 @@
 import { LogOut, Palette, Plus, Search } from 'lucide-react';
+import { useMemo } from 'react';
 import { keyAction, keyActionTooltip } from '../../lib/keyboard/keyActions';
 import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
@@ -50,6 +51,15 @@ export function Sidebar({
   session,
   bell,
 }: SidebarProps) {
+  // The main screen redraws on every edit; the month and the sidebar tools depend on none, so
+  // their elements are kept and React skips them.
+  const { selected, today, weekStart, onPick } = month;
+  const miniMonth = useMemo(
+    () => <MiniMonth selected={selected} today={today} weekStart={weekStart} onPick={onPick} />,
+    [selected, today, weekStart, onPick],
+  );
+  const shortcuts = useMemo(() => <ShortcutsPanel />, []);
+  const memos = useMemo(() => <MemosPanel />, []);
   return (
     <aside
       aria-label="사이드바"
@@ -88,16 +98,16 @@ export function Sidebar({
 
       <ViewSwitcher layout="grid" {...views} />
 
-      <MiniMonth {...month} />
+      {/* Hidden on a narrow screen, the sidebar keeps what works in the background (the shortcut
+          sync); the month and the meetings list would be drawn for no one. */}
+      {!hidden && miniMonth}
 
-      <TodayMeetings {...meetings} />
+      {!hidden && <TodayMeetings {...meetings} />}
 
-      <ShortcutsPanel />
+      {shortcuts}
 
       {/* The memo pad sits at the bottom whenever the sidebar has room to spare. */}
-      <div className="mt-auto">
-        <MemosPanel />
-      </div>
+      <div className="mt-auto">{memos}</div>
 
       <div className="flex items-center gap-1 border-t border-line-soft pt-2">
         <BellToggle {...bell} />
