@@ -5,7 +5,14 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { row, section } from '../harness';
 import { installProbe } from './probe';
-import { dragFrames, type Figures, feedFrames, memoryFigures, wideRound } from './scenarios';
+import {
+  dragFrames,
+  type Figures,
+  feedFrames,
+  memoryFigures,
+  monthRound,
+  wideRound,
+} from './scenarios';
 import { serveStatic } from './staticServer';
 import { BENCH_NOW, benchWorkloads, type Workload } from './workloads';
 
@@ -33,7 +40,12 @@ function medians(list: Figures[]): Figures {
   );
 }
 
-async function openContext(browser: Browser, workload: Workload, viewport: 'wide' | 'narrow') {
+async function openContext(
+  browser: Browser,
+  workload: Workload,
+  viewport: 'wide' | 'narrow',
+  wideView: 'week' | 'month' = 'week',
+) {
   const context = await browser.newContext({
     viewport: viewport === 'wide' ? { width: 1280, height: 800 } : { width: 390, height: 844 },
     hasTouch: viewport === 'narrow',
@@ -44,7 +56,7 @@ async function openContext(browser: Browser, workload: Workload, viewport: 'wide
   const seed = {
     'kova.tasks': JSON.stringify(workload.tasks),
     'kova.completions': JSON.stringify(workload.completions),
-    'kova.view.pc': 'week',
+    'kova.view.pc': wideView,
     'kova.view.mobile': 'day',
   };
   await context.addInitScript(installProbe, BENCH_NOW);
@@ -79,7 +91,8 @@ async function coldLoads(
   return median(times);
 }
 
-async function measureWorkload(browser: Browser, url: string, workload: Workload) {
+/** The week board's rounds at 1280 px and the phone feed's at 390 px. */
+async function measureBoard(browser: Browser, url: string, workload: Workload) {
   const wide = await openContext(browser, workload, 'wide');
   const figures: Figures = { 'cold load, 1280 px week (view painted)': 0 };
   figures['cold load, 1280 px week (view painted)'] = await coldLoads(
@@ -112,6 +125,35 @@ async function measureWorkload(browser: Browser, url: string, workload: Workload
   return figures;
 }
 
+/** The month view's rounds at 1280 px. */
+async function measureMonth(browser: Browser, url: string, workload: Workload) {
+  const wide = await openContext(browser, workload, 'wide', 'month');
+  const figures: Figures = {};
+  figures['cold load, 1280 px month (view painted)'] = await coldLoads(
+    wide.page,
+    url,
+    workload.name === 'empty',
+  );
+  await wide.page.waitForTimeout(500);
+  figures['elements in the month view'] = await wide.page.evaluate(
+    () => document.getElementsByTagName('*').length,
+  );
+  const turns: Figures[] = [];
+  for (let i = 0; i < rounds; i++) turns.push(await monthRound(wide.page));
+  Object.assign(figures, medians(turns));
+  await wide.context.close();
+  return figures;
+}
+
+async function measureWorkload(browser: Browser, url: string, workload: Workload) {
+  const figures: Figures = {};
+  if (workload.screens.includes('board'))
+    Object.assign(figures, await measureBoard(browser, url, workload));
+  if (workload.screens.includes('month'))
+    Object.assign(figures, await measureMonth(browser, url, workload));
+  return figures;
+}
+
 const isRate = (name: string) => name.includes('(fps)');
 const isCount = (name: string) => name.startsWith('elements');
 const isMemory = (name: string) => name.includes('(MB)');
@@ -140,6 +182,7 @@ function goals(results: Map<string, Figures>): Goal[] {
   const empty = results.get('empty') ?? {};
   const heavy = results.get('heavy user') ?? {};
   const crowded = results.get('crowded') ?? {};
+  const month = results.get('month') ?? {};
   const interactions = (figures: Figures) =>
     Object.entries(figures).filter(
       ([name]) =>
@@ -176,6 +219,10 @@ function goals(results: Map<string, Figures>): Goal[] {
     {
       label: 'crowded: memory after load under 40 MB',
       met: crowded['memory after load (MB)'] < 40,
+    },
+    {
+      label: 'month view (2,000 + 500): next month within one frame',
+      met: month['month view: next month'] <= FRAME_MS,
     },
   ];
 }

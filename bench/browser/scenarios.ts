@@ -151,6 +151,47 @@ export async function wideRound(page: Page, first: boolean): Promise<Figures> {
   return figures;
 }
 
+/** A day of the shown month other than today, for the month view's day select. */
+const MONTH_PICK = '2026-03-19';
+
+function dayColumnOf(date: string): boolean {
+  return (
+    document.querySelectorAll('[data-col-date]').length === 1 &&
+    document.querySelector(`[data-col-date="${date}"]`) !== null
+  );
+}
+
+/**
+ * The month view's round: a month forward and back from the sidebar, a day pressed in the grid
+ * (the day view opens on it) and the month view chosen again; each round ends back on today.
+ */
+export async function monthRound(page: Page): Promise<Figures> {
+  const figures: Figures = {};
+  const before = (await heading(page).textContent()) ?? '';
+  figures['month view: next month'] = await timed(page, titleDiffers, before, () =>
+    sidebar(page).getByRole('button', { name: '다음', exact: true }).click(),
+  );
+  const after = (await heading(page).textContent()) ?? '';
+  figures['month view: previous month'] = await timed(page, titleDiffers, after, () =>
+    sidebar(page).getByRole('button', { name: '이전', exact: true }).click(),
+  );
+  figures['month view: day select (day view shown)'] = await timed(
+    page,
+    dayColumnOf,
+    MONTH_PICK,
+    () => page.locator(`main [data-date="${MONTH_PICK}"]`).click(),
+  );
+  figures['month view: day → month'] = await timed(page, monthShown, null, () =>
+    viewButton(page, '월').click(),
+  );
+  await sidebar(page).getByRole('button', { name: '오늘', exact: true }).click();
+  await page.waitForFunction(
+    (date) => document.querySelector(`main [data-date="${date}"][aria-label*="선택됨"]`) !== null,
+    BENCH_TODAY,
+  );
+  return figures;
+}
+
 /** Frame rate of a mouse drag from today's first card to the week's last column and back. */
 export async function dragFrames(page: Page): Promise<Figures> {
   const card = page.locator(`[data-col-date="${BENCH_TODAY}"] [data-task-id]`).first();

@@ -9,10 +9,14 @@ import { seededRandom } from '../harness';
 export const BENCH_TODAY: DateKey = '2026-03-04';
 export const BENCH_NOW = Date.parse('2026-03-04T09:00:00+09:00');
 
+/** Which screens a workload is timed on: the everyday week and feed rounds, the month view's. */
+export type Screens = 'board' | 'month';
+
 export interface Workload {
   name: string;
   tasks: Task[];
   completions: Completion[];
+  screens: readonly Screens[];
 }
 
 interface WorkloadShape {
@@ -24,6 +28,7 @@ interface WorkloadShape {
   /** Recurring tasks by frequency, each with interval 1 and a start long before today. */
   recurring: Partial<Record<RecurrenceFreq, number>>;
   completions: number;
+  screens?: readonly Screens[];
 }
 
 const categories = ['meeting', 'work', 'money', 'personal', 'others'];
@@ -108,14 +113,22 @@ function build(shape: WorkloadShape): Workload {
   const completions = doneCandidates
     .slice(0, shape.completions)
     .map(({ taskId, date }) => ({ taskId, date, completedAt: '2026-02-01T00:00:00.000Z' }));
-  return { name: shape.name, tasks, completions };
+  return { name: shape.name, tasks, completions, screens: shape.screens ?? ['board'] };
 }
 
-/** The three workloads: the empty app (every figure's baseline), a heavy user, a crowded calendar. */
+/**
+ * The four workloads: the empty app (every figure's baseline), a heavy user, a crowded calendar
+ * and a month view of a busy year.
+ */
 export function benchWorkloads(): Workload[] {
   return [
     // One task today, so that every interaction has a card to act on.
-    { name: 'empty', tasks: [{ ...baseTask(seededRandom(20), 1), time: null }], completions: [] },
+    {
+      name: 'empty',
+      tasks: [{ ...baseTask(seededRandom(20), 1), time: null }],
+      completions: [],
+      screens: ['board', 'month'],
+    },
     // About 30 occurrences a day: 7 one-time tasks, 15 daily, 7.9 weekly and 1 monthly.
     build({
       name: 'heavy user',
@@ -133,6 +146,17 @@ export function benchWorkloads(): Workload[] {
       spreadDays: 365,
       recurring: { daily: 500, weekly: 600, monthly: 567 },
       completions: 2000,
+    }),
+    // About 90 occurrences a day over a year around today: 5.5 one-time tasks, 50 daily, 28.6
+    // weekly, 6.7 monthly and now and then a yearly one; only the month view is timed.
+    build({
+      name: 'month',
+      seed: 23,
+      single: 2000,
+      spreadDays: 365,
+      recurring: { daily: 50, weekly: 200, monthly: 200, yearly: 50 },
+      completions: 3000,
+      screens: ['month'],
     }),
   ];
 }
