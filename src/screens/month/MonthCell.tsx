@@ -1,26 +1,32 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import {
   type DayTone,
   dayAccessibleName,
-  dayTone,
   monthCellDescription,
   monthCellTasks,
   moreTasksLabel,
 } from '../../lib/board/monthGrid';
 import { decorateTitle } from '../../lib/board/titleEmoji';
-import { categoryById } from '../../lib/categories/categoryRegistry';
+import { type Category, categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
 import { isMeeting, type Occurrence } from '../../lib/tasks/task';
-import { useHolidayNames } from '../hooks/useHolidayNames';
 import { todayMark } from '../ui/styles';
 
+/**
+ * Everything a cell draws from, as values that stay the same from one draw of the grid to the
+ * next while the day's own look stays: the memoised cell then skips the redraw.
+ */
 export interface MonthCellProps {
   date: DateKey;
-  /** The selected date; its month is the month the grid shows. */
-  selected: DateKey;
-  today: DateKey;
+  tone: DayTone;
+  isToday: boolean;
+  isSelected: boolean;
   occurrences: readonly Occurrence[];
+  /** The date's holiday names (none while holidays are hidden). */
+  holidays: readonly string[];
+  /** The category list the dots are coloured from; a new list redraws the cell. */
+  categories: readonly Category[];
   /** How many task rows the cell has room for, the "+{n}개 더" pill counting as one. */
   lines: number;
   onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
@@ -42,23 +48,30 @@ const holidayBadgeTone: Record<DayTone, string> = {
 };
 
 /** One day of the month grid: its number and the first few of its open tasks. */
-export function MonthCell({ date, selected, today, occurrences, lines, onPress }: MonthCellProps) {
+export const MonthCell = memo(function MonthCell({
+  date,
+  tone,
+  isToday,
+  isSelected,
+  occurrences,
+  holidays,
+  lines,
+  onPress,
+}: MonthCellProps) {
   const listId = useId();
   const holidayId = useId();
-  const holidays = useHolidayNames(date);
   const holiday = holidays.length > 0;
   const cell = monthCellTasks(occurrences, lines);
   const { visible, more, openCount } = cell;
   const described = [holiday ? holidayId : '', openCount > 0 ? listId : ''].filter(Boolean);
-  const tone = dayTone(date, { today, selected, shownMonth: selected });
-  const isSelected = date === selected;
+  const marks = { today: isToday ? date : '', selected: isSelected ? date : '' };
   return (
     <button
       type="button"
       data-date={date}
-      aria-label={dayAccessibleName(date, { today, selected }, openCount)}
+      aria-label={dayAccessibleName(date, marks, openCount)}
       aria-describedby={described.length > 0 ? described.join(' ') : undefined}
-      aria-current={date === today ? 'date' : undefined}
+      aria-current={isToday ? 'date' : undefined}
       onClick={(event) => onPress(date, event)}
       className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-ring-inset sm:p-1.5 ${
         isSelected
@@ -95,19 +108,20 @@ export function MonthCell({ date, selected, today, occurrences, lines, onPress }
           {visible.map((occurrence) => {
             const meeting = isMeeting(occurrence.task);
             return (
+              // The title is the row's own text, so a row is two elements: the grid draws hundreds.
               <span
                 key={occurrence.task.id}
                 data-task-id={occurrence.task.id}
-                className={`flex min-w-0 items-center gap-0.5 text-[10px] leading-4 sm:text-xs sm:leading-5 ${
+                className={`block truncate text-[10px] leading-4 sm:text-xs sm:leading-5 ${
                   meeting ? 'font-medium text-ink' : 'text-soft'
                 }`}
               >
                 <span
                   aria-hidden="true"
-                  className="size-1.5 shrink-0 rounded-full sm:mr-0.5"
+                  className="mr-0.5 inline-block size-1.5 rounded-full align-middle sm:mr-1"
                   style={{ backgroundColor: categoryById(occurrence.task.category).color }}
                 />
-                <span className="min-w-0 truncate">{decorateTitle(occurrence.task.title)}</span>
+                {decorateTitle(occurrence.task.title)}
               </span>
             );
           })}
@@ -120,4 +134,4 @@ export function MonthCell({ date, selected, today, occurrences, lines, onPress }
       )}
     </button>
   );
-}
+});

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
+  dayTone,
   idleSwipe,
   MONTH_CELL_TASK_LIMIT,
   monthCellLines,
@@ -8,9 +9,11 @@ import {
   swipeTouchEnd,
   swipeTouchStart,
 } from '../../lib/board/monthGrid';
-import { categoryList, subscribeCategories } from '../../lib/categories/categoryRegistry';
 import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
 import type { Occurrence } from '../../lib/tasks/task';
+import { useCategoryList } from '../hooks/useCategoryList';
+import { useHolidayLookup } from '../hooks/useHolidayNames';
+import { useStableCallback } from '../hooks/useStableCallback';
 import { MonthCell } from './MonthCell';
 
 export interface MonthGridProps {
@@ -74,21 +77,35 @@ export function MonthGrid({
   onSelect,
   onSwipeNav,
 }: MonthGridProps) {
-  // Redraw when categories are renamed or recoloured.
-  useSyncExternalStore(subscribeCategories, categoryList);
+  // Redraw when categories are renamed or recoloured; the list reaches every cell.
+  const categories = useCategoryList();
+  const holidaysOf = useHolidayLookup();
   const swipe = useRef(idleSwipe);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const [cellLines, setCellLines] = useState(MONTH_CELL_TASK_LIMIT);
 
-  // Cells list as many tasks as their height holds. Measured after every draw (the first task row
-  // may just have appeared) and whenever the grid's size follows the window.
+  const dates = monthGridDates(selected);
+  const days = dates.map((date) => ({
+    date,
+    occurrences: occurrencesFor(date),
+    holidays: holidaysOf(date),
+  }));
+  // Cells list as many tasks as their height holds. The rows share the grid's height, so the
+  // room changes only with the grid's size, once the first task row is drawn, and with the day
+  // number's line, taller where a holiday's name stands under it: measured then, not on every
+  // month turn.
+  const measureNeeded = [
+    days.some((day) => day.occurrences.some((occurrence) => !occurrence.done)),
+    days.some((day) => day.holidays.length > 0),
+  ].join();
   const measure = () => {
     const lines = gridRef.current ? measureCellLines(gridRef.current) : null;
     if (lines !== null) setCellLines(lines);
   };
-  useLayoutEffect(measure);
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text names what the room depends on
+  useLayoutEffect(() => latestMeasure.current(), [measureNeeded]);
   useLayoutEffect(() => {
     const grid = gridRef.current;
     if (!grid || typeof ResizeObserver !== 'function') return;
@@ -97,17 +114,19 @@ export function MonthGrid({
     return () => resizes.disconnect();
   }, []);
 
-  const pressCell = (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => {
-    // A click from the keyboard (detail 0) never ends a swipe, so it always selects.
-    if (event.detail === 0) {
-      swipe.current = { ...swipe.current, swiped: false };
-      onSelect(date);
-      return;
-    }
-    const { state, select } = swipeCellPress(swipe.current);
-    swipe.current = state;
-    if (select) onSelect(date);
-  };
+  const pressCell = useStableCallback(
+    (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => {
+      // A click from the keyboard (detail 0) never ends a swipe, so it always selects.
+      if (event.detail === 0) {
+        swipe.current = { ...swipe.current, swiped: false };
+        onSelect(date);
+        return;
+      }
+      const { state, select } = swipeCellPress(swipe.current);
+      swipe.current = state;
+      if (select) onSelect(date);
+    },
+  );
 
   return (
     <section
@@ -151,13 +170,16 @@ export function MonthGrid({
         ref={gridRef}
         className="grid min-h-[calc(6*4.75rem+7px)] flex-1 basis-0 grid-cols-7 grid-rows-[repeat(6,minmax(4.75rem,1fr))] gap-px overflow-hidden rounded-xl border border-line-soft bg-line-soft sm:min-h-[calc(6*6rem+7px)] sm:grid-rows-[repeat(6,minmax(6rem,1fr))]"
       >
-        {monthGridDates(selected).map((date) => (
+        {days.map(({ date, occurrences, holidays }) => (
           <MonthCell
             key={date}
             date={date}
-            selected={selected}
-            today={today}
-            occurrences={occurrencesFor(date)}
+            tone={dayTone(date, { today, selected, shownMonth: selected })}
+            isToday={date === today}
+            isSelected={date === selected}
+            occurrences={occurrences}
+            holidays={holidays}
+            categories={categories}
             lines={cellLines}
             onPress={pressCell}
           />
