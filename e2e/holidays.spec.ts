@@ -37,8 +37,10 @@ async function openOn(
   return years;
 }
 
+// The month on screen: the months beside it stand drawn but hidden.
 const monthCell = (page: Page, date: string) =>
-  page.getByRole('main').locator(`button[data-date="${date}"]`);
+  page.getByRole('main').getByRole('region').locator(`button[data-date="${date}"]`);
+const shownCell = 'main section:not([aria-hidden]) button';
 
 /** The red, green and blue of an element's text colour. */
 async function textColour(page: Page, selector: string): Promise<number[]> {
@@ -68,11 +70,11 @@ for (const layout of layouts) {
       await expect(monthCell(page, '2025-05-07').locator('[data-holiday]')).toHaveCount(0);
       const [red, green, blue] = await textColour(
         page,
-        'main button[data-date="2025-05-05"] span span',
+        `${shownCell}[data-date="2025-05-05"] span span`,
       );
       expect(red).toBeGreaterThan(green + 40);
       expect(red).toBeGreaterThan(blue + 40);
-      const ordinary = await textColour(page, 'main button[data-date="2025-05-07"] span span');
+      const ordinary = await textColour(page, `${shownCell}[data-date="2025-05-07"] span span`);
       expect(ordinary).not.toEqual([red, green, blue]);
       // Only the year on screen was fetched.
       expect([...new Set(years)]).toEqual(['2025']);

@@ -13,6 +13,7 @@ import {
   monthCellDescription,
   monthCellLines,
   monthCellTasks,
+  monthPages,
   monthSwipeStep,
   moreTasksLabel,
   swipeCellPress,
@@ -276,6 +277,39 @@ describe('monthCellDescription', () => {
     expect(monthCellDescription(monthCellTasks(list), (task) => task.title.toUpperCase())).toBe(
       'A, B, C, +1개 더',
     );
+  });
+});
+
+describe('monthPages', () => {
+  it.each([
+    ['only the selected month before the neighbours are known', '2026-03-04', null, ['2026-03-04']],
+    [
+      'the months around, each on the date a turn selects',
+      '2026-03-04',
+      '2026-03-04',
+      ['2026-02-04', '2026-03-04', '2026-04-04'],
+    ],
+    [
+      'a turn reveals the page drawn for it and keeps the others until they follow',
+      '2026-04-30',
+      '2026-03-31',
+      ['2026-02-28', '2026-03-31', '2026-04-30'],
+    ],
+    [
+      'a selection moved inside the month takes its page',
+      '2026-03-20',
+      '2026-03-04',
+      ['2026-02-04', '2026-03-20', '2026-04-04'],
+    ],
+    [
+      'a jump far away draws its month beside the old ones',
+      '2026-09-01',
+      '2026-03-04',
+      ['2026-02-04', '2026-03-04', '2026-04-04', '2026-09-01'],
+    ],
+    ['across the year', '2026-12-31', '2026-12-31', ['2026-11-30', '2026-12-31', '2027-01-31']],
+  ] as const)('%s', (_, selected, around, pages) => {
+    expect(monthPages(selected, around)).toEqual(pages);
   });
 });
 

@@ -166,6 +166,19 @@ export function dayAccessibleName(
   return parts.join(', ');
 }
 
+/**
+ * The months the grid draws, in calendar order: the selected date's month, and once `around` is
+ * known the months before and after it, so that a turn only has to reveal a page already drawn.
+ * Each page is given the date a turn to it selects; the selected month always gets `selected`.
+ *
+ * @example monthPages('2026-04-30', '2026-03-31') // ['2026-02-28', '2026-03-31', '2026-04-30']
+ */
+export function monthPages(selected: DateKey, around: DateKey | null): DateKey[] {
+  const pages = around === null ? [] : [addMonths(around, -1), around, addMonths(around, 1)];
+  const others = pages.filter((page) => !isSameMonth(page, selected));
+  return [...others, selected].sort();
+}
+
 /** The mini month's own page: the month it shows and the selection it last followed. */
 export interface MiniMonthState {
   shown: DateKey;

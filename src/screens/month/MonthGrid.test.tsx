@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { categoryList, replaceCategories } from '../../lib/categories/categoryRegistry';
 import { type DateKey, setWeekStart } from '../../lib/dates/dateKey';
+import { setFrameScheduler } from '../../lib/platform/frames';
 import type { Occurrence, Task } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
 import { MonthGrid } from './MonthGrid';
@@ -36,14 +37,17 @@ function renderGrid(props: Partial<React.ComponentProps<typeof MonthGrid>> = {})
   return { ...view, onSelect, onSwipeNav, props: all };
 }
 
+/** The month on screen; the months beside it may stand drawn but hidden. */
+const shownMonth = () => screen.getByRole('region');
+
 function cell(date: DateKey): HTMLElement {
-  const found = document.querySelector<HTMLElement>(`button[data-date="${date}"]`);
+  const found = shownMonth().querySelector<HTMLElement>(`button[data-date="${date}"]`);
   if (!found) throw new Error(`no cell for ${date}`);
   return found;
 }
 
 function headerLabels(): string[] {
-  return Array.from(document.querySelectorAll('[data-dow]'), (el) => el.textContent ?? '');
+  return Array.from(shownMonth().querySelectorAll('[data-dow]'), (el) => el.textContent ?? '');
 }
 
 function swipe(target: Element, from: [number, number], to: [number, number]) {
@@ -56,6 +60,7 @@ function swipe(target: Element, from: [number, number], to: [number, number]) {
 
 afterEach(() => {
   setWeekStart(1);
+  setFrameScheduler(null);
 });
 
 describe('MonthGrid', () => {
@@ -152,6 +157,42 @@ describe('MonthGrid', () => {
     });
     expect(dot()?.style.backgroundColor).toBe('rgb(18, 52, 86)');
     act(() => replaceCategories(before));
+  });
+
+  it('draws the months beside the shown one hidden after a frame, and a turn reveals its page', () => {
+    const frames: Array<() => void> = [];
+    setFrameScheduler((task) => frames.push(task));
+    const list = [occurrence('spill', '2026-04-02', { title: '4월 일' })];
+    const { rerender, props } = renderGrid({ occurrencesFor: byDate(list) });
+    const pages = () => Array.from(document.querySelectorAll('section'));
+    const drawFrame = () =>
+      act(() => {
+        for (const task of frames.splice(0)) task();
+      });
+    expect(pages()).toHaveLength(1);
+    drawFrame();
+    expect(pages().map((page) => page.getAttribute('aria-label'))).toEqual([
+      '2026년 2월 달력',
+      '2026년 3월 달력',
+      '2026년 4월 달력',
+    ]);
+    // Hidden pages are out of the accessibility tree: one month and its 42 days are seen.
+    expect(screen.getAllByRole('region')).toHaveLength(1);
+    expect(screen.getAllByRole('button')).toHaveLength(42);
+    const april = pages()[2];
+    expect(april).toHaveAttribute('aria-hidden', 'true');
+
+    rerender(<MonthGrid {...props} selected="2026-04-10" />);
+    expect(shownMonth()).toBe(april);
+    expect(shownMonth()).toHaveAccessibleName('2026년 4월 달력');
+    expect(cell('2026-04-10')).toHaveAccessibleName('4월 10일 (금), 선택됨, 할 일 없음');
+    expect(cell('2026-04-02').querySelector('[data-task-id="spill"]')).toHaveTextContent('4월 일');
+    drawFrame();
+    expect(pages().map((page) => page.getAttribute('aria-label'))).toEqual([
+      '2026년 3월 달력',
+      '2026년 4월 달력',
+      '2026년 5월 달력',
+    ]);
   });
 
   it('a press on a day selects it', () => {

@@ -1,20 +1,29 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import {
-  dayTone,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
   idleSwipe,
   MONTH_CELL_TASK_LIMIT,
   monthCellLines,
+  monthPages,
   type ScreenPoint,
   swipeCellPress,
   swipeTouchEnd,
   swipeTouchStart,
 } from '../../lib/board/monthGrid';
-import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
+import { type DateKey, monthGridDates } from '../../lib/dates/dateKey';
+import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
+import { afterNextFrame } from '../../lib/platform/frames';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
 import { useStableCallback } from '../hooks/useStableCallback';
-import { MonthCell } from './MonthCell';
+import { MonthPage } from './MonthPage';
 
 export interface MonthGridProps {
   /** The selected date; its month is shown. */
@@ -30,13 +39,6 @@ export interface MonthGridProps {
    * prop makes the grid redraw when the setting changes.
    */
   weekStart: number;
-}
-
-/** Sunday and Saturday names take their colours; the other days stay muted. */
-function weekdayTone(dow: number): string {
-  if (dow === 0) return 'text-sun-text';
-  if (dow === 6) return 'text-sat-text';
-  return 'text-muted';
 }
 
 function touchPoints(list: React.TouchList): ScreenPoint[] {
@@ -76,30 +78,44 @@ export function MonthGrid({
   occurrencesFor,
   onSelect,
   onSwipeNav,
+  weekStart,
 }: MonthGridProps) {
   // Redraw when categories are renamed or recoloured; the list reaches every cell.
   const categories = useCategoryList();
   const holidaysOf = useHolidayLookup();
+  const holidaysShown = useSyncExternalStore(subscribeHolidays, holidaysVersion, holidaysVersion);
   const swipe = useRef(idleSwipe);
-  const gridRef = useRef<HTMLDivElement | null>(null);
+  const pagesRef = useRef<HTMLDivElement | null>(null);
   const [cellLines, setCellLines] = useState(MONTH_CELL_TASK_LIMIT);
 
-  const dates = monthGridDates(selected);
-  const days = dates.map((date) => ({
-    date,
-    occurrences: occurrencesFor(date),
-    holidays: holidaysOf(date),
-  }));
+  // The months before and after are drawn hidden once the selected one is on screen, in the
+  // background, so that a turn only reveals a page that is already laid out.
+  const [around, setAround] = useState<DateKey | null>(null);
+  useEffect(() => {
+    let current = true;
+    afterNextFrame(() => {
+      if (current) startTransition(() => setAround(selected));
+    });
+    return () => {
+      current = false;
+    };
+  }, [selected]);
+  const pages = monthPages(selected, around);
+
   // Cells list as many tasks as their height holds. The rows share the grid's height, so the
   // room changes only with the grid's size, once the first task row is drawn, and with the day
   // number's line, taller where a holiday's name stands under it: measured then, not on every
   // month turn.
+  const dates = monthGridDates(selected);
   const measureNeeded = [
-    days.some((day) => day.occurrences.some((occurrence) => !occurrence.done)),
-    days.some((day) => day.holidays.length > 0),
+    dates.some((date) => occurrencesFor(date).some((occurrence) => !occurrence.done)),
+    dates.some((date) => holidaysOf(date).length > 0),
   ].join();
   const measure = () => {
-    const lines = gridRef.current ? measureCellLines(gridRef.current) : null;
+    const grid = pagesRef.current?.querySelector<HTMLElement>(
+      'section:not([aria-hidden]) > [data-month-cells]',
+    );
+    const lines = grid ? measureCellLines(grid) : null;
     if (lines !== null) setCellLines(lines);
   };
   const latestMeasure = useRef(measure);
@@ -107,7 +123,7 @@ export function MonthGrid({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text names what the room depends on
   useLayoutEffect(() => latestMeasure.current(), [measureNeeded]);
   useLayoutEffect(() => {
-    const grid = gridRef.current;
+    const grid = pagesRef.current;
     if (!grid || typeof ResizeObserver !== 'function') return;
     const resizes = new ResizeObserver(() => latestMeasure.current());
     resizes.observe(grid);
@@ -127,64 +143,53 @@ export function MonthGrid({
       if (select) onSelect(date);
     },
   );
+  const swipeNav = useStableCallback(onSwipeNav);
+  const [touch] = useState(() => ({
+    onTouchStart: (event: React.TouchEvent) => {
+      swipe.current = swipeTouchStart(touchPoints(event.touches));
+    },
+    onTouchEnd: (event: React.TouchEvent) => {
+      const lifted = event.changedTouches[0];
+      const { state, step } = swipeTouchEnd(
+        swipe.current,
+        lifted ? { x: lifted.clientX, y: lifted.clientY } : undefined,
+      );
+      swipe.current = state;
+      if (step === null) return;
+      // Keeps the browser from turning the lifted finger into a press on the cell beneath it.
+      // Once the browser has begun scrolling the end cannot be cancelled; the swipe flag then
+      // swallows that press instead.
+      if (event.cancelable) event.preventDefault();
+      swipeNav(step);
+    },
+    onTouchCancel: () => {
+      swipe.current = { ...swipe.current, start: null };
+    },
+    onPointerDown: (event: React.PointerEvent) => {
+      // A mouse press after a swipe on a touch laptop is a new, deliberate press.
+      if (event.pointerType === 'mouse') swipe.current = { ...swipe.current, swiped: false };
+    },
+  }));
 
   return (
-    <section
-      aria-label={`${monthTitle(selected)} 달력`}
-      className="flex flex-1 touch-pan-y flex-col gap-1"
-      onTouchStart={(event) => {
-        swipe.current = swipeTouchStart(touchPoints(event.touches));
-      }}
-      onTouchEnd={(event) => {
-        const lifted = event.changedTouches[0];
-        const { state, step } = swipeTouchEnd(
-          swipe.current,
-          lifted ? { x: lifted.clientX, y: lifted.clientY } : undefined,
-        );
-        swipe.current = state;
-        if (step === null) return;
-        // Keeps the browser from turning the lifted finger into a press on the cell beneath it.
-        // Once the browser has begun scrolling the end cannot be cancelled; the swipe flag then
-        // swallows that press instead.
-        if (event.cancelable) event.preventDefault();
-        onSwipeNav(step);
-      }}
-      onTouchCancel={() => {
-        swipe.current = { ...swipe.current, start: null };
-      }}
-      onPointerDown={(event) => {
-        // A mouse press after a swipe on a touch laptop is a new, deliberate press.
-        if (event.pointerType === 'mouse') swipe.current = { ...swipe.current, swiped: false };
-      }}
-    >
-      <div aria-hidden="true" className="grid grid-cols-7 text-center text-xs font-medium">
-        {weekdayHeader().map(({ label, dow }) => (
-          <span key={dow} data-dow={dow} className={`py-1 ${weekdayTone(dow)}`}>
-            {label}
-          </span>
-        ))}
-      </div>
-      {/* Six rows of one height, filling the main area, whatever the month; below the rows' least
-          height the main area scrolls. */}
-      <div
-        ref={gridRef}
-        className="grid min-h-[calc(6*4.75rem+7px)] flex-1 basis-0 grid-cols-7 grid-rows-[repeat(6,minmax(4.75rem,1fr))] gap-px overflow-hidden rounded-xl border border-line-soft bg-line-soft sm:min-h-[calc(6*6rem+7px)] sm:grid-rows-[repeat(6,minmax(6rem,1fr))]"
-      >
-        {days.map(({ date, occurrences, holidays }) => (
-          <MonthCell
-            key={date}
-            date={date}
-            tone={dayTone(date, { today, selected, shownMonth: selected })}
-            isToday={date === today}
-            isSelected={date === selected}
-            occurrences={occurrences}
-            holidays={holidays}
-            categories={categories}
-            lines={cellLines}
-            onPress={pressCell}
-          />
-        ))}
-      </div>
-    </section>
+    // The pages lie on top of each other in one grid cell; only the selected month's is seen.
+    <div ref={pagesRef} className="grid flex-1">
+      {pages.map((page) => (
+        <MonthPage
+          key={page.slice(0, 7)}
+          selected={page}
+          shown={page === selected}
+          today={today}
+          occurrencesFor={occurrencesFor}
+          holidaysOf={holidaysOf}
+          holidaysVersion={holidaysShown}
+          categories={categories}
+          weekStart={weekStart}
+          lines={cellLines}
+          onPress={pressCell}
+          touch={touch}
+        />
+      ))}
+    </div>
   );
 }

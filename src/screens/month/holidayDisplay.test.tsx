@@ -23,7 +23,9 @@ afterEach(() => {
 });
 
 const arrived = () => act(() => loadHolidayNames('2025-05-01').then(() => {}));
-const day = (date: string) => document.querySelector(`button[data-date="${date}"]`) as HTMLElement;
+// The calendar on screen: a month grid may hold its neighbouring months drawn but hidden.
+const day = (date: string) =>
+  screen.getByRole('region').querySelector(`button[data-date="${date}"]`) as HTMLElement;
 
 /** The settings panel's row, as far as this test needs it. */
 function HolidaySwitch() {

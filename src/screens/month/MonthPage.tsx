@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { dayTone } from '../../lib/board/monthGrid';
+import type { Category } from '../../lib/categories/categoryRegistry';
+import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
+import type { Occurrence } from '../../lib/tasks/task';
+import { MonthCell } from './MonthCell';
+
+export interface MonthPageProps {
+  /** The date selected on this page; its month is the page's month. */
+  selected: DateKey;
+  /** The page on screen; the others stand hidden behind it. */
+  shown: boolean;
+  today: DateKey;
+  occurrencesFor: (date: DateKey) => readonly Occurrence[];
+  holidaysOf: (date: DateKey) => readonly string[];
+  /** Changes when a year of holidays arrives, so that the page redraws. */
+  holidaysVersion: number;
+  categories: readonly Category[];
+  /** The week start the dates are laid out by; a change redraws the page. */
+  weekStart: number;
+  lines: number;
+  onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
+  touch: Pick<
+    React.DOMAttributes<HTMLElement>,
+    'onTouchStart' | 'onTouchEnd' | 'onTouchCancel' | 'onPointerDown'
+  >;
+}
+
+/** Sunday and Saturday names take their colours; the other days stay muted. */
+function weekdayTone(dow: number): string {
+  if (dow === 0) return 'text-sun-text';
+  if (dow === 6) return 'text-sat-text';
+  return 'text-muted';
+}
+
+/** One month of the grid: the weekday names over six weeks of day cells. */
+export const MonthPage = memo(function MonthPage({
+  selected,
+  shown,
+  today,
+  occurrencesFor,
+  holidaysOf,
+  categories,
+  lines,
+  onPress,
+  touch,
+}: MonthPageProps) {
+  return (
+    // Every page takes the same place; a hidden one is out of sight, of reach and of the
+    // accessibility tree, but laid out, so that showing it costs little more than a repaint.
+    <section
+      aria-label={`${monthTitle(selected)} 달력`}
+      aria-hidden={shown ? undefined : true}
+      className={`col-start-1 row-start-1 flex min-w-0 touch-pan-y flex-col gap-1 ${shown ? 'z-10' : '[content-visibility:hidden]'}`}
+      {...touch}
+    >
+      <div aria-hidden="true" className="grid grid-cols-7 text-center text-xs font-medium">
+        {weekdayHeader().map(({ label, dow }) => (
+          <span key={dow} data-dow={dow} className={`py-1 ${weekdayTone(dow)}`}>
+            {label}
+          </span>
+        ))}
+      </div>
+      {/* Six rows of one height, filling the main area, whatever the month; below the rows' least
+          height the main area scrolls. */}
+      <div
+        data-month-cells=""
+        className="grid min-h-[calc(6*4.75rem+7px)] flex-1 basis-0 grid-cols-7 grid-rows-[repeat(6,minmax(4.75rem,1fr))] gap-px overflow-hidden rounded-xl border border-line-soft bg-line-soft sm:min-h-[calc(6*6rem+7px)] sm:grid-rows-[repeat(6,minmax(6rem,1fr))]"
+      >
+        {monthGridDates(selected).map((date) => (
+          <MonthCell
+            key={date}
+            date={date}
+            tone={dayTone(date, { today, selected, shownMonth: selected })}
+            isToday={date === today}
+            isSelected={date === selected}
+            occurrences={occurrencesFor(date)}
+            holidays={holidaysOf(date)}
+            categories={categories}
+            lines={lines}
+            onPress={onPress}
+          />
+        ))}
+      </div>
+    </section>
+  );
+});
