@@ -179,7 +179,7 @@ export async function monthRound(page: Page): Promise<Figures> {
     page,
     dayColumnOf,
     MONTH_PICK,
-    () => page.locator(`main [data-date="${MONTH_PICK}"]`).click(),
+    () => page.locator(`main section:not([aria-hidden]) [data-date="${MONTH_PICK}"]`).click(),
   );
   figures['month view: day → month'] = await timed(page, monthShown, null, () =>
     viewButton(page, '월').click(),
