@@ -1,7 +1,8 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { dayTone } from '../../lib/board/monthGrid';
 import type { Category } from '../../lib/categories/categoryRegistry';
 import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
+import { afterNextFrame } from '../../lib/platform/frames';
 import type { Occurrence } from '../../lib/tasks/task';
 import { MonthCell } from './MonthCell';
 
@@ -45,13 +46,28 @@ export const MonthPage = memo(function MonthPage({
   onPress,
   touch,
 }: MonthPageProps) {
+  // A page drawn hidden is first laid out unseen beneath the shown one, transparent and inert,
+  // then set aside with its styles and layout kept: showing it later costs little more than a
+  // repaint.
+  const [laidOut, setLaidOut] = useState(false);
+  useEffect(() => {
+    let current = true;
+    afterNextFrame(() => {
+      if (current) setLaidOut(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  const hiding = laidOut ? '[content-visibility:hidden]' : 'opacity-0';
   return (
     // Every page takes the same place; a hidden one is out of sight, of reach and of the
-    // accessibility tree, but laid out, so that showing it costs little more than a repaint.
+    // accessibility tree.
     <section
       aria-label={`${monthTitle(selected)} 달력`}
       aria-hidden={shown ? undefined : true}
-      className={`col-start-1 row-start-1 flex min-w-0 touch-pan-y flex-col gap-1 ${shown ? 'z-10' : '[content-visibility:hidden]'}`}
+      inert={!shown && !laidOut}
+      className={`relative col-start-1 row-start-1 flex min-w-0 touch-pan-y flex-col gap-1 ${shown ? 'z-10' : `z-0 ${hiding}`}`}
       {...touch}
     >
       <div aria-hidden="true" className="grid grid-cols-7 text-center text-xs font-medium">
