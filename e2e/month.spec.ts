@@ -128,6 +128,33 @@ test.describe('month grid', () => {
     expect(await rowHeights('2026년 4월')).toEqual(march);
   });
 
+  test('turning forth and back shows each month with its tasks, and only the month on screen is reachable', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openMonth(page, WIDE);
+    const next = page.getByRole('button', { name: '다음', exact: true });
+    const previous = page.getByRole('button', { name: '이전', exact: true });
+    for (const [step, title, date, id] of [
+      [next, '2026년 4월', '2026-04-14', 'next-month'],
+      [previous, '2026년 3월', '2026-03-12', 'open-1'],
+      [previous, '2026년 2월', '2026-03-04', 'today-1'],
+      [next, '2026년 3월', '2026-04-02', 'april'],
+    ] as const) {
+      await step.click();
+      await expect(cellOf(page, date, title).locator(`[data-task-id="${id}"]`)).toBeVisible();
+      // The months beside it are drawn but hidden: one calendar in the main area, 42 days.
+      await expect(page.getByRole('main').getByRole('region')).toHaveCount(1);
+      await expect(page.getByRole('main').getByRole('button')).toHaveCount(42);
+    }
+    // Tabbing from the grid's last day leaves the main area instead of entering a hidden month.
+    await cellOf(page, '2026-04-05').focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('main') ?? null)).toBeNull();
+    expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
+  });
+
   test('pressing a day shows the day view on it, remembered for the form factor', async ({
     page,
     consoleErrors,
