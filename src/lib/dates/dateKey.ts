@@ -142,9 +142,27 @@ export function monthGridDates(key: DateKey): DateKey[] {
  * A key in a date pattern: yyyy the year, M the month and d the day without leading zero, eee the
  * Korean weekday; Korean letters, blanks and brackets are copied as they are.
  */
+/**
+ * Labels by pattern and key: a month view names a hundred days at every turn, and the labels of a
+ * date never change.
+ */
+const formatted = new Map<string, Map<DateKey, string>>();
+const maxFormattedPerPattern = 2000;
+
 export function formatKey(key: DateKey, pattern: string): string {
+  const known = formatted.get(pattern)?.get(key);
+  if (known !== undefined) return known;
   const date = parseDateKey(key);
-  return Number.isNaN(date.getTime()) ? '' : format(date, pattern, { locale: ko });
+  const text = Number.isNaN(date.getTime()) ? '' : format(date, pattern, { locale: ko });
+  let ofPattern = formatted.get(pattern);
+  if (!ofPattern) {
+    ofPattern = new Map();
+    formatted.set(pattern, ofPattern);
+  }
+  // A long scroll through the calendar must not hold on to every date it passed.
+  if (ofPattern.size >= maxFormattedPerPattern) ofPattern.clear();
+  ofPattern.set(key, text);
+  return text;
 }
 
 /** For example "2025년 3월". */
