@@ -46,9 +46,8 @@ export const MonthPage = memo(function MonthPage({
   onPress,
   touch,
 }: MonthPageProps) {
-  // A page drawn hidden is first laid out unseen beneath the shown one, transparent and inert,
-  // then set aside with its styles and layout kept: showing it later costs little more than a
-  // repaint.
+  // A page drawn hidden is first laid out invisible beneath the shown one, then set aside with
+  // its layout kept (skipped from then on): showing it later costs little more than a repaint.
   const [laidOut, setLaidOut] = useState(false);
   useEffect(() => {
     let current = true;
@@ -59,14 +58,13 @@ export const MonthPage = memo(function MonthPage({
       current = false;
     };
   }, []);
-  const hiding = laidOut ? '[content-visibility:hidden]' : 'opacity-0';
+  const hiding = laidOut ? '[content-visibility:hidden]' : 'invisible';
   return (
     // Every page takes the same place; a hidden one is out of sight, of reach and of the
     // accessibility tree.
     <section
       aria-label={`${monthTitle(selected)} 달력`}
       aria-hidden={shown ? undefined : true}
-      inert={!shown && !laidOut}
       className={`relative col-start-1 row-start-1 flex min-w-0 touch-pan-y flex-col gap-1 ${shown ? 'z-10' : `z-0 ${hiding}`}`}
       {...touch}
     >
