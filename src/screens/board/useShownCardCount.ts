@@ -127,13 +127,14 @@ export function useShownCardCount(
       (entries) => {
         const entry = entries[entries.length - 1];
         // The first batch's end, seen from the column's top before any scroll, tells the pitch of
-        // this layout's cards (the header counted in, which errs toward drawing more); the root's
+        // this layout's cards (the header counted in, which errs toward drawing more). The root's
         // bounds are the visible column and the margin below it, as tall again.
         const bounds = entry.rootBounds;
-        if (needed === first && bounds && rootRef.current?.scrollTop === 0) {
+        const column = rootRef.current;
+        if (needed === first && bounds && column?.scrollTop === 0) {
           const offset = entry.boundingClientRect.top - bounds.top;
-          if (offset > 0)
-            noteSeenColumn(kind, { height: bounds.height / 2, pitch: offset / needed });
+          const height = column.clientHeight || bounds.height / 2;
+          if (offset > 0) noteSeenColumn(kind, { height, pitch: offset / needed });
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
