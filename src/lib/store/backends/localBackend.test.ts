@@ -465,13 +465,28 @@ describe('the task store over a full device store', () => {
 });
 
 describe('LocalBackend.subscribe', () => {
-  afterEach(() => setStorageEventSource(null));
-
-  it('calls back when another page changes the task or completion list, or clears the store', () => {
-    const events = manualStorageEvents();
+  let background: ReturnType<typeof manualBackground>;
+  let events: ReturnType<typeof manualStorageEvents>;
+  beforeEach(() => {
+    background = manualBackground();
+    setBackgroundScheduler(background.scheduler);
+    events = manualStorageEvents();
     setStorageEventSource(events.source);
+  });
+  afterEach(() => {
+    setStorageEventSource(null);
+    setBackgroundScheduler(null);
+  });
+
+  it('calls back when another page changes the task or completion list, or clears the store', async () => {
+    const backend = new LocalBackend();
+    await backend.load();
     const notices: string[] = [];
-    const stop = new LocalBackend().subscribe((...notice) => notices.push(String(notice.length)));
+    const stop = backend.subscribe((...notice) => notices.push(String(notice.length)));
+    // It listens once the first frame is drawn and the page idle.
+    expect(events.listenerCount()).toBe(0);
+    background.runDue();
+    expect(notices).toEqual([]);
     events.change(tasksKey);
     events.change(completionsKey);
     events.change(null);
@@ -481,6 +496,23 @@ describe('LocalBackend.subscribe', () => {
     stop();
     events.change(tasksKey);
     expect(notices).toHaveLength(3);
+    expect(events.listenerCount()).toBe(0);
+  });
+
+  it('tells at once, when it starts listening, of a list another page stored since the load', async () => {
+    const backend = new LocalBackend();
+    await backend.load();
+    const notices: number[] = [];
+    backend.subscribe(() => notices.push(1));
+    storage.store.setItem(tasksKey, JSON.stringify([task('other')]));
+    background.runDue();
+    expect(notices).toEqual([1]);
+  });
+
+  it('never listens when unsubscribed before it started', () => {
+    const stop = new LocalBackend().subscribe(() => {});
+    stop();
+    background.runDue();
     expect(events.listenerCount()).toBe(0);
   });
 });

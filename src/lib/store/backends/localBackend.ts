@@ -16,6 +16,9 @@ export const completionsKey = 'kova.completions';
  */
 export const writeWaitMs = 500;
 
+/** Longest wait, after the first frame, before the backend listens for other pages' changes. */
+export const listenWaitMs = 1000;
+
 /** A stored list that could not be read, and the key under which its text was kept aside. */
 export interface SetAsideList {
   key: string;
@@ -170,9 +173,27 @@ export class LocalBackend implements TaskBackend {
    * stale copy: a task deleted there would return, a check-off could land on a deleted task.
    */
   subscribe(onChange: () => void): () => void {
-    return onStorageChange((key) => {
-      if (key === null || key === tasksKey || key === completionsKey) onChange();
-    });
+    // Listening costs the browser several milliseconds at once, which a start needs for its first
+    // frame: the listener comes once that frame is drawn, and a change another page stored
+    // meanwhile is told then.
+    let stop: (() => void) | null = null;
+    const cancel = runInBackground(() => {
+      stop = onStorageChange((key) => {
+        if (key === null || key === tasksKey || key === completionsKey) onChange();
+      });
+      if (this.storedSinceRead()) onChange();
+    }, listenWaitMs);
+    return () => {
+      cancel();
+      stop?.();
+    };
+  }
+
+  /** True when a stored list is not the text this backend last read or wrote. */
+  private storedSinceRead(): boolean {
+    return [tasksKey, completionsKey].some(
+      (key) => readKey(key) !== (this.kept.get(key)?.text ?? null),
+    );
   }
 
   load(): Promise<Snapshot> {
