@@ -1,16 +1,8 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   idleSwipe,
   MONTH_CELL_TASK_LIMIT,
   monthCellLines,
-  monthPages,
   type ScreenPoint,
   swipeCellPress,
   swipeTouchEnd,
@@ -18,12 +10,12 @@ import {
 } from '../../lib/board/monthGrid';
 import { type DateKey, monthGridDates } from '../../lib/dates/dateKey';
 import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
-import { afterNextFrame } from '../../lib/platform/frames';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
 import { useStableCallback } from '../hooks/useStableCallback';
 import { MonthPage } from './MonthPage';
+import { useMonthPages } from './useMonthPages';
 
 export interface MonthGridProps {
   /** The selected date; its month is shown. */
@@ -88,19 +80,7 @@ export function MonthGrid({
   const pagesRef = useRef<HTMLDivElement | null>(null);
   const [cellLines, setCellLines] = useState(MONTH_CELL_TASK_LIMIT);
 
-  // The months before and after are drawn hidden once the selected one is on screen, in the
-  // background, so that a turn only reveals a page that is already laid out.
-  const [around, setAround] = useState<DateKey | null>(null);
-  useEffect(() => {
-    let current = true;
-    afterNextFrame(() => {
-      if (current) startTransition(() => setAround(selected));
-    });
-    return () => {
-      current = false;
-    };
-  }, [selected]);
-  const pages = monthPages(selected, around);
+  const pages = useMonthPages(selected);
 
   // Cells list as many tasks as their height holds. The rows share the grid's height, so the
   // room changes only with the grid's size, once the first task row is drawn, and with the day

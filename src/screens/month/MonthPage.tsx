@@ -1,10 +1,10 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { dayTone } from '../../lib/board/monthGrid';
 import type { Category } from '../../lib/categories/categoryRegistry';
 import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
-import { afterNextFrame } from '../../lib/platform/frames';
 import type { Occurrence } from '../../lib/tasks/task';
 import { MonthCell } from './MonthCell';
+import { usePageStacking } from './useMonthPages';
 
 export interface MonthPageProps {
   /** The date selected on this page; its month is the page's month. */
@@ -46,26 +46,14 @@ export const MonthPage = memo(function MonthPage({
   onPress,
   touch,
 }: MonthPageProps) {
-  // A page drawn hidden is first laid out invisible beneath the shown one, then set aside with
-  // its layout kept (skipped from then on): showing it later costs little more than a repaint.
-  const [laidOut, setLaidOut] = useState(false);
-  useEffect(() => {
-    let current = true;
-    afterNextFrame(() => {
-      if (current) setLaidOut(true);
-    });
-    return () => {
-      current = false;
-    };
-  }, []);
-  const hiding = laidOut ? '[content-visibility:hidden]' : 'invisible';
+  const stacking = usePageStacking(shown);
   return (
     // Every page takes the same place; a hidden one is out of sight, of reach and of the
     // accessibility tree.
     <section
       aria-label={`${monthTitle(selected)} 달력`}
       aria-hidden={shown ? undefined : true}
-      className={`relative col-start-1 row-start-1 flex min-w-0 touch-pan-y flex-col gap-1 ${shown ? 'z-10' : `z-0 ${hiding}`}`}
+      className={`${stacking} flex min-w-0 touch-pan-y flex-col gap-1`}
       {...touch}
     >
       <div aria-hidden="true" className="grid grid-cols-7 text-center text-xs font-medium">
