@@ -177,7 +177,9 @@ test.describe('month grid', () => {
     // The 2nd of April stands dim at the end of March's grid.
     await cellOf(page, '2026-04-02').click();
     await expect(mini.getByRole('heading')).toHaveText('2026년 4월');
-    await expect(mini.locator('button[data-date="2026-04-02"]')).toHaveAccessibleName(
+    // The days of the month on screen: the months beside it stand drawn but hidden.
+    const days = mini.getByRole('grid');
+    await expect(days.locator('button[data-date="2026-04-02"]')).toHaveAccessibleName(
       '4월 2일 (목), 선택됨',
     );
     // Its own page turns without touching the selection.
@@ -188,7 +190,7 @@ test.describe('month grid', () => {
     await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
     await expect(column(page, '2026-04-02').first()).toBeVisible();
     // A day picked in the mini month selects it and keeps the view.
-    await mini.locator('button[data-date="2026-03-20"]').click();
+    await days.locator('button[data-date="2026-03-20"]').click();
     await expect(column(page, '2026-03-20').first()).toBeVisible();
     await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
   });

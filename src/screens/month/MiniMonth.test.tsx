@@ -1,7 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DateKey, setWeekStart, weekStart } from '../../lib/dates/dateKey';
+import { setFrameScheduler } from '../../lib/platform/frames';
 import { MiniMonth } from './MiniMonth';
 
 const TODAY = '2026-03-04';
@@ -32,20 +33,25 @@ function Host({ initial, onPick }: { initial: DateKey; onPick?: (date: DateKey) 
 }
 
 const title = () => screen.getByRole('heading').textContent;
+/** The days of the month on screen; the months beside it may stand drawn but hidden. */
+const shownDays = () => screen.getByRole('grid');
 const day = (date: DateKey) => {
-  const found = document.querySelector<HTMLElement>(`button[data-date="${date}"]`);
+  const found = shownDays().querySelector<HTMLElement>(`button[data-date="${date}"]`);
   if (!found) throw new Error(`${date} is not shown`);
   return found;
 };
 const selectedText = () => screen.getByTestId('selected').textContent;
 
-afterEach(() => setWeekStart(1));
+afterEach(() => {
+  setWeekStart(1);
+  setFrameScheduler(null);
+});
 
 describe('MiniMonth', () => {
   it('shows the selected month with 42 days and marks today and the selection', () => {
     render(<Host initial="2026-03-10" />);
     expect(title()).toBe('2026년 3월');
-    expect(document.querySelectorAll('button[data-date]')).toHaveLength(42);
+    expect(shownDays().querySelectorAll('button[data-date]')).toHaveLength(42);
     expect(day(TODAY)).toHaveAttribute('aria-current', 'date');
     expect(day(TODAY)).toHaveAccessibleName('3월 4일 (수), 오늘');
     expect(day('2026-03-10')).toHaveAccessibleName('3월 10일 (화), 선택됨');
@@ -108,6 +114,37 @@ describe('MiniMonth', () => {
     expect(day('2026-07-15')).toHaveAccessibleName('7월 15일 (수), 선택됨');
   });
 
+  it('draws the months beside the shown one hidden after a frame, and a turn reveals its page', () => {
+    const frames: Array<() => void> = [];
+    setFrameScheduler((task) => frames.push(task));
+    render(<Host initial="2026-03-10" />);
+    const drawFrame = () =>
+      act(() => {
+        for (const task of frames.splice(0)) task();
+      });
+    const pages = () =>
+      Array.from(document.querySelectorAll('[role="grid"]'), (grid) =>
+        grid.getAttribute('aria-label'),
+      );
+    expect(pages()).toEqual(['2026년 3월']);
+    drawFrame();
+    expect(pages()).toEqual(['2026년 2월', '2026년 3월', '2026년 4월']);
+    // Hidden pages are out of the accessibility tree: one month and its 42 days are seen.
+    expect(screen.getAllByRole('grid')).toHaveLength(1);
+    expect(screen.getAllByRole('gridcell')).toHaveLength(42);
+    const april = document.querySelectorAll('[role="grid"]')[2];
+
+    fireEvent.click(screen.getByRole('button', { name: '다음 달' }));
+    expect(shownDays()).toBe(april);
+    expect(title()).toBe('2026년 4월');
+    expect(day('2026-04-01')).toHaveAttribute('tabindex', '0');
+    fireEvent.click(day('2026-04-02'));
+    expect(selectedText()).toBe('2026-04-02');
+    expect(day('2026-04-02')).toHaveAccessibleName('4월 2일 (목), 선택됨');
+    drawFrame();
+    expect(pages()).toEqual(['2026년 3월', '2026년 4월', '2026년 5월']);
+  });
+
   it('keeps a turned page while the selection stays the same across redraws', () => {
     const { rerender } = render(
       <MiniMonth selected="2026-03-10" today={TODAY} weekStart={1} onPick={vi.fn()} />,
@@ -123,7 +160,7 @@ describe('MiniMonth', () => {
   ] as const)('week start %i puts %s first and %s last', (start, first, last) => {
     setWeekStart(start);
     render(<Host initial="2026-03-10" />);
-    const labels = Array.from(document.querySelectorAll('[data-dow]'), (el) => el.textContent);
+    const labels = Array.from(shownDays().querySelectorAll('[data-dow]'), (el) => el.textContent);
     expect(labels[0]).toBe(first);
     expect(labels[6]).toBe(last);
   });

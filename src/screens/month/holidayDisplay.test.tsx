@@ -23,9 +23,11 @@ afterEach(() => {
 });
 
 const arrived = () => act(() => loadHolidayNames('2025-05-01').then(() => {}));
-// The calendar on screen: a month grid may hold its neighbouring months drawn but hidden.
+// The month on screen: a calendar may hold its neighbouring months drawn but hidden.
 const day = (date: string) =>
-  screen.getByRole('region').querySelector(`button[data-date="${date}"]`) as HTMLElement;
+  (screen.queryByRole('grid') ?? screen.getByRole('region')).querySelector(
+    `button[data-date="${date}"]`,
+  ) as HTMLElement;
 
 /** The settings panel's row, as far as this test needs it. */
 function HolidaySwitch() {
