@@ -141,6 +141,21 @@ export function occursOn(task: Task, date: DateKey): boolean {
  */
 const plansByList = new WeakMap<readonly Task[], TaskPlan[]>();
 
+/**
+ * Plans by record, so that a new list (every edit makes one) finds the plans of the records it
+ * shares with the list before instead of planning thousands of tasks again.
+ */
+const planByTask = new WeakMap<Task, TaskPlan>();
+
+function planFor(task: Task): TaskPlan {
+  let plan = planByTask.get(task);
+  if (plan === undefined) {
+    plan = planTask(task);
+    planByTask.set(task, plan);
+  }
+  return plan;
+}
+
 function plansOf(tasks: readonly Task[]): TaskPlan[] {
   let plans = plansByList.get(tasks);
   if (!plans) {
@@ -175,7 +190,7 @@ export function occurrencesOn(
     const task = tasks[i];
     let plan = plans[i];
     if (plan === undefined || plan.task !== task) {
-      plan = planTask(task);
+      plan = planFor(task);
       plans[i] = plan;
     }
     if (!occursOnPlan(plan, date, dayNumber, year, month, day)) continue;
