@@ -1,8 +1,6 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEEN_COLUMNS_KEY } from '../../lib/board/seenColumns';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defaultCategories, replaceCategories } from '../../lib/categories/categoryRegistry';
-import { memoryKeyValueStore, readJson, setKeyValueStore } from '../../lib/platform/keyValue';
 import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
@@ -256,14 +254,10 @@ describe('DayColumn on a crowded day', () => {
       }
     });
 
-  beforeEach(() => {
-    setKeyValueStore(memoryKeyValueStore());
-    forgetSeenColumns();
-  });
   afterEach(() => {
     vi.unstubAllGlobals();
     observers.clear();
-    setKeyValueStore(null);
+    forgetSeenColumns();
   });
   /** What a column of regular cards draws first on this window before any pitch was seen. */
   const first = () => firstCardBatch(false, window.innerHeight);
@@ -324,23 +318,6 @@ describe('DayColumn on a crowded day', () => {
     // What one column showed tells nothing of the cards of a week's seven narrower columns.
     const narrow = renderColumn(crowd(100, 0), { across: 7 });
     expect(cardCount(narrow.column)).toBe(shown);
-    // The measure is kept on the device for the next start.
-    expect(readJson(SEEN_COLUMNS_KEY)).toEqual({ 'regular:1': { height: 600, pitch: 100 } });
-  });
-
-  it('starts from the measure the device kept', () => {
-    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    setKeyValueStore(
-      memoryKeyValueStore({
-        [SEEN_COLUMNS_KEY]: JSON.stringify({ 'regular:1': { height: 500, pitch: 125 } }),
-      }),
-    );
-    forgetSeenColumns();
-    const { column } = renderColumn(crowd(100, 0));
-    expect(cardCount(column)).toBe(
-      firstCardBatch(false, window.innerHeight, { height: 500, pitch: 125 }),
-    );
-    expect(cardCount(column)).toBeLessThan(first());
   });
 
   it('always draws the highlighted card', () => {

@@ -1,10 +1,4 @@
 import { type RefObject, startTransition, useEffect, useRef, useState } from 'react';
-import {
-  readSeenColumns,
-  type SeenColumn,
-  storeSeenColumns,
-  worthStoring,
-} from '../../lib/board/seenColumns';
 
 /** How many more cards a column draws each time its end comes near the screen. */
 export const CARD_BATCH = 30;
@@ -20,6 +14,14 @@ const LEAST_CARD_PITCH = { regular: 58, compact: 24 } as const;
  * of a wider view) still fills a screen.
  */
 const PITCH_MARGIN = 0.8;
+
+/** What the columns drawn before showed of a layout: their visible height and card pitch. */
+export interface SeenColumn {
+  /** Pixels of a column on screen, or 0 before any was seen. */
+  height: number;
+  /** The average height of a card with its gap (the header counted in), or 0. */
+  pitch: number;
+}
 
 /**
  * The cards a column draws at first: enough to fill its visible height (the one seen before, else
@@ -39,36 +41,13 @@ export function firstCardBatch(
 
 /**
  * The last column seen that left cards out, by card kind and how many columns shared the screen
- * (the cards of a wide day column are shorter than those of a week's); read from the device at
- * the first column drawn, and stored again when a measure changes markedly.
+ * (the cards of a wide day column are shorter than those of a week's).
  */
-let seenColumns: Map<string, SeenColumn> | null = null;
-/** What the device holds, to tell a marked change from a drift. */
-let storedColumns = new Map<string, SeenColumn>();
+const seenColumns = new Map<string, SeenColumn>();
 
-function seen(): Map<string, SeenColumn> {
-  if (seenColumns === null) {
-    storedColumns = readSeenColumns();
-    seenColumns = new Map(storedColumns);
-  }
-  return seenColumns;
-}
-
-function seenColumn(layout: string): SeenColumn | undefined {
-  return seen().get(layout);
-}
-
-function noteSeenColumn(layout: string, column: SeenColumn): void {
-  const all = seen();
-  all.set(layout, column);
-  if (!worthStoring(storedColumns.get(layout), column)) return;
-  storedColumns = new Map(all);
-  storeSeenColumns(storedColumns);
-}
-
-/** Forgets what this page saw: the next column reads the device's copy again. */
+/** Forgets what was seen so far: the next columns start from the screen and the least pitch. */
 export function forgetSeenColumns(): void {
-  seenColumns = null;
+  seenColumns.clear();
 }
 
 function screenHeight(): number {
@@ -107,12 +86,12 @@ export function useShownCardCount(
   const asleep = dormant && !woken.current;
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumn(kind));
+    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumn(kind));
+    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
     limit = first;
     setBatches({ showing, first, limit });
   }
@@ -134,7 +113,7 @@ export function useShownCardCount(
         if (needed === first && bounds && column?.scrollTop === 0) {
           const offset = entry.boundingClientRect.top - bounds.top;
           const height = column.clientHeight || bounds.height / 2;
-          if (offset > 0) noteSeenColumn(kind, { height, pitch: offset / needed });
+          if (offset > 0) seenColumns.set(kind, { height, pitch: offset / needed });
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
