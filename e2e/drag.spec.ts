@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { EDGE_CHECK_MS, EDGE_SCROLL_SPACING_MS } from '../src/lib/board/dragDrop';
+import { EDGE_CHECK_MS, EDGE_SCROLL_SPACING_MS, LONG_PRESS_MS } from '../src/lib/board/dragDrop';
 import {
   boardCard,
   column,
@@ -364,6 +364,41 @@ async function dateAtEdge(page: Page): Promise<string | null> {
   });
 }
 
+/** When, on the page's clock (ms), the first press began and the card was picked up. */
+interface PickUpTimes {
+  touchedAt: number | null;
+  pickedAt: number | null;
+}
+
+/** From now on the page notes the `PickUpTimes` of the card of `taskId`. */
+async function recordPickUp(page: Page, taskId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const times: PickUpTimes = { touchedAt: null, pickedAt: null };
+    (window as unknown as { kovaPickUp: PickUpTimes }).kovaPickUp = times;
+    // Ahead of the app's own listeners, which start the long press.
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        times.touchedAt ??= performance.now();
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      if (times.pickedAt === null && document.querySelector(`[data-task-id="${id}"].opacity-40`)) {
+        times.pickedAt = performance.now();
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, taskId);
+}
+
+/** How long the finger had rested when the card was picked up (null until both are seen). */
+function heldBeforePickUp(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    const { touchedAt, pickedAt } = (window as unknown as { kovaPickUp: PickUpTimes }).kovaPickUp;
+    return touchedAt === null || pickedAt === null ? null : pickedAt - touchedAt;
+  });
+}
+
 /** What the page saw of a card held at the screen's edge, on its own clock (ms). */
 interface EdgeLog {
   /** When the ghost of the picked-up card first showed. */
@@ -438,10 +473,12 @@ test.describe('with a finger at 390 px', () => {
   }) => {
     void consoleErrors;
     await open(page, NARROW, 'day');
+    await recordPickUp(page, 'w3');
     const { finger } = await fingerOnCard(page, TODAY, 'w3');
-    await page.waitForTimeout(350);
-    await expect(boardCard(page, TODAY, 'w3')).not.toHaveClass(/opacity-40/);
     await expect(boardCard(page, TODAY, 'w3')).toHaveClass(/opacity-40/);
+    // Not picked up before the finger has rested for the whole long press (within the page's
+    // clock's rounding), however late the test gets to look.
+    expect(await heldBeforePickUp(page)).toBeGreaterThan(LONG_PRESS_MS - 5);
     const ghost = page.locator('[data-drag-ghost]');
     await expect(ghost).toBeVisible();
     await expect(ghost).toContainText('주간 보고');
