@@ -4,6 +4,7 @@ import {
   boardCard,
   column,
   expect,
+  FIXED_NOW,
   NARROW,
   seedStorage,
   storeSettled,
@@ -461,9 +462,13 @@ test.describe('with a finger at 390 px', () => {
   test('a 300 ms tap opens the card', async ({ page, consoleErrors }) => {
     void consoleErrors;
     await open(page, NARROW, 'day');
+    // The page's timers wait for the test's clock while the finger is down, so the tap lasts
+    // 300 ms for the page however slowly a busy machine delivers the finger's lifting.
+    await page.clock.pauseAt(new Date(FIXED_NOW.getTime() + 60_000));
     const { finger } = await fingerOnCard(page, TODAY, 'w2');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(300);
     await finger.up();
+    await page.clock.resume();
     await expect(dialog(page)).toBeVisible();
   });
 
@@ -509,15 +514,19 @@ test.describe('with a finger at 390 px', () => {
     void consoleErrors;
     await open(page, NARROW, 'day');
     const before = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
+    // The page's timers wait for the test's clock, so the finger moves before the long press is
+    // due however slowly a busy machine delivers the moves.
+    await page.clock.pauseAt(new Date(FIXED_NOW.getTime() + 60_000));
     const { finger, at } = await fingerOnCard(page, TODAY, 'w2');
     await finger.move(at.x - 13, at.y, 3);
     await finger.move(at.x - 60, at.y, 6);
     const during = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
     expect(during).toBeGreaterThan(before + 20);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(LONG_PRESS_MS + 100);
     await expect(boardCard(page, TODAY, 'w2')).not.toHaveClass(/opacity-40/);
     await expect(page.locator('[data-drag-ghost]')).toHaveCount(0);
     await finger.up();
+    await page.clock.resume();
     await page.waitForTimeout(300);
     await expect(dialog(page)).toHaveCount(0);
   });
