@@ -144,7 +144,12 @@ describe('useFeedCarousel: selections made elsewhere', () => {
     expect(atEdge()).toBe(D);
   });
 
-  it('any run of quick steps ends on the last selected date without a report', async () => {
+  // Forty mounted strips take a few seconds on a busy machine; the limit only catches a hang.
+  // Should it be reached, the runs left stop at once: still running, they would go on moving the
+  // fake clock and mounting strips under the tests after this one.
+  it('any run of quick steps ends on the last selected date without a report', async ({
+    signal,
+  }) => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(
@@ -155,9 +160,11 @@ describe('useFeedCarousel: selections made elsewhere', () => {
           { minLength: 1, maxLength: 8 },
         ),
         async (presses) => {
+          signal.throwIfAborted();
           const view = mount();
           let date = D;
           for (const { step, gap } of presses) {
+            signal.throwIfAborted();
             date = addDays(date, step);
             await view.select(date);
             await wait(gap);
@@ -171,7 +178,7 @@ describe('useFeedCarousel: selections made elsewhere', () => {
       ),
       { numRuns: 40 },
     );
-  }, 30_000);
+  }, 120_000);
 
   it('a hand scroll that takes over a glide reports where the strip comes to rest', async () => {
     const { strip, reports, select, selected } = mount();
