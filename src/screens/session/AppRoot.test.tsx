@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDialogPlatform } from '../../lib/platform/dialogs';
 import { memoryKeyValueStore, setKeyValueStore } from '../../lib/platform/keyValue';
 import { backendClient, setBackendClient } from '../../lib/session/backendClient';
@@ -9,7 +9,7 @@ import { LocalBackend } from '../../lib/store/backends/localBackend';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import { makeTask } from '../../lib/tasks/taskFixtures';
 import type { MainScreenProps } from '../main/MainScreen';
-import { AppRoot } from './AppRoot';
+import { AppRoot, loadCloudRoot } from './AppRoot';
 
 const build = vi.hoisted(() => ({ cloud: true }));
 vi.mock('../../lib/buildSettings', async (original) => ({
@@ -104,6 +104,13 @@ async function firstLoad(backend: TaskBackend) {
 }
 
 describe('AppRoot in cloud mode', () => {
+  // The cloud's part is loaded once before its tests: on a busy machine loading it for the first
+  // time takes longer than a test's wait for the screen, and how soon a module loads is no part of
+  // what the root does with it.
+  beforeAll(async () => {
+    await loadCloudRoot();
+  }, 30_000);
+
   it('shows the loading text until the session is known, then the sign-in screen without one', async () => {
     const client = scriptedClient();
     render(<AppRoot />);
