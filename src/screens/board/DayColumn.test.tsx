@@ -1,6 +1,7 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultCategories, replaceCategories } from '../../lib/categories/categoryRegistry';
+import { manualBackground, setBackgroundScheduler } from '../../lib/platform/background';
 import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
@@ -244,6 +245,12 @@ describe('DayColumn on a crowded day', () => {
       observers.delete(this.entry);
     }
   }
+  // Further batches wait for an idle moment: the test gives those moments by hand.
+  let background = manualBackground();
+  beforeEach(() => {
+    background = manualBackground();
+    setBackgroundScheduler(background.scheduler);
+  });
   const nearEnd = () =>
     act(() => {
       for (const { callback, targets } of [...observers]) {
@@ -252,12 +259,14 @@ describe('DayColumn on a crowded day', () => {
           {} as IntersectionObserver,
         );
       }
+      background.runDue();
     });
 
   afterEach(() => {
     vi.unstubAllGlobals();
     observers.clear();
     forgetSeenColumns();
+    setBackgroundScheduler(null);
   });
   /** What a column of regular cards draws first on this window before any pitch was seen. */
   const first = () => firstCardBatch(false, window.innerHeight);

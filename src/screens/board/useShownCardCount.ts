@@ -1,4 +1,5 @@
-import { type RefObject, startTransition, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { drawCardsSoon } from './cardBatches';
 
 /** How many more cards a column draws each time its end comes near the screen. */
 export const CARD_BATCH = 30;
@@ -58,10 +59,10 @@ function screenHeight(): number {
  * How many of a column's cards to draw: a crowded day starts with a screenful, which is what
  * the first frame needs, and draws a further batch whenever the mark after the last drawn card
  * comes within one column height of the column's visible part, so scrolling down never meets an
- * end. Those later batches are drawn as a transition: a press or a key meanwhile goes first. A
- * card that must be seen (the highlighted one) is always drawn. A dormant column (a feed column
- * far from the screen) draws none until it first comes near. Without IntersectionObserver
- * every card is drawn.
+ * end. Those later batches are drawn one column at a time in idle moments (`drawCardsSoon`):
+ * a press or a key meanwhile goes first. A card that must be seen (the highlighted one) is
+ * always drawn. A dormant column (a feed column far from the screen) draws none until it first
+ * comes near. Without IntersectionObserver every card is drawn.
  */
 export function useShownCardCount(
   /** What the column shows (its date): a column handed a new one starts again from a screenful. */
@@ -117,7 +118,7 @@ export function useShownCardCount(
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
-        startTransition(() =>
+        cancelDraw = drawCardsSoon(() =>
           setBatches((current) =>
             current.showing === showing
               ? { ...current, limit: Math.max(current.limit, needed) + CARD_BATCH }
@@ -127,8 +128,12 @@ export function useShownCardCount(
       },
       { root: rootRef.current, rootMargin: '0px 0px 100% 0px' },
     );
+    let cancelDraw: (() => void) | null = null;
     observer.observe(end);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelDraw?.();
+    };
   }, [observable, needed, total, rootRef, endRef, first, kind, asleep, showing]);
 
   if (asleep && mustShow < 0) return 0;
