@@ -167,6 +167,11 @@ function dayColumnOf(date: string): boolean {
  */
 export async function monthRound(page: Page): Promise<Figures> {
   const figures: Figures = {};
+  // Each round starts from a settled view: what the last round's view change left for idle time
+  // is no part of the turn.
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })),
+  );
   const before = (await heading(page).textContent()) ?? '';
   figures['month view: next month'] = await timed(page, titleDiffers, before, () =>
     sidebar(page).getByRole('button', { name: '다음', exact: true }).click(),
