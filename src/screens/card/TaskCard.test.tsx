@@ -53,10 +53,14 @@ describe('check button', () => {
     expect(onToggle).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the tick, the pop and the burst while the completion is pending', () => {
+  it('shows the tick at once, then the pop and the burst while the completion is pending', () => {
     const { container } = renderCard();
     expect(container.querySelector('[data-burst]')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '완료' }));
+    // The first frame is the tick alone: the effect around it starts with the next one.
+    expect(container.querySelector('[data-check-mark]')).not.toBeNull();
+    expect(container.querySelector('[data-burst]')).toBeNull();
+    act(() => vi.advanceTimersByTime(20));
     expect(container.querySelector('[data-burst]')?.children).toHaveLength(7);
     expect(container.querySelector('.kova-check-pop [data-check-mark]')).not.toBeNull();
     expect(container.querySelector('.kova-card-completing')).not.toBeNull();

@@ -10,6 +10,7 @@ import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrence } from '../../lib/board/occurrenceIdentity';
 import { decorateTitle } from '../../lib/board/titleEmoji';
 import type { Category } from '../../lib/categories/categoryRegistry';
+import { afterNextFrame } from '../../lib/platform/frames';
 import { isMeeting, type Occurrence } from '../../lib/tasks/task';
 import { CompletionBurst } from './CompletionBurst';
 import { CountdownGauge } from './CountdownGauge';
@@ -62,12 +63,18 @@ function TaskCardView({
   // turning a period): the effect shows only on the date pressed, and the commit goes to that date.
   const [checking, setChecking] = useState<Occurrence | null>(null);
   const pending = checking !== null && checking.date === occ.date && !done;
+  // The tick shows in the frame after the press; the effect around it (the pop, the flash, the
+  // dots) starts one frame later, so the first frame is only the tick's small repaint.
+  const [effectFor, setEffectFor] = useState<Occurrence | null>(null);
+  const effect = pending && effectFor === checking;
   const pressCheck = () => {
     if (done) {
       onToggle(occ, false);
       return;
     }
-    if (!pending) setChecking(occ);
+    if (pending) return;
+    setChecking(occ);
+    afterNextFrame(() => setEffectFor(occ));
   };
 
   const ticked = done || pending;
@@ -91,7 +98,7 @@ function TaskCardView({
     done ? 'shadow-none' : 'shadow-sm',
     dragging ? 'opacity-40 ring-1 ring-accent' : '',
     highlight ? 'ring-2 ring-inset ring-accent' : '',
-    pending ? 'kova-card-completing' : '',
+    effect ? 'kova-card-completing' : '',
   ].join(' ');
 
   return (
@@ -155,7 +162,7 @@ function TaskCardView({
             className={`flex items-center justify-center rounded-full border transition-colors ${
               compact ? 'size-3.5' : 'size-5'
             } ${ticked ? 'border-(--cat) bg-(--cat)' : 'border-faint hover:border-(--cat)'} ${
-              pending ? 'kova-check-pop' : ''
+              effect ? 'kova-check-pop' : ''
             }`}
           >
             {ticked && (
@@ -166,7 +173,7 @@ function TaskCardView({
               />
             )}
           </span>
-          {pending && <CompletionBurst color={color} />}
+          {effect && <CompletionBurst color={color} />}
           {checking && <DelayedCommit commit={() => onToggle(checking, true)} />}
         </button>
       </div>
