@@ -174,6 +174,8 @@ function cell(name: string, value: number, base: number | undefined): string {
 
 interface Goal {
   label: string;
+  /** The workload whose figures the goal reads; a goal of a workload not run is not judged. */
+  workload: string;
   met: boolean;
 }
 
@@ -197,31 +199,48 @@ function goals(results: Map<string, Figures>): Goal[] {
   const heavyCold = heavy['cold load, 1280 px week (view painted)'];
   const emptyCold = empty['cold load, 1280 px week (view painted)'];
   return [
-    { label: 'heavy user: every interaction within two frames', met: worst(heavy) <= 2 * FRAME_MS },
+    {
+      label: 'heavy user: every interaction within two frames',
+      workload: 'heavy user',
+      met: worst(heavy) <= 2 * FRAME_MS,
+    },
     {
       label: 'heavy user: check-off and next period within one frame',
+      workload: 'heavy user',
       met: ['check-off (tick shown)', 'next day', 'next week', 'next month'].every(
         (name) => heavy[name] <= FRAME_MS,
       ),
     },
-    { label: 'heavy user: cold load within 2× the empty app', met: heavyCold <= 2 * emptyCold },
-    { label: 'crowded: no interaction over 100 ms', met: worst(crowded) <= 100 },
+    {
+      label: 'heavy user: cold load within 2× the empty app',
+      workload: 'heavy user',
+      met: heavyCold <= 2 * emptyCold,
+    },
+    {
+      label: 'crowded: no interaction over 100 ms',
+      workload: 'crowded',
+      met: worst(crowded) <= 100,
+    },
     {
       label: 'crowded: drag and feed scroll at 50 fps or more',
+      workload: 'crowded',
       met:
         crowded['mouse drag across the week (fps)'] >= 50 &&
         crowded['phone feed sideways scroll (fps)'] >= 50,
     },
     {
       label: 'crowded: cold load under 1 s',
+      workload: 'crowded',
       met: crowded['cold load, 1280 px week (view painted)'] < 1000,
     },
     {
       label: 'crowded: memory after load under 40 MB',
+      workload: 'crowded',
       met: crowded['memory after load (MB)'] < 40,
     },
     {
       label: 'month view (2,000 + 500): next month within one frame',
+      workload: 'month',
       met: month['month view: next month'] <= FRAME_MS,
     },
   ];
@@ -244,6 +263,10 @@ function print(results: Map<string, Figures>): boolean {
   console.log('  (×: multiple of the empty app; f: frames of 16.7 ms)');
   let met = true;
   for (const goal of goals(results)) {
+    if (!results.has(goal.workload)) {
+      row(goal.label, 'not run');
+      continue;
+    }
     row(goal.label, goal.met ? 'met' : 'MISSED');
     met &&= goal.met;
   }
