@@ -140,7 +140,7 @@ export function DayBoard({
   // The wide board keeps its columns by place: a new period redraws the same columns with new
   // dates, so a task shown in both (a recurring one) keeps its card's elements. The feed keeps
   // them by date, as its scrolling follows dates.
-  const column = (date: DateKey, index: number, windowDates: readonly DateKey[]) => (
+  const column = (date: DateKey, index: number, dormant: boolean) => (
     <DayColumn
       key={feed ? date : index}
       date={date}
@@ -164,7 +164,7 @@ export function DayBoard({
       }
       feedWidth={feed ? feedColumnWidth(feedSpan) : undefined}
       across={feed ? feedSpan : dates.length}
-      dormant={feed && !feedNearRange(windowDates.indexOf(nearFocus), feedSpan).includes(index)}
+      dormant={dormant}
     />
   );
 
@@ -178,7 +178,10 @@ export function DayBoard({
           className="flex-1"
           style={{ columnGap: feedColumnGap(feedSpan) }}
         >
-          {(windowDates) => windowDates.map(column)}
+          {(windowDates) => {
+            const near = feedNearRange(windowDates.indexOf(nearFocus), feedSpan);
+            return windowDates.map((date, index) => column(date, index, !near.includes(index)));
+          }}
         </FeedCarousel>
         {drag.ghostShown && armed && <DragGhost occ={armed.occ} ghostRef={drag.ghostRef} />}
       </div>
@@ -192,7 +195,7 @@ export function DayBoard({
         ref={stripRef}
         className="kova-board-strip relative flex min-h-80 flex-1 basis-0 gap-2 overflow-x-auto xl:gap-4"
       >
-        {dates.map(column)}
+        {dates.map((date, index) => column(date, index, false))}
       </div>
     </div>
   );

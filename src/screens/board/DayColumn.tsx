@@ -146,16 +146,16 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  const shown = useShownCardCount(
-    date,
+  const shown = useShownCardCount({
+    showing: date,
     total,
-    columnRef,
+    rootRef: columnRef,
     endRef,
-    highlightAt,
+    mustShow: highlightAt,
     compact,
     across,
     dormant,
-  );
+  });
 
   // A column handed a new date (the board turning a period) shows it from its top.
   const scrolled = useRef(false);

@@ -64,22 +64,33 @@ function screenHeight(): number {
  * always drawn. A dormant column (a feed column far from the screen) draws none until it first
  * comes near. Without IntersectionObserver every card is drawn.
  */
-export function useShownCardCount(
+export interface ShownCardsInput {
   /** What the column shows (its date): a column handed a new one starts again from a screenful. */
-  showing: string,
-  total: number,
+  showing: string;
+  total: number;
   /** The column's scrolling box. */
-  rootRef: RefObject<HTMLElement | null>,
+  rootRef: RefObject<HTMLElement | null>;
   /** The mark drawn after the last drawn card while some are left out. */
-  endRef: RefObject<HTMLElement | null>,
+  endRef: RefObject<HTMLElement | null>;
   /** The position of a card that must be drawn, or -1. */
-  mustShow: number,
-  compact: boolean,
+  mustShow: number;
+  compact: boolean;
   /** How many columns share the screen with this one. */
-  across: number,
+  across: number;
   /** A feed column far from the screen: it draws no cards until it comes near. */
-  dormant = false,
-): number {
+  dormant: boolean;
+}
+
+export function useShownCardCount({
+  showing,
+  total,
+  rootRef,
+  endRef,
+  mustShow,
+  compact,
+  across,
+  dormant,
+}: ShownCardsInput): number {
   const observable = typeof IntersectionObserver === 'function';
   // A column that came near once keeps its cards when the selection moves away again.
   const woken = useRef(false);
