@@ -138,7 +138,6 @@ function DayColumnView({
   // A crowded day draws its first cards, and more as the column is scrolled toward its end.
   const columnRef = useRef<HTMLElement | null>(null);
   const endRef = useRef<HTMLDivElement | null>(null);
-  const total = open.length + done.length;
   const highlightAt =
     highlightId === null
       ? -1
@@ -148,7 +147,7 @@ function DayColumnView({
         );
   const shown = useShownCardCount({
     showing: date,
-    total,
+    cards: open.length === 0 ? done : done.length === 0 ? open : [...open, ...done],
     rootRef: columnRef,
     endRef,
     mustShow: highlightAt,

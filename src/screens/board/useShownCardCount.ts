@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
+import type { Occurrence } from '../../lib/tasks/task';
 import { drawCardsSoon } from './cardBatches';
 
 /** How many more cards a column draws each time its end comes near the screen. */
@@ -9,6 +10,37 @@ export const CARD_BATCH = 30;
  * card its meta line): a screen's height of these is more cards than any screen shows at once.
  */
 const LEAST_CARD_PITCH = { regular: 58, compact: 24 } as const;
+
+/**
+ * The least height a line a card shows only sometimes adds: a regular card's time chip and its
+ * detail's first line each add more than this; a compact card shows no detail.
+ */
+const LEAST_EXTRA_LINE = { regular: 20, compact: 10 } as const;
+
+/** The least height `occ`'s card takes with the gap after it, from the lines it shows. */
+export function leastCardPitch(occ: Occurrence, compact: boolean): number {
+  const { time, detail } = occ.task;
+  if (compact) return LEAST_CARD_PITCH.compact + (time ? LEAST_EXTRA_LINE.compact : 0);
+  return (
+    LEAST_CARD_PITCH.regular +
+    (time ? LEAST_EXTRA_LINE.regular : 0) +
+    (detail ? LEAST_EXTRA_LINE.regular : 0)
+  );
+}
+
+/** How many of `cards`, in the order drawn, it takes to fill `height` at their least heights. */
+export function cardsFilling(
+  cards: readonly Occurrence[],
+  compact: boolean,
+  height: number,
+): number {
+  let filled = 0;
+  for (let index = 0; index < cards.length; index++) {
+    filled += leastCardPitch(cards[index], compact);
+    if (filled >= height) return index + 1;
+  }
+  return cards.length;
+}
 
 /**
  * A measured pitch is taken this much smaller, so a column of taller cards (or the shorter cards
@@ -27,17 +59,21 @@ export interface SeenColumn {
 /**
  * The cards a column draws at first: enough to fill its visible height (the one seen before, else
  * the screen's `screenHeight`) with cards of the seen pitch taken a fifth smaller, never fewer
- * than the least card pitch allows.
+ * than the least card pitch allows. Given the column's `cards` in the order drawn, no more than
+ * their own least heights take to fill it: a card with a time or a detail is taller.
  */
 export function firstCardBatch(
   compact: boolean,
   screenHeight: number,
   seen: SeenColumn = { height: 0, pitch: 0 },
+  cards?: readonly Occurrence[],
 ): number {
   const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
   const pitch = Math.max(least, seen.pitch * PITCH_MARGIN);
   const height = seen.height > 0 ? Math.min(seen.height, screenHeight) : screenHeight;
-  return Math.max(8, Math.ceil(height / pitch));
+  const uniform = Math.ceil(height / pitch);
+  const count = cards ? Math.min(uniform, cardsFilling(cards, compact, height)) : uniform;
+  return Math.max(8, count);
 }
 
 /**
@@ -67,7 +103,8 @@ function screenHeight(): number {
 export interface ShownCardsInput {
   /** What the column shows (its date): a column handed a new one starts again from a screenful. */
   showing: string;
-  total: number;
+  /** The column's cards in the order drawn. */
+  cards: readonly Occurrence[];
   /** The column's scrolling box. */
   rootRef: RefObject<HTMLElement | null>;
   /** The mark drawn after the last drawn card while some are left out. */
@@ -83,7 +120,7 @@ export interface ShownCardsInput {
 
 export function useShownCardCount({
   showing,
-  total,
+  cards,
   rootRef,
   endRef,
   mustShow,
@@ -97,13 +134,14 @@ export function useShownCardCount({
   if (!dormant) woken.current = true;
   const asleep = dormant && !woken.current;
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
+  const total = cards.length;
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
+    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards);
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind));
+    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards);
     limit = first;
     setBatches({ showing, first, limit });
   }
