@@ -134,9 +134,29 @@ describe('occurrences of a date', () => {
     const index = buildCompletionIndex([]);
     expect(occurrencesOn(list, index, '2025-03-05')).toHaveLength(1);
     list[0] = { ...single, date: '2025-03-06' };
+    expect(occurrencesOn(list, index, '2025-03-05')).toEqual([]);
     list.push(zeroDays);
     expect(occurrencesOn(list, index, '2025-03-05').map((o) => o.task.id)).toEqual(['zero']);
     expect(occurrencesOn(list, index, '2025-03-06').map((o) => o.task.id)).toEqual(['single']);
+  });
+
+  it('finds dated, long and recurring tasks of a date in list order', () => {
+    const long = makeTask('long', { date: '2025-01-01', days: 100 });
+    const daily = makeTask('daily', { rrule: 'FREQ=DAILY', dtstart: '2025-01-01', date: null });
+    const list = [
+      single,
+      daily,
+      zeroDays,
+      long,
+      spanning,
+      makeTask('other', { date: '2025-03-06' }),
+    ];
+    const ids = (date: string) =>
+      occurrencesOn(list, buildCompletionIndex([]), date).map((o) => o.task.id);
+    expect(ids('2025-03-05')).toEqual(['single', 'daily', 'zero', 'long']);
+    expect(ids('2025-04-10')).toEqual(['daily', 'long']);
+    expect(ids('2025-04-11')).toEqual(['daily']);
+    expect(ids('2025-02-01')).toEqual(['daily', 'long', 'spanning']);
   });
 
   it('gives nothing but text-equal dates for a query that is not a well-formed key', () => {

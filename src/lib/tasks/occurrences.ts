@@ -136,16 +136,67 @@ export function occursOn(task: Task, date: DateKey): boolean {
 }
 
 /**
- * Plans of a task list, by list. Records are never changed in place, so a plan stays right as
- * long as its slot still holds the same record; a list changed in place re-plans what changed.
- */
-const plansByList = new WeakMap<readonly Task[], TaskPlan[]>();
-
-/**
  * Plans by record, so that a new list (every edit makes one) finds the plans of the records it
  * shares with the list before instead of planning thousands of tasks again.
  */
 const planByTask = new WeakMap<Task, TaskPlan>();
+
+/** A dated task spanning more days than this is looked at on every date instead. */
+const SPREAD_LIMIT_DAYS = 62;
+
+const NO_POSITIONS: readonly number[] = Object.freeze([]);
+
+/**
+ * A task list's plans, with the positions of the tasks that can occur on a given day: a dated
+ * task under each of its days, every other one (recurring, long, odd) on all. A date's query then
+ * looks at its own tasks and the recurring ones, not at the whole list.
+ */
+interface DayIndex {
+  /** The records the list held when indexed. */
+  records: readonly Task[];
+  plans: TaskPlan[];
+  /** Positions looked at on every date, in list order. */
+  always: number[];
+  /** Positions of the dated tasks occurring on a day number, in list order. */
+  byDay: Map<number, number[]>;
+}
+
+/**
+ * Day indexes by list. The store makes a new list for each edit, but a list changed in place is
+ * indexed again: comparing its records with those indexed costs far less than planning them.
+ */
+const dayIndexByList = new WeakMap<readonly Task[], DayIndex>();
+
+function holdsSame(records: readonly Task[], tasks: readonly Task[]): boolean {
+  if (records.length !== tasks.length) return false;
+  for (let i = 0; i < tasks.length; i++) if (records[i] !== tasks[i]) return false;
+  return true;
+}
+
+function dayIndexOf(tasks: readonly Task[]): DayIndex {
+  let found = dayIndexByList.get(tasks);
+  if (found && holdsSame(found.records, tasks)) return found;
+  const plans: TaskPlan[] = new Array(tasks.length);
+  const always: number[] = [];
+  const byDay = new Map<number, number[]>();
+  for (let i = 0; i < tasks.length; i++) {
+    const plan = planFor(tasks[i]);
+    plans[i] = plan;
+    if (plan.kind === NEVER) continue;
+    if (plan.kind !== DATED || plan.last - plan.first >= SPREAD_LIMIT_DAYS) {
+      always.push(i);
+      continue;
+    }
+    for (let dayNumber = plan.first; dayNumber <= plan.last; dayNumber++) {
+      const positions = byDay.get(dayNumber);
+      if (positions) positions.push(i);
+      else byDay.set(dayNumber, [i]);
+    }
+  }
+  found = { records: tasks.slice(), plans, always, byDay };
+  dayIndexByList.set(tasks, found);
+  return found;
+}
 
 function planFor(task: Task): TaskPlan {
   let plan = planByTask.get(task);
@@ -156,18 +207,10 @@ function planFor(task: Task): TaskPlan {
   return plan;
 }
 
-function plansOf(tasks: readonly Task[]): TaskPlan[] {
-  let plans = plansByList.get(tasks);
-  if (!plans) {
-    plans = [];
-    plansByList.set(tasks, plans);
-  }
-  return plans;
-}
-
 /**
  * The occurrences of a date in task-list order, each with that date's done state. Views ask for
- * every date they show on every redraw, so each task costs a few integer operations here.
+ * every date they show on every redraw, so a date looks only at the tasks dated on it and at those
+ * that may occur on any date (the recurring ones), a few integer operations each.
  */
 export function occurrencesOn(
   tasks: readonly Task[],
@@ -183,17 +226,19 @@ export function occurrencesOn(
   }
   const { year, month, day } = fields;
   const dayNumber = daysFromCivil(year, month, day);
-  const plans = plansOf(tasks);
+  const { plans, always, byDay } = dayIndexOf(tasks);
   const table = index instanceof CompletionTable ? index : null;
   const done = table?.ofDate(date);
-  for (let i = 0; i < tasks.length; i++) {
-    const task = tasks[i];
-    let plan = plans[i];
-    if (plan === undefined || plan.task !== task) {
-      plan = planFor(task);
-      plans[i] = plan;
-    }
+  const dated = byDay.get(dayNumber) ?? NO_POSITIONS;
+  // The two position lists are each in list order; merged, the occurrences are too.
+  let a = 0;
+  let b = 0;
+  while (a < always.length || b < dated.length) {
+    const i =
+      b >= dated.length || (a < always.length && always[a] < dated[b]) ? always[a++] : dated[b++];
+    const plan = plans[i];
     if (!occursOnPlan(plan, date, dayNumber, year, month, day)) continue;
+    const task = plan.task;
     if (table === null) {
       occurrences.push(occurrence(task, index, date));
     } else {
