@@ -8,8 +8,8 @@ import {
   weekdayHeader,
 } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
+import { usePageStacking } from '../hooks/usePageStacking';
 import { focusRing, todayMark } from '../ui/styles';
-import { usePageStacking } from './useMonthPages';
 
 // A holiday's number stands in the Sunday colour; today keeps its filled circle.
 const holidayDayStyle: Record<DayTone, string> = {

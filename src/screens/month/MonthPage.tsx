@@ -3,8 +3,8 @@ import { dayTone } from '../../lib/board/monthGrid';
 import type { Category } from '../../lib/categories/categoryRegistry';
 import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
 import type { Occurrence } from '../../lib/tasks/task';
+import { usePageStacking } from '../hooks/usePageStacking';
 import { MonthCell } from './MonthCell';
-import { usePageStacking } from './useMonthPages';
 
 export interface MonthPageProps {
   /** The date selected on this page; its month is the page's month. */
