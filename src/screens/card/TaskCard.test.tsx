@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryById } from '../../lib/categories/categoryRegistry';
-import type { Occurrence } from '../../lib/tasks/task';
+import type { Occurrence, Task } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
 import { TaskCard } from './TaskCard';
 
@@ -178,6 +178,18 @@ describe('content', () => {
     expect(meta.textContent).toBe('업무매주 월·수·서울 중구 세종대로 110·');
     expect(screen.getByRole('img', { name: '미리 알림' })).toHaveAttribute('title', '미리 알림');
     expect(meta.textContent).not.toContain('연속');
+  });
+
+  it('draws a meta line of the category alone as plain text, and pieces once there is more', () => {
+    const metaOf = (task: Task) => {
+      const { container, unmount } = renderCard({ occ: makeOccurrence(task) });
+      const meta = container.querySelector('[data-meta]') as HTMLElement;
+      const seen = { text: meta.textContent, children: meta.children.length };
+      unmount();
+      return seen;
+    };
+    expect(metaOf(makeTask('t1'))).toEqual({ text: '업무', children: 0 });
+    expect(metaOf(makeTask('t1', { address: '본사' }))).toEqual({ text: '업무·본사', children: 1 });
   });
 
   it('shows the day of a spanning task', () => {
