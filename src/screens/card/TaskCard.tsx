@@ -125,14 +125,14 @@ function TaskCardView({
         onKeyDown={openByKey}
         className={`kova-card-body min-w-0 flex-1 select-none focus-ring-inset ${
           onPress ? 'cursor-grab active:cursor-grabbing' : 'cursor-pointer'
-        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[152px]:px-1.5'}`}
+        } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[152px]:px-1.5'} ${
+          // In a narrow column the text flows around the check button, not beside it: an empty
+          // float of the button's size stands at the body's top right.
+          compact
+            ? "before:float-right before:size-4 before:content-['']"
+            : "before:float-right before:hidden before:size-6 before:content-[''] @max-[152px]:before:block"
+        }`}
       >
-        {/* In a narrow column the text flows around the check button, not beside it. */}
-        {compact ? (
-          <span aria-hidden className="float-right size-4" />
-        ) : (
-          <span aria-hidden className="float-right hidden size-6 @max-[152px]:block" />
-        )}
         {compact ? (
           <TaskCardCompactBody occ={occ} title={title} />
         ) : (
