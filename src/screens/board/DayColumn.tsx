@@ -147,7 +147,7 @@ function DayColumnView({
         );
   const shown = useShownCardCount({
     showing: date,
-    cards: open.length === 0 ? done : done.length === 0 ? open : [...open, ...done],
+    cards: [open, done],
     rootRef: columnRef,
     endRef,
     mustShow: highlightAt,

@@ -36,18 +36,18 @@ describe('a first batch counted from the cards themselves', () => {
     ['cards with a detail', { detail: '준비물' }, 11],
     ['cards with a time and a detail', { time: '09:00', detail: '준비물' }, 9],
   ])('fills an 800 px screen with %s', (_, fields, expected) => {
-    expect(firstCardBatch(false, 800, undefined, cards(40, fields))).toBe(expected);
+    expect(firstCardBatch(false, 800, undefined, [cards(40, fields)])).toBe(expected);
   });
 
   it('takes the fewer of what the seen pitch and the cards ask for, never under eight', () => {
     const tall = cards(40, { time: '09:00', detail: '준비물' });
-    expect(firstCardBatch(false, 800, { height: 800, pitch: 200 }, tall)).toBe(8);
-    expect(firstCardBatch(false, 800, { height: 800, pitch: 70 }, tall)).toBe(9);
-    expect(cardsFilling(cards(3, {}), false, 800)).toBe(3);
+    expect(firstCardBatch(false, 800, { height: 800, pitch: 200 }, [tall])).toBe(8);
+    expect(firstCardBatch(false, 800, { height: 800, pitch: 70 }, [tall])).toBe(9);
+    expect(cardsFilling([cards(3, {})], false, 800)).toBe(3);
   });
 
   it('adds a time line to compact cards, which show no detail', () => {
-    expect(firstCardBatch(true, 844, undefined, cards(60, { detail: '준비물' }))).toBe(36);
-    expect(firstCardBatch(true, 844, undefined, cards(60, { time: '09:00' }))).toBe(25);
+    expect(firstCardBatch(true, 844, undefined, [cards(60, { detail: '준비물' })])).toBe(36);
+    expect(firstCardBatch(true, 844, undefined, [cards(60, { time: '09:00' })])).toBe(25);
   });
 });

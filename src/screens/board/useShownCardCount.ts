@@ -28,18 +28,24 @@ export function leastCardPitch(occ: Occurrence, compact: boolean): number {
   );
 }
 
+/**
+ * A column's cards in the order drawn, as the lists drawn one after the other (its open cards,
+ * then its done ones), so that a column hands them over without copying them into one list.
+ */
+export type CardRuns = readonly (readonly Occurrence[])[];
+
 /** How many of `cards`, in the order drawn, it takes to fill `height` at their least heights. */
-export function cardsFilling(
-  cards: readonly Occurrence[],
-  compact: boolean,
-  height: number,
-): number {
+export function cardsFilling(cards: CardRuns, compact: boolean, height: number): number {
   let filled = 0;
-  for (let index = 0; index < cards.length; index++) {
-    filled += leastCardPitch(cards[index], compact);
-    if (filled >= height) return index + 1;
+  let count = 0;
+  for (const run of cards) {
+    for (const occ of run) {
+      filled += leastCardPitch(occ, compact);
+      count += 1;
+      if (filled >= height) return count;
+    }
   }
-  return cards.length;
+  return count;
 }
 
 /**
@@ -66,7 +72,7 @@ export function firstCardBatch(
   compact: boolean,
   screenHeight: number,
   seen: SeenColumn = { height: 0, pitch: 0 },
-  cards?: readonly Occurrence[],
+  cards?: CardRuns,
 ): number {
   const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
   const pitch = Math.max(least, seen.pitch * PITCH_MARGIN);
@@ -104,7 +110,7 @@ export interface ShownCardsInput {
   /** What the column shows (its date): a column handed a new one starts again from a screenful. */
   showing: string;
   /** The column's cards in the order drawn. */
-  cards: readonly Occurrence[];
+  cards: CardRuns;
   /** The column's scrolling box. */
   rootRef: RefObject<HTMLElement | null>;
   /** The mark drawn after the last drawn card while some are left out. */
@@ -134,7 +140,7 @@ export function useShownCardCount({
   if (!dormant) woken.current = true;
   const asleep = dormant && !woken.current;
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
-  const total = cards.length;
+  const total = cards.reduce((sum, run) => sum + run.length, 0);
   const [batches, setBatches] = useState(() => {
     const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards);
     return { showing, first, limit: first };

@@ -41,65 +41,60 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       >
         {title}
       </div>
-      {onlyCategory ? (
-        // The category alone needs no pieces: one line of text, cut where the card ends.
-        <div
-          data-meta
-          className="mt-1 min-w-0 overflow-hidden text-[12px] leading-snug whitespace-nowrap text-muted"
-        >
-          {label}
-        </div>
-      ) : (
-        <>
-          {/* The pieces stand one separator's width left of the line, which clips that width: a
-            separator at the start of a line is never seen. */}
-          <div
-            data-meta
-            className="mt-1 min-w-0 overflow-hidden text-[12px] leading-snug text-muted"
-          >
-            <div className="-ml-3 flex flex-wrap items-center gap-y-0.5">
-              {metaPiece('category', { separator: null, children: label })}
-              {recurring &&
-                metaPiece('rule', {
-                  separator: null,
-                  shrinks: true,
-                  title: ruleLabel(task.rrule),
-                  className: `rounded px-1 py-px text-[11px] ${done ? '' : 'task-chip-repeat'}`,
-                  children: (
-                    <>
-                      <span aria-hidden className="kova-icon kova-icon-repeat size-2.5" />
-                      <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
-                    </>
-                  ),
-                })}
-              {span && metaPiece('span', { separator: '·', children: <span>{span}</span> })}
-              {task.address &&
-                metaPiece('address', {
-                  separator: '·',
-                  shrinks: true,
-                  children: (
-                    <>
-                      <span aria-hidden className="kova-icon kova-icon-map-pin size-[11px]" />
-                      <span className="min-w-0 truncate">{task.address}</span>
-                    </>
-                  ),
-                })}
-              {bell &&
-                metaPiece('bell', {
-                  separator: '·',
-                  children: (
-                    <span
-                      title="미리 알림"
-                      role="img"
-                      aria-label="미리 알림"
-                      className="kova-icon kova-icon-bell size-[11px]"
-                    />
-                  ),
-                })}
-            </div>
+      {/* The pieces stand one separator's width left of the line, which clips that width: a
+          separator at the start of a line is never seen. The category alone needs no pieces: one
+          line of text, cut where the card ends. */}
+      <div
+        data-meta
+        className={`mt-1 min-w-0 overflow-hidden text-[12px] leading-snug text-muted ${
+          onlyCategory ? 'whitespace-nowrap' : ''
+        }`}
+      >
+        {onlyCategory ? (
+          label
+        ) : (
+          <div className="-ml-3 flex flex-wrap items-center gap-y-0.5">
+            {metaPiece('category', { separator: null, children: label })}
+            {recurring &&
+              metaPiece('rule', {
+                separator: null,
+                shrinks: true,
+                title: ruleLabel(task.rrule),
+                className: `rounded px-1 py-px text-[11px] ${done ? '' : 'task-chip-repeat'}`,
+                children: (
+                  <>
+                    <span aria-hidden className="kova-icon kova-icon-repeat size-2.5" />
+                    <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
+                  </>
+                ),
+              })}
+            {span && metaPiece('span', { separator: '·', children: <span>{span}</span> })}
+            {task.address &&
+              metaPiece('address', {
+                separator: '·',
+                shrinks: true,
+                children: (
+                  <>
+                    <span aria-hidden className="kova-icon kova-icon-map-pin size-[11px]" />
+                    <span className="min-w-0 truncate">{task.address}</span>
+                  </>
+                ),
+              })}
+            {bell &&
+              metaPiece('bell', {
+                separator: '·',
+                children: (
+                  <span
+                    title="미리 알림"
+                    role="img"
+                    aria-label="미리 알림"
+                    className="kova-icon kova-icon-bell size-[11px]"
+                  />
+                ),
+              })}
           </div>
-        </>
-      )}
+        )}
+      </div>
       {task.detail && (
         <div
           className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
