@@ -342,3 +342,46 @@ test('no meta line of a narrow card starts with a visible "·"', async ({ page, 
   );
   expect(wrapped).toBe(true);
 });
+
+test.describe('the check button of a narrow card', () => {
+  const long = seedTask('long', '아주 긴 제목이 여러 줄로 넘어가는 할 일 하나', { detail: '세부' });
+
+  for (const { width, view, label } of [
+    { width: 1280, view: 'week', label: 'a wide screen week' },
+    { width: 390, view: 'week', label: 'the phone week feed (compact cards)' },
+  ]) {
+    test(`sits in the card's top right corner, the title clear of it, in ${label}`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      void consoleErrors;
+      await openApp(page, { width, height: 800 }, { ...seed(view), 'kova.tasks': [long] });
+      const card = page.locator(`[data-col-date="${TODAY}"] [data-task-id="long"]`);
+      await expect(card).toBeVisible();
+      const geometry = await card.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const check = element.querySelector('button')?.getBoundingClientRect();
+        const body = element.querySelector('[role="button"]')?.getBoundingClientRect();
+        const title = element.querySelector('[role="button"] > div, [role="button"] > span');
+        const range = document.createRange();
+        if (title?.firstChild) range.selectNodeContents(title.firstChild);
+        const firstLine = range.getClientRects()[0];
+        return { box, check, body, firstLine };
+      });
+      const { box, check, body, firstLine } = geometry;
+      if (!check || !body || !firstLine) throw new Error('card parts missing');
+      // The body takes the card's whole width; the button stands over its top right corner.
+      expect(box.right - body.right).toBeLessThan(2);
+      expect(box.right - check.right).toBeLessThanOrEqual(6);
+      expect(check.top - box.top).toBeLessThanOrEqual(6);
+      expect(check.bottom).toBeLessThan(box.bottom);
+      // The title's first line ends before the button and the text wrapped under it.
+      expect(firstLine.right).toBeLessThanOrEqual(check.left + 1);
+      expect(body.height).toBeGreaterThan(check.height);
+      // Under the button the card is its body again: a press there opens the task.
+      await page.mouse.click(check.left + check.width / 2, check.bottom + 4);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await card.getAttribute('data-done')).toBeNull();
+    });
+  }
+});

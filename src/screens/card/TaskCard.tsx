@@ -142,11 +142,14 @@ function TaskCardView({
           <CountdownGauge date={occ.date} time={task.time} now={now} />
         )}
       </div>
+      {/* Where the text runs under it, the button's box stays in the row but gives back its width
+          (a negative margin as wide as the box), so it sits over the body's top right corner
+          without leaving the flow: a positioned box in every card costs the board's layout. */}
       <div
         className={
           compact
-            ? 'absolute top-0.5 right-0.5 flex'
-            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1 @max-[152px]:absolute @max-[152px]:top-0 @max-[152px]:right-0 @max-[152px]:p-1'
+            ? 'relative mt-0.5 mr-0.5 -ml-4.5 flex shrink-0 self-start'
+            : 'relative flex shrink-0 items-start py-2 pr-2 pl-1 @max-[152px]:-ml-9 @max-[152px]:self-start @max-[152px]:p-1'
         }
       >
         <button
