@@ -221,6 +221,15 @@ describe('turning a period on the wide board', () => {
       expect(onToggle).toHaveBeenCalledTimes(1);
       expect(onToggle.mock.calls[0][0].date).toBe(TODAY);
       expect(onToggle.mock.calls[0][1]).toBe(true);
+      // A press on the card's new date is a check-off of its own, with its own wait.
+      fireEvent.click(within(moved).getByRole('button', { name: '완료' }));
+      expect(moved.querySelector('[data-check-mark]')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(249));
+      expect(onToggle).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(onToggle).toHaveBeenCalledTimes(2);
+      expect(onToggle.mock.calls[1][0].date).toBe(addDays(TODAY, 7));
+      expect(onToggle.mock.calls[1][1]).toBe(true);
     } finally {
       vi.useRealTimers();
     }

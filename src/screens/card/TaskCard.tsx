@@ -177,7 +177,14 @@ function TaskCardView({
             )}
           </span>
           {effect && <CompletionBurst color={color} />}
-          {checking && <DelayedCommit commit={() => onToggle(checking, true)} />}
+          {checking && (
+            // One wait per occurrence pressed: after the period turns, a press on the card's new
+            // date is a check-off of its own, not one already committed.
+            <DelayedCommit
+              key={`${checking.task.id}@${checking.date}`}
+              commit={() => onToggle(checking, true)}
+            />
+          )}
         </button>
       </div>
     </div>
