@@ -296,6 +296,24 @@ describe('DayColumn on a crowded day', () => {
     expect(observers.size).toBe(0);
   });
 
+  it("lays out a board column's first screenful as it comes and leaves later cards skippable", () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const eager = (column: HTMLElement) =>
+      [...column.querySelectorAll('[data-task-id]')].map((card) =>
+        card.classList.contains('kova-board-card-eager'),
+      );
+    const board = renderColumn(crowd(first() + 40, 0));
+    nearEnd();
+    expect(eager(board.column)).toEqual([
+      ...Array.from({ length: first() }, () => true),
+      ...Array.from({ length: 30 }, () => false),
+    ]);
+    board.unmount();
+    // A feed's columns mostly come off screen: none of theirs is laid out before it is seen.
+    const feed = renderColumn(crowd(first() + 40, 0), { feedWidth: '100%' });
+    expect(eager(feed.column)).toEqual(Array.from({ length: first() }, () => false));
+  });
+
   it('draws fewer cards first once a column has shown that its cards are tall', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { column, unmount } = renderColumn(crowd(100, 0));

@@ -145,7 +145,7 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  const shown = useShownCardCount({
+  const { shown, first } = useShownCardCount({
     showing: date,
     cards: [open, done],
     rootRef: columnRef,
@@ -178,9 +178,13 @@ function DayColumnView({
     return here ? <DropIndicator key="drop-indicator" compact={compact} /> : null;
   };
 
+  // A board column's first screenful is on screen as it comes: its cards are laid out at once
+  // rather than first looked for on the screen. A feed's columns mostly come off screen.
+  let drawn = 0;
   const card = (occ: Occurrence, draggable: boolean) => (
     <li key={occ.task.id}>
       <TaskCard
+        eager={feedWidth === undefined && drawn++ < first}
         occ={occ}
         category={categoryById(occ.task.category)}
         onToggle={onToggle}

@@ -124,6 +124,12 @@ export interface ShownCardsInput {
   dormant: boolean;
 }
 
+/** How many cards a column draws, and how many of them its first screenful counted. */
+export interface ShownCards {
+  shown: number;
+  first: number;
+}
+
 export function useShownCardCount({
   showing,
   cards,
@@ -133,7 +139,7 @@ export function useShownCardCount({
   compact,
   across,
   dormant,
-}: ShownCardsInput): number {
+}: ShownCardsInput): ShownCards {
   const observable = typeof IntersectionObserver === 'function';
   // A column that came near once keeps its cards when the selection moves away again.
   const woken = useRef(false);
@@ -191,6 +197,6 @@ export function useShownCardCount({
     };
   }, [observable, needed, total, rootRef, endRef, first, kind, asleep, showing]);
 
-  if (asleep && mustShow < 0) return 0;
-  return observable ? needed : total;
+  if (asleep && mustShow < 0) return { shown: 0, first: 0 };
+  return observable ? { shown: needed, first } : { shown: total, first: total };
 }

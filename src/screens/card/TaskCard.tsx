@@ -35,6 +35,8 @@ export interface TaskCardProps {
   dragging?: boolean;
   highlight?: boolean;
   compact?: boolean;
+  /** Laid out as soon as it is drawn (a card of the screenful a column starts with). */
+  eager?: boolean;
 }
 
 /**
@@ -53,6 +55,7 @@ function TaskCardView({
   dragging = false,
   highlight = false,
   compact = false,
+  eager = false,
 }: TaskCardProps) {
   const { task, done } = occ;
   const color = cardColor(category.color);
@@ -107,7 +110,7 @@ function TaskCardView({
       data-done={done || undefined}
       className={`task-card kova-board-card relative flex min-w-0 overflow-hidden border ${
         compact ? 'kova-board-card-compact rounded-md' : 'rounded-lg'
-      } ${marks}`}
+      } ${eager ? 'kova-board-card-eager' : ''} ${marks}`}
       style={{ '--cat': color } as CSSProperties}
     >
       <span
@@ -203,5 +206,6 @@ export const TaskCard = memo(
     before.now === after.now &&
     before.dragging === after.dragging &&
     before.highlight === after.highlight &&
-    before.compact === after.compact,
+    before.compact === after.compact &&
+    before.eager === after.eager,
 );
