@@ -180,11 +180,12 @@ function DayColumnView({
 
   // A board column's first screenful is on screen as it comes: its cards are laid out at once
   // rather than first looked for on the screen. A feed's columns mostly come off screen.
+  const eagerCards = feedWidth === undefined ? first : 0;
   let drawn = 0;
   const card = (occ: Occurrence, draggable: boolean) => (
     <li key={occ.task.id}>
       <TaskCard
-        eager={feedWidth === undefined && drawn++ < first}
+        eager={drawn++ < eagerCards}
         occ={occ}
         category={categoryById(occ.task.category)}
         onToggle={onToggle}
