@@ -346,9 +346,10 @@ test('no meta line of a narrow card starts with a visible "·"', async ({ page, 
 test.describe('the check button of a narrow card', () => {
   const long = seedTask('long', '아주 긴 제목이 여러 줄로 넘어가는 할 일 하나', { detail: '세부' });
 
-  for (const { width, view, label } of [
-    { width: 1280, view: 'week', label: 'a wide screen week' },
-    { width: 390, view: 'week', label: 'the phone week feed (compact cards)' },
+  for (const { width, view, label, beside } of [
+    { width: 1280, view: 'week', label: 'a wide screen week', beside: true },
+    // A card of a phone's seven columns has no room for a word beside the button.
+    { width: 390, view: 'week', label: 'the phone week feed (compact cards)', beside: false },
   ]) {
     test(`sits in the card's top right corner, the title clear of it, in ${label}`, async ({
       page,
@@ -366,18 +367,25 @@ test.describe('the check button of a narrow card', () => {
         const range = document.createRange();
         if (title?.firstChild) range.selectNodeContents(title.firstChild);
         const firstLine = range.getClientRects()[0];
-        return { box, check, body, firstLine };
+        return { box, check, body, firstLine, titleBox: title?.getBoundingClientRect() };
       });
-      const { box, check, body, firstLine } = geometry;
-      if (!check || !body || !firstLine) throw new Error('card parts missing');
+      const { box, check, body, firstLine, titleBox } = geometry;
+      if (!check || !body || !firstLine || !titleBox) throw new Error('card parts missing');
       // The body takes the card's whole width; the button stands over its top right corner.
       expect(box.right - body.right).toBeLessThan(2);
       expect(box.right - check.right).toBeLessThanOrEqual(6);
       expect(check.top - box.top).toBeLessThanOrEqual(6);
       expect(check.bottom).toBeLessThan(box.bottom);
-      // The title's first line ends before the button and the text wrapped under it.
-      expect(firstLine.right).toBeLessThanOrEqual(check.left + 1);
-      expect(body.height).toBeGreaterThan(check.height);
+      if (beside) {
+        // The title's first line ends before the button and the text wrapped under it.
+        expect(firstLine.right).toBeLessThanOrEqual(check.left + 1);
+        expect(body.height).toBeGreaterThan(check.height);
+      } else {
+        // The button has the first row; the title starts under it at the card's full width, so
+        // no word is cut into single letters beside the button.
+        expect(titleBox.top).toBeGreaterThanOrEqual(check.bottom - 1);
+        expect(titleBox.right).toBeGreaterThan(check.left + check.width / 2);
+      }
       // Under the button the card is its body again: a press there opens the task.
       await page.mouse.click(check.left + check.width / 2, check.bottom + 4);
       await expect(page.getByRole('dialog')).toBeVisible();

@@ -20,8 +20,11 @@ export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
           {task.time}
         </div>
       )}
+      {/* The clamped title is a box of its own, narrowed beside the check button's float for
+          all its lines: where the card is too narrow for a word beside the button (a phone's
+          week), it starts under the button at the card's full width instead. */}
       <div
-        className={`line-clamp-4 text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+        className={`line-clamp-4 text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line @max-[60px]:clear-right ${
           done ? 'text-faint line-through' : 'text-ink'
         }`}
       >
