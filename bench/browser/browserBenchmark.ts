@@ -18,8 +18,8 @@ import { BENCH_NOW, benchWorkloads, type Workload } from './workloads';
 
 const FRAME_MS = 1000 / 60;
 const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? 5);
-/** A cold load of a crowded feed can take many seconds before the work here; three tell enough. */
-const loadRounds = Math.min(rounds, 3);
+/** Cold loads per figure: as many as the rounds of the interactions. */
+const loadRounds = rounds;
 const distDir = process.env.KOVA_BENCH_DIST ?? 'node_modules/.bench-app';
 const port = Number(process.env.KOVA_BENCH_PORT ?? 0);
 
@@ -72,11 +72,17 @@ async function openContext(
   return { context, page, cdp };
 }
 
-/** Loads the page `loadRounds` times and gives the median time to the first painted view. */
+/**
+ * Loads the page `loadRounds` times and gives the median time to the first painted view. Each
+ * load replaces the page loaded before, whose teardown the browser does first (a restyle and
+ * repaint of the whole old page, more for a bigger one); `fromBlank` loads from an empty page
+ * instead, which times the load alone.
+ */
 async function coldLoads(
   page: Awaited<ReturnType<typeof openContext>>['page'],
   url: string,
   warmUp: boolean,
+  fromBlank = false,
 ) {
   // The baseline's first load runs unmeasured: the browser's own start-up is no part of the app's.
   if (warmUp) {
@@ -85,6 +91,7 @@ async function coldLoads(
   }
   const times: number[] = [];
   for (let i = 0; i < loadRounds; i++) {
+    if (fromBlank) await page.goto('about:blank');
     await page.goto(url, { waitUntil: 'commit' });
     times.push(await page.evaluate(() => window.__bench.viewPainted()));
   }
@@ -99,6 +106,12 @@ async function measureBoard(browser: Browser, url: string, workload: Workload) {
     wide.page,
     url,
     workload.name === 'empty',
+  );
+  figures['cold load from a blank page, 1280 px week'] = await coldLoads(
+    wide.page,
+    url,
+    false,
+    true,
   );
   await wide.page.waitForTimeout(500);
   Object.assign(figures, await memoryFigures(wide.cdp, wide.page));
