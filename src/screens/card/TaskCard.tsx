@@ -129,8 +129,9 @@ function TaskCardView({
         className={`kova-card-body min-w-0 flex-1 select-none focus-ring-inset ${
           onPress ? 'cursor-grab active:cursor-grabbing' : 'cursor-pointer'
         } ${compact ? 'py-0.5 pr-0.5 pl-1' : 'px-2.5 py-2 @max-[152px]:px-1.5'} ${
-          // In a narrow column the text flows around the check button, not beside it: an empty
-          // float of the button's size stands at the body's top right.
+          // In a narrow column an empty float of the check button's size stands at the body's top
+          // right: a time line runs beside it, and the clamped title (a box of its own) is set
+          // beside it or, where that leaves no room, under it.
           compact
             ? "before:float-right before:size-4 before:content-['']"
             : "before:float-right before:hidden before:size-6 before:content-[''] @max-[152px]:before:block"
