@@ -40,12 +40,25 @@ function medians(list: Figures[]): Figures {
   );
 }
 
+/**
+ * A browser context whose local storage holds `workload` for the app at `url`, and its page.
+ * The seed goes in once, from a document of the app's origin that is not the app (its icon): an
+ * init script would run again at the start of every document with the whole seed written into its
+ * source (megabytes for the big workloads), and every cold load would time that script first.
+ */
 async function openContext(
   browser: Browser,
+  url: string,
   workload: Workload,
   viewport: 'wide' | 'narrow',
   wideView: 'week' | 'month' = 'week',
 ) {
+  const seed = {
+    'kova.tasks': JSON.stringify(workload.tasks),
+    'kova.completions': JSON.stringify(workload.completions),
+    'kova.view.pc': wideView,
+    'kova.view.mobile': 'day',
+  };
   const context = await browser.newContext({
     viewport: viewport === 'wide' ? { width: 1280, height: 800 } : { width: 390, height: 844 },
     hasTouch: viewport === 'narrow',
@@ -53,18 +66,14 @@ async function openContext(
     timezoneId: 'Asia/Seoul',
     serviceWorkers: 'block',
   });
-  const seed = {
-    'kova.tasks': JSON.stringify(workload.tasks),
-    'kova.completions': JSON.stringify(workload.completions),
-    'kova.view.pc': wideView,
-    'kova.view.mobile': 'day',
-  };
   await context.addInitScript(installProbe, BENCH_NOW);
-  await context.addInitScript((entries) => {
-    if (localStorage.getItem('kova.tasks') !== null) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, seed);
   const page = await context.newPage();
+  await page.goto(new URL('/favicon.svg', url).href);
+  const seeded = await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    return Object.entries(entries).every(([key, value]) => localStorage.getItem(key) === value);
+  }, seed);
+  if (!seeded) throw new Error(`the ${workload.name} workload did not fit in local storage`);
   // A crowded calendar can keep the page busy for a long while before these changes land.
   page.setDefaultTimeout(180_000);
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
@@ -100,7 +109,7 @@ async function coldLoads(
 
 /** The week board's rounds at 1280 px and the phone feed's at 390 px. */
 async function measureBoard(browser: Browser, url: string, workload: Workload) {
-  const wide = await openContext(browser, workload, 'wide');
+  const wide = await openContext(browser, url, workload, 'wide');
   const figures: Figures = { 'cold load, 1280 px week (view painted)': 0 };
   figures['cold load, 1280 px week (view painted)'] = await coldLoads(
     wide.page,
@@ -124,7 +133,7 @@ async function measureBoard(browser: Browser, url: string, workload: Workload) {
   Object.assign(figures, medians(drags));
   await wide.context.close();
 
-  const narrow = await openContext(browser, workload, 'narrow');
+  const narrow = await openContext(browser, url, workload, 'narrow');
   figures['cold load, 390 px day feed (view painted)'] = await coldLoads(
     narrow.page,
     url,
@@ -140,7 +149,7 @@ async function measureBoard(browser: Browser, url: string, workload: Workload) {
 
 /** The month view's rounds at 1280 px. */
 async function measureMonth(browser: Browser, url: string, workload: Workload) {
-  const wide = await openContext(browser, workload, 'wide', 'month');
+  const wide = await openContext(browser, url, workload, 'wide', 'month');
   const figures: Figures = {};
   figures['cold load, 1280 px month (view painted)'] = await coldLoads(
     wide.page,
