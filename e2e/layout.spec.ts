@@ -102,6 +102,61 @@ test.describe('the wide week board', () => {
   });
 });
 
+test.describe('a crowded week', () => {
+  /** Forty daily tasks with a detail line: every column holds far more cards than fit. */
+  const crowdedWeek = Array.from({ length: 40 }, (_, i) =>
+    seedTask(`daily-${i}`, `매일 할 일 ${i + 1}`, {
+      order: i,
+      detail: '세부 내용',
+      date: null,
+      rrule: 'FREQ=DAILY',
+      dtstart: '2026-01-01',
+    }),
+  );
+
+  test('a week turned to after the window grew taller shows its columns filled to the bottom', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await openApp(
+      page,
+      { width: 1280, height: 800 },
+      { 'kova.tasks': crowdedWeek, 'kova.view.pc': 'week' },
+    );
+    await expect(column(page, TODAY).locator('[data-task-id]')).not.toHaveCount(0);
+    await page.setViewportSize({ width: 1280, height: 1300 });
+    await page.waitForTimeout(300);
+    // Read every column in the frame that first shows the next week, before later cards come.
+    await page.evaluate(() => {
+      addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            const columns = [...document.querySelectorAll<HTMLElement>('[data-col-date]')];
+            (window as unknown as { shortfalls: number[] }).shortfalls = columns.map((col) => {
+              const cards = col.querySelectorAll('[data-task-id]');
+              const last = cards[cards.length - 1]?.getBoundingClientRect().bottom ?? 0;
+              return Math.min(col.getBoundingClientRect().bottom, innerHeight) - last;
+            });
+          }),
+        { once: true },
+      );
+    });
+    await page
+      .getByRole('complementary', { name: '사이드바' })
+      .getByRole('button', { name: '다음', exact: true })
+      .click();
+    await expect(column(page, '2026-03-09')).toBeVisible();
+    const shortfalls = await page.evaluate(
+      () => (window as unknown as { shortfalls: number[] }).shortfalls,
+    );
+    expect(shortfalls).toHaveLength(7);
+    // No column shows empty space under its last card (a card may end a gap's width short).
+    for (const gap of shortfalls) expect(gap).toBeLessThan(20);
+  });
+});
+
 test.describe('sticky column headers', () => {
   for (const { name, viewport, view } of [
     { name: 'the week board at 1280 px', viewport: { width: 1280, height: 800 }, view: 'week' },

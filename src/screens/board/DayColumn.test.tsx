@@ -5,7 +5,7 @@ import { manualBackground, setBackgroundScheduler } from '../../lib/platform/bac
 import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
-import { firstCardBatch, forgetSeenColumns } from './useShownCardCount';
+import { firstCardBatch, forgetSeenColumns, PITCH_MARGIN } from './useShownCardCount';
 
 const DATE = '2026-03-04';
 
@@ -314,6 +314,36 @@ describe('DayColumn on a crowded day', () => {
     expect(eager(feed.column)).toEqual(Array.from({ length: first() }, () => false));
   });
 
+  it("tops up a board column's first batch that ends inside the column, before the frame", () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    // A 900 px column whose cards are 50 px apart: the end mark stands under the cards drawn.
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(900);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const column = this.closest('[data-col-date]');
+      const top =
+        this.matches('[aria-hidden].h-px') && column
+          ? 50 * column.querySelectorAll('[data-task-id]').length
+          : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0 } as DOMRect;
+    });
+    const eager = (column: HTMLElement) =>
+      column.querySelectorAll('[data-task-id].kova-board-card-eager').length;
+    try {
+      const board = renderColumn(crowd(100, 0));
+      // 900 px hold 18 such cards; the gap under the first batch is filled at the least pitch.
+      expect(cardCount(board.column)).toBe(18);
+      expect(eager(board.column)).toBe(18);
+      board.unmount();
+      // A feed column's cards are not laid out yet: it waits for its end mark to come near.
+      const feed = renderColumn(crowd(100, 0), { feedWidth: '100%' });
+      expect(cardCount(feed.column)).toBe(first());
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('draws fewer cards first once a column has shown that its cards are tall', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { column, unmount } = renderColumn(crowd(100, 0));
@@ -338,7 +368,13 @@ describe('DayColumn on a crowded day', () => {
     unmount();
     const next = renderColumn(crowd(100, 0));
     expect(cardCount(next.column)).toBe(
-      firstCardBatch(false, window.innerHeight, { height: 600, pitch: 100 }),
+      firstCardBatch(
+        false,
+        window.innerHeight,
+        { height: 600, pitch: 100 },
+        undefined,
+        PITCH_MARGIN.laidOut,
+      ),
     );
     expect(cardCount(next.column)).toBeLessThan(shown);
     next.unmount();

@@ -145,6 +145,9 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
+  // A board column's first screenful is on screen as it comes: its cards are laid out at once
+  // rather than first looked for on the screen. A feed's columns mostly come off screen.
+  const laidOut = feedWidth === undefined;
   const { shown, first } = useShownCardCount({
     showing: date,
     cards: [open, done],
@@ -154,6 +157,7 @@ function DayColumnView({
     compact,
     across,
     dormant,
+    laidOut,
   });
 
   // A column handed a new date (the board turning a period) shows it from its top.
@@ -178,9 +182,7 @@ function DayColumnView({
     return here ? <DropIndicator key="drop-indicator" compact={compact} /> : null;
   };
 
-  // A board column's first screenful is on screen as it comes: its cards are laid out at once
-  // rather than first looked for on the screen. A feed's columns mostly come off screen.
-  const eagerCards = feedWidth === undefined ? first : 0;
+  const eagerCards = laidOut ? first : 0;
   let drawn = 0;
   const card = (occ: Occurrence, draggable: boolean) => (
     <li key={occ.task.id}>

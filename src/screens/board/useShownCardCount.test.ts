@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
-import { cardsFilling, firstCardBatch } from './useShownCardCount';
+import { cardsFilling, cardsFillingGap, firstCardBatch, PITCH_MARGIN } from './useShownCardCount';
 
 describe('firstCardBatch', () => {
   it.each([
@@ -21,6 +21,28 @@ describe('firstCardBatch', () => {
       const count = firstCardBatch(false, 800, { height: seenHeight, pitch });
       expect(count * pitch).toBeGreaterThanOrEqual(filled);
     }
+  });
+});
+
+describe('the first batch of a column laid out as it comes', () => {
+  it('takes the seen pitch as it is, and still fills the column at that pitch', () => {
+    for (const pitch of [64, 90, 140]) {
+      const seen = { height: 640, pitch };
+      const laidOut = firstCardBatch(false, 800, seen, undefined, PITCH_MARGIN.laidOut);
+      expect(laidOut * pitch).toBeGreaterThanOrEqual(640);
+      expect(laidOut).toBeLessThanOrEqual(firstCardBatch(false, 800, seen));
+    }
+    expect(firstCardBatch(false, 800, { height: 640, pitch: 64 }, undefined, 1)).toBe(10);
+    expect(firstCardBatch(false, 800, { height: 640, pitch: 64 })).toBe(12);
+  });
+
+  it.each([
+    ['a gap of one least regular card', false, 58, 1],
+    ['a gap of a card and a pixel', false, 59, 2],
+    ['a gap of a few compact cards', true, 100, 5],
+    ['a sliver', false, 1, 1],
+  ])('tops up %s', (_, compact, gap, expected) => {
+    expect(cardsFillingGap(compact, gap)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Occurrence } from '../../lib/tasks/task';
 import { drawCardsSoon } from './cardBatches';
 
@@ -50,9 +50,10 @@ export function cardsFilling(cards: CardRuns, compact: boolean, height: number):
 
 /**
  * A measured pitch is taken this much smaller, so a column of taller cards (or the shorter cards
- * of a wider view) still fills a screen.
+ * of a wider view) still fills a screen. A column laid out as it comes takes the pitch as seen:
+ * it tops up a first batch that falls short before the frame shows it.
  */
-const PITCH_MARGIN = 0.8;
+export const PITCH_MARGIN = { skippable: 0.8, laidOut: 1 } as const;
 
 /** What the columns drawn before showed of a layout: their visible height and card pitch. */
 export interface SeenColumn {
@@ -64,22 +65,31 @@ export interface SeenColumn {
 
 /**
  * The cards a column draws at first: enough to fill its visible height (the one seen before, else
- * the screen's `screenHeight`) with cards of the seen pitch taken a fifth smaller, never fewer
- * than the least card pitch allows. Given the column's `cards` in the order drawn, no more than
- * their own least heights take to fill it: a card with a time or a detail is taller.
+ * the screen's `screenHeight`) with cards of the seen pitch taken `margin` times as tall, never
+ * fewer than the least card pitch allows. Given the column's `cards` in the order drawn, no more
+ * than their own least heights take to fill it: a card with a time or a detail is taller.
  */
 export function firstCardBatch(
   compact: boolean,
   screenHeight: number,
   seen: SeenColumn = { height: 0, pitch: 0 },
   cards?: CardRuns,
+  margin: number = PITCH_MARGIN.skippable,
 ): number {
   const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
-  const pitch = Math.max(least, seen.pitch * PITCH_MARGIN);
+  const pitch = Math.max(least, seen.pitch * margin);
   const height = seen.height > 0 ? Math.min(seen.height, screenHeight) : screenHeight;
   const uniform = Math.ceil(height / pitch);
   const count = cards ? Math.min(uniform, cardsFilling(cards, compact, height)) : uniform;
   return Math.max(8, count);
+}
+
+/**
+ * How many more cards fill `gap` pixels at the least card pitch: every card is at least that tall.
+ */
+export function cardsFillingGap(compact: boolean, gap: number): number {
+  const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
+  return Math.max(1, Math.ceil(gap / least));
 }
 
 /**
@@ -105,6 +115,12 @@ function screenHeight(): number {
  * a press or a key meanwhile goes first. A card that must be seen (the highlighted one) is
  * always drawn. A dormant column (a feed column far from the screen) draws none until it first
  * comes near. Without IntersectionObserver every card is drawn.
+ *
+ * A column whose first cards are laid out as they come (a board's) counts its first batch from the
+ * pitch as seen, without a margin, and checks it once laid out: a batch that ends above the
+ * column's visible bottom is topped up at once, before the frame, with as many cards as the gap
+ * holds at the least card pitch. Skippable cards (a feed's) cannot be measured before they are
+ * seen, so their first batch keeps the margin.
  */
 export interface ShownCardsInput {
   /** What the column shows (its date): a column handed a new one starts again from a screenful. */
@@ -122,6 +138,8 @@ export interface ShownCardsInput {
   across: number;
   /** A feed column far from the screen: it draws no cards until it comes near. */
   dormant: boolean;
+  /** The column lays its first cards out as they come (see above). */
+  laidOut: boolean;
 }
 
 /** How many cards a column draws, and how many of them its first screenful counted. */
@@ -139,6 +157,7 @@ export function useShownCardCount({
   compact,
   across,
   dormant,
+  laidOut,
 }: ShownCardsInput): ShownCards {
   const observable = typeof IntersectionObserver === 'function';
   // A column that came near once keeps its cards when the selection moves away again.
@@ -147,17 +166,38 @@ export function useShownCardCount({
   const asleep = dormant && !woken.current;
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
   const total = cards.reduce((sum, run) => sum + run.length, 0);
+  const margin = laidOut ? PITCH_MARGIN.laidOut : PITCH_MARGIN.skippable;
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards);
+    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, margin);
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards);
+    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, margin);
     limit = first;
     setBatches({ showing, first, limit });
   }
   const needed = mustShow >= limit ? mustShow + CARD_BATCH : limit;
+
+  // A laid-out first batch that ends inside the column's visible height is topped up before the
+  // frame shows the gap. The end mark is measured from the top of the column's content, so a
+  // column still scrolled from the date it showed before measures the same.
+  useLayoutEffect(() => {
+    const end = endRef.current;
+    const column = rootRef.current;
+    if (!laidOut || !observable || !end || !column || needed !== first || needed >= total) return;
+    const endAt =
+      end.getBoundingClientRect().top - column.getBoundingClientRect().top + column.scrollTop;
+    const gap = column.clientHeight - endAt;
+    if (gap <= 0) return;
+    // The topped-up cards belong to the first screenful: laid out at once, and measured again.
+    const filled = needed + cardsFillingGap(compact, gap);
+    setBatches((current) =>
+      current.showing === showing && current.limit === needed
+        ? { showing, first: filled, limit: filled }
+        : current,
+    );
+  }, [laidOut, observable, needed, first, total, endRef, rootRef, compact, showing]);
 
   // Each new limit draws a new last card: watch the end mark afresh, so a mark that is still near
   // the screen after a batch (a tall screen, a fast scroll) asks for the next one at once.
