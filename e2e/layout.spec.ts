@@ -148,6 +148,7 @@ test.describe('a crowded week', () => {
       .getByRole('button', { name: '다음', exact: true })
       .click();
     await expect(column(page, '2026-03-09')).toBeVisible();
+    await page.waitForFunction(() => 'shortfalls' in window);
     const shortfalls = await page.evaluate(
       () => (window as unknown as { shortfalls: number[] }).shortfalls,
     );
