@@ -11,6 +11,10 @@ export const CARD_BATCH = 30;
  */
 const LEAST_CARD_PITCH = { regular: 58, compact: 24 } as const;
 
+function leastPitchOf(compact: boolean): number {
+  return compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
+}
+
 /**
  * The least height a line a card shows only sometimes adds: a regular card's time chip and its
  * detail's first line each add more than this; a compact card shows no detail.
@@ -76,8 +80,7 @@ export function firstCardBatch(
   cards?: CardRuns,
   margin: number = PITCH_MARGIN.skippable,
 ): number {
-  const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
-  const pitch = Math.max(least, seen.pitch * margin);
+  const pitch = Math.max(leastPitchOf(compact), seen.pitch * margin);
   const height = seen.height > 0 ? Math.min(seen.height, screenHeight) : screenHeight;
   const uniform = Math.ceil(height / pitch);
   const count = cards ? Math.min(uniform, cardsFilling(cards, compact, height)) : uniform;
@@ -88,8 +91,7 @@ export function firstCardBatch(
  * How many more cards fill `gap` pixels at the least card pitch: every card is at least that tall.
  */
 export function cardsFillingGap(compact: boolean, gap: number): number {
-  const least = compact ? LEAST_CARD_PITCH.compact : LEAST_CARD_PITCH.regular;
-  return Math.max(1, Math.ceil(gap / least));
+  return Math.max(1, Math.ceil(gap / leastPitchOf(compact)));
 }
 
 /**
