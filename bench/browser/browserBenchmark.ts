@@ -40,6 +40,14 @@ function medians(list: Figures[]): Figures {
   );
 }
 
+/** The name of the slowest single press of every round, which a median would hide. */
+const SLOWEST = 'slowest single press, any round';
+
+/** The slowest figure of any round of interactions. */
+function slowest(list: Figures[]): number {
+  return Math.max(...list.flatMap((figures) => Object.values(figures)));
+}
+
 /**
  * A browser context whose local storage holds `workload` for the app at `url`, and its page.
  * The seed goes in once, from a document of the app's origin that is not the app (its icon): an
@@ -65,6 +73,9 @@ async function openContext(
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
     serviceWorkers: 'block',
+    // A user who keeps reminders has answered the browser's question: without an answer, the first
+    // save of a task with reminders waits for the question (seconds in a headless browser).
+    permissions: ['notifications'],
   });
   await context.addInitScript(installProbe, BENCH_NOW);
   const page = await context.newPage();
@@ -127,7 +138,10 @@ async function measureBoard(browser: Browser, url: string, workload: Workload) {
   const interactions: Figures[] = [];
   for (let i = 0; i < rounds; i++) interactions.push(await wideRound(wide.page, i === 0));
   const first = interactions[0]['first search keystroke after load'];
-  Object.assign(figures, medians(interactions), { 'first search keystroke after load': first });
+  Object.assign(figures, medians(interactions), {
+    'first search keystroke after load': first,
+    [SLOWEST]: slowest(interactions),
+  });
   const drags: Figures[] = [];
   for (let i = 0; i < Math.min(rounds, 3); i++) drags.push(await dragFrames(wide.page));
   Object.assign(figures, medians(drags));
@@ -162,7 +176,7 @@ async function measureMonth(browser: Browser, url: string, workload: Workload) {
   );
   const turns: Figures[] = [];
   for (let i = 0; i < rounds; i++) turns.push(await monthRound(wide.page));
-  Object.assign(figures, medians(turns));
+  Object.assign(figures, medians(turns), { [`month view: ${SLOWEST}`]: slowest(turns) });
   await wide.context.close();
   return figures;
 }
@@ -212,6 +226,7 @@ function goals(results: Map<string, Figures>): Goal[] {
       ([name]) =>
         !name.startsWith('cold load') &&
         !name.startsWith('first search') &&
+        !name.includes(SLOWEST) &&
         !isRate(name) &&
         !isCount(name) &&
         !isMemory(name) &&
@@ -239,9 +254,9 @@ function goals(results: Map<string, Figures>): Goal[] {
       met: heavyCold <= 2 * emptyCold,
     },
     {
-      label: 'crowded: no interaction over 100 ms',
+      label: 'crowded: no interaction over 100 ms, in any round',
       workload: 'crowded',
-      met: worst(crowded) <= 100,
+      met: crowded[SLOWEST] <= 100,
     },
     {
       label: 'crowded: drag and feed scroll at 50 fps or more',

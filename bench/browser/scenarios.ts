@@ -39,8 +39,26 @@ function titleDiffers(before: string): boolean {
   return document.querySelector('section[aria-label="기간"] h2')?.textContent !== before;
 }
 
-/** Steps one period forward and back; the forward step is the figure. */
+/**
+ * Waits until the page has nothing left to draw: an idle moment as long as a frame or more comes
+ * only when no frame is due. A view just shown still draws its columns' later cards, one column
+ * per idle moment after a frame; a user turns a period from a view that has settled, with those
+ * cards drawn (and the turn takes them down).
+ */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let tries = 0; tries < 100; tries++) {
+      const spare = await new Promise<number>((resolve) =>
+        requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 1000 }),
+      );
+      if (spare >= 20) return;
+    }
+  });
+}
+
+/** Steps one period forward and back from the settled view; the forward step is the figure. */
 async function nextPeriod(page: Page): Promise<number> {
+  await settled(page);
   const before = (await heading(page).textContent()) ?? '';
   const next = await timed(page, titleDiffers, before, () =>
     sidebar(page).getByRole('button', { name: '다음', exact: true }).click(),
@@ -169,9 +187,7 @@ export async function monthRound(page: Page): Promise<Figures> {
   const figures: Figures = {};
   // Each round starts from a settled view: what the last round's view change left for idle time
   // is no part of the turn.
-  await page.evaluate(
-    () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })),
-  );
+  await settled(page);
   const before = (await heading(page).textContent()) ?? '';
   figures['month view: next month'] = await timed(page, titleDiffers, before, () =>
     sidebar(page).getByRole('button', { name: '다음', exact: true }).click(),
