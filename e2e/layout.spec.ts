@@ -114,11 +114,63 @@ test.describe('a crowded week', () => {
     }),
   );
 
+  /** Runs in the page: how far above its visible bottom each column's last card ends. */
+  function installShortfalls() {
+    (window as unknown as { readShortfalls: () => number[] }).readShortfalls = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-col-date]')].map((col) => {
+        const cards = col.querySelectorAll('[data-task-id]');
+        const last = cards[cards.length - 1]?.getBoundingClientRect().bottom ?? 0;
+        return Math.min(col.getBoundingClientRect().bottom, innerHeight) - last;
+      });
+  }
+
+  /** Reads the shortfalls once the page has kept them under `shortfalls`. */
+  async function keptShortfalls(page: Page): Promise<number[]> {
+    await page.waitForFunction(() => 'shortfalls' in window);
+    return page.evaluate(() => (window as unknown as { shortfalls: number[] }).shortfalls);
+  }
+
+  test('a week opened in a tall window shows its columns filled to the bottom in its first frame', async ({
+    page,
+    consoleErrors,
+  }) => {
+    void consoleErrors;
+    await page.addInitScript(installShortfalls);
+    // Read every column in the frame that first shows the week, before later cards come.
+    await page.addInitScript(() => {
+      const look = () => {
+        if (document.querySelectorAll('[data-col-date] [data-task-id]').length === 0) return false;
+        requestAnimationFrame(() => {
+          const page = window as unknown as {
+            shortfalls: number[];
+            readShortfalls: () => number[];
+          };
+          page.shortfalls = page.readShortfalls();
+        });
+        return true;
+      };
+      const observer = new MutationObserver(() => {
+        if (look()) observer.disconnect();
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+    await openApp(
+      page,
+      { width: 1280, height: 1300 },
+      { 'kova.tasks': crowdedWeek, 'kova.view.pc': 'week' },
+    );
+    const shortfalls = await keptShortfalls(page);
+    expect(shortfalls).toHaveLength(7);
+    // No column shows empty space under its last card (a card may end a gap's width short).
+    for (const gap of shortfalls) expect(gap).toBeLessThan(20);
+  });
+
   test('a week turned to after the window grew taller shows its columns filled to the bottom', async ({
     page,
     consoleErrors,
   }) => {
     void consoleErrors;
+    await page.addInitScript(installShortfalls);
     await openApp(
       page,
       { width: 1280, height: 800 },
@@ -133,12 +185,11 @@ test.describe('a crowded week', () => {
         'click',
         () =>
           requestAnimationFrame(() => {
-            const columns = [...document.querySelectorAll<HTMLElement>('[data-col-date]')];
-            (window as unknown as { shortfalls: number[] }).shortfalls = columns.map((col) => {
-              const cards = col.querySelectorAll('[data-task-id]');
-              const last = cards[cards.length - 1]?.getBoundingClientRect().bottom ?? 0;
-              return Math.min(col.getBoundingClientRect().bottom, innerHeight) - last;
-            });
+            const page = window as unknown as {
+              shortfalls: number[];
+              readShortfalls: () => number[];
+            };
+            page.shortfalls = page.readShortfalls();
           }),
         { once: true },
       );
@@ -148,12 +199,8 @@ test.describe('a crowded week', () => {
       .getByRole('button', { name: '다음', exact: true })
       .click();
     await expect(column(page, '2026-03-09')).toBeVisible();
-    await page.waitForFunction(() => 'shortfalls' in window);
-    const shortfalls = await page.evaluate(
-      () => (window as unknown as { shortfalls: number[] }).shortfalls,
-    );
+    const shortfalls = await keptShortfalls(page);
     expect(shortfalls).toHaveLength(7);
-    // No column shows empty space under its last card (a card may end a gap's width short).
     for (const gap of shortfalls) expect(gap).toBeLessThan(20);
   });
 });

@@ -5,7 +5,7 @@ import { manualBackground, setBackgroundScheduler } from '../../lib/platform/bac
 import type { Occurrence } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
-import { firstCardBatch, forgetSeenColumns, PITCH_MARGIN } from './useShownCardCount';
+import { type FirstCards, firstCardBatch, forgetSeenColumns } from './useShownCardCount';
 
 const DATE = '2026-03-04';
 
@@ -269,7 +269,8 @@ describe('DayColumn on a crowded day', () => {
     setBackgroundScheduler(null);
   });
   /** What a column of regular cards draws first on this window before any pitch was seen. */
-  const first = () => firstCardBatch(false, window.innerHeight);
+  const first = (layout: FirstCards = 'laidOut') =>
+    firstCardBatch(false, window.innerHeight, undefined, undefined, layout);
 
   const crowd = (open: number, done: number) => [
     ...Array.from({ length: open }, (_, i) =>
@@ -311,7 +312,7 @@ describe('DayColumn on a crowded day', () => {
     board.unmount();
     // A feed's columns mostly come off screen: none of theirs is laid out before it is seen.
     const feed = renderColumn(crowd(first() + 40, 0), { feedWidth: '100%' });
-    expect(eager(feed.column)).toEqual(Array.from({ length: first() }, () => false));
+    expect(eager(feed.column)).toEqual(Array.from({ length: first('skippable') }, () => false));
   });
 
   it("tops up a board column's first batch that ends inside the column, before the frame", () => {
@@ -338,7 +339,7 @@ describe('DayColumn on a crowded day', () => {
       board.unmount();
       // A feed column's cards are not laid out yet: it waits for its end mark to come near.
       const feed = renderColumn(crowd(100, 0), { feedWidth: '100%' });
-      expect(cardCount(feed.column)).toBe(first());
+      expect(cardCount(feed.column)).toBe(first('skippable'));
     } finally {
       vi.restoreAllMocks();
     }
@@ -368,13 +369,7 @@ describe('DayColumn on a crowded day', () => {
     unmount();
     const next = renderColumn(crowd(100, 0));
     expect(cardCount(next.column)).toBe(
-      firstCardBatch(
-        false,
-        window.innerHeight,
-        { height: 600, pitch: 100 },
-        undefined,
-        PITCH_MARGIN.laidOut,
-      ),
+      firstCardBatch(false, window.innerHeight, { height: 600, pitch: 100 }, undefined, 'laidOut'),
     );
     expect(cardCount(next.column)).toBeLessThan(shown);
     next.unmount();

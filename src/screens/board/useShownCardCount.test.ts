@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
-import { cardsFilling, cardsFillingGap, firstCardBatch, PITCH_MARGIN } from './useShownCardCount';
+import { cardsFilling, cardsFillingGap, firstCardBatch } from './useShownCardCount';
 
 describe('firstCardBatch', () => {
   it.each([
@@ -28,13 +28,29 @@ describe('the first batch of a column laid out as it comes', () => {
   it('takes the seen pitch as it is, and still fills the column at that pitch', () => {
     for (const pitch of [64, 90, 140]) {
       const seen = { height: 640, pitch };
-      const laidOut = firstCardBatch(false, 800, seen, undefined, PITCH_MARGIN.laidOut);
+      const laidOut = firstCardBatch(false, 800, seen, undefined, 'laidOut');
       expect(laidOut * pitch).toBeGreaterThanOrEqual(640);
       expect(laidOut).toBeLessThanOrEqual(firstCardBatch(false, 800, seen));
     }
-    expect(firstCardBatch(false, 800, { height: 640, pitch: 64 }, undefined, 1)).toBe(10);
+    expect(firstCardBatch(false, 800, { height: 640, pitch: 64 }, undefined, 'laidOut')).toBe(10);
     expect(firstCardBatch(false, 800, { height: 640, pitch: 64 })).toBe(12);
   });
+
+  it.each([
+    ['regular cards on a 1200 px screen', 1200, null, 21, 15],
+    ['cards with a time on a 1200 px screen', 1200, '09:00', 16, 11],
+    ['regular cards on an 800 px screen', 800, null, 14, 10],
+    ['a short window, where both draw the least batch', 400, null, 8, 8],
+  ])(
+    'before anything was seen, counts %s for less than the screen',
+    (_, screen, time, skippable, laidOut) => {
+      const cards = [
+        Array.from({ length: 40 }, (_, i) => makeOccurrence(makeTask(`t${i}`, { time }))),
+      ];
+      expect(firstCardBatch(false, screen, undefined, cards)).toBe(skippable);
+      expect(firstCardBatch(false, screen, undefined, cards, 'laidOut')).toBe(laidOut);
+    },
+  );
 
   it.each([
     ['a gap of one least regular card', false, 58, 1],

@@ -53,11 +53,25 @@ export function cardsFilling(cards: CardRuns, compact: boolean, height: number):
 }
 
 /**
+ * How a column's first cards come: laid out as they are drawn (a board's, whose first batch is
+ * topped up before the frame where it falls short), or skipped until seen (a feed's).
+ */
+export type FirstCards = 'skippable' | 'laidOut';
+
+/**
  * A measured pitch is taken this much smaller, so a column of taller cards (or the shorter cards
  * of a wider view) still fills a screen. A column laid out as it comes takes the pitch as seen:
  * it tops up a first batch that falls short before the frame shows it.
  */
-export const PITCH_MARGIN = { skippable: 0.8, laidOut: 1 } as const;
+export const PITCH_MARGIN: Readonly<Record<FirstCards, number>> = { skippable: 0.8, laidOut: 1 };
+
+/**
+ * Before any column of a layout was seen, the share of the screen's height a first batch is
+ * counted to fill at the cards' least heights. A column starts below the app's header and its own,
+ * and its cards are seldom at their least heights: a column laid out as it comes counts for less
+ * than the screen and is topped up where that falls short. A skipped column cannot be topped up.
+ */
+export const UNSEEN_SHARE: Readonly<Record<FirstCards, number>> = { skippable: 1, laidOut: 0.7 };
 
 /** What the columns drawn before showed of a layout: their visible height and card pitch. */
 export interface SeenColumn {
@@ -69,19 +83,21 @@ export interface SeenColumn {
 
 /**
  * The cards a column draws at first: enough to fill its visible height (the one seen before, else
- * the screen's `screenHeight`) with cards of the seen pitch taken `margin` times as tall, never
- * fewer than the least card pitch allows. Given the column's `cards` in the order drawn, no more
- * than their own least heights take to fill it: a card with a time or a detail is taller.
+ * its unseen share of the screen's `screenHeight`) with cards of the seen pitch taken a margin
+ * smaller, never fewer than the least card pitch allows. Given the column's `cards` in the order
+ * drawn, no more than their own least heights take to fill it: a card with a time or a detail is
+ * taller.
  */
 export function firstCardBatch(
   compact: boolean,
   screenHeight: number,
   seen: SeenColumn = { height: 0, pitch: 0 },
   cards?: CardRuns,
-  margin: number = PITCH_MARGIN.skippable,
+  layout: FirstCards = 'skippable',
 ): number {
-  const pitch = Math.max(leastPitchOf(compact), seen.pitch * margin);
-  const height = seen.height > 0 ? Math.min(seen.height, screenHeight) : screenHeight;
+  const pitch = Math.max(leastPitchOf(compact), seen.pitch * PITCH_MARGIN[layout]);
+  const height =
+    seen.height > 0 ? Math.min(seen.height, screenHeight) : screenHeight * UNSEEN_SHARE[layout];
   const uniform = Math.ceil(height / pitch);
   const count = cards ? Math.min(uniform, cardsFilling(cards, compact, height)) : uniform;
   return Math.max(8, count);
@@ -119,10 +135,11 @@ function screenHeight(): number {
  * comes near. Without IntersectionObserver every card is drawn.
  *
  * A column whose first cards are laid out as they come (a board's) counts its first batch from the
- * pitch as seen, without a margin, and checks it once laid out: a batch that ends above the
- * column's visible bottom is topped up at once, before the frame, with as many cards as the gap
- * holds at the least card pitch. Skippable cards (a feed's) cannot be measured before they are
- * seen, so their first batch keeps the margin.
+ * pitch as seen, without a margin (and before anything was seen, for less than the screen), and
+ * checks it once laid out: a batch that ends above the column's visible bottom is topped up at
+ * once, before the frame, with as many cards as the gap holds at the least card pitch. Skippable
+ * cards (a feed's) cannot be measured before they are seen, so their first batch keeps the margin
+ * and counts for the whole screen.
  */
 export interface ShownCardsInput {
   /** What the column shows (its date): a column handed a new one starts again from a screenful. */
@@ -168,14 +185,14 @@ export function useShownCardCount({
   const asleep = dormant && !woken.current;
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
   const total = cards.reduce((sum, run) => sum + run.length, 0);
-  const margin = laidOut ? PITCH_MARGIN.laidOut : PITCH_MARGIN.skippable;
+  const layout: FirstCards = laidOut ? 'laidOut' : 'skippable';
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, margin);
+    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, layout);
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, margin);
+    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, layout);
     limit = first;
     setBatches({ showing, first, limit });
   }
