@@ -141,11 +141,11 @@ test.describe('a crowded week', () => {
       const look = () => {
         if (document.querySelectorAll('[data-col-date] [data-task-id]').length === 0) return false;
         requestAnimationFrame(() => {
-          const page = window as unknown as {
+          const probe = window as unknown as {
             shortfalls: number[];
             readShortfalls: () => number[];
           };
-          page.shortfalls = page.readShortfalls();
+          probe.shortfalls = probe.readShortfalls();
         });
         return true;
       };
@@ -185,11 +185,11 @@ test.describe('a crowded week', () => {
         'click',
         () =>
           requestAnimationFrame(() => {
-            const page = window as unknown as {
+            const probe = window as unknown as {
               shortfalls: number[];
               readShortfalls: () => number[];
             };
-            page.shortfalls = page.readShortfalls();
+            probe.shortfalls = probe.readShortfalls();
           }),
         { once: true },
       );

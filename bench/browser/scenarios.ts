@@ -53,6 +53,7 @@ async function settled(page: Page): Promise<void> {
       );
       if (spare >= 20) return;
     }
+    throw new Error('the page kept drawing: no idle moment of a frame or more in 100 tries');
   });
 }
 
