@@ -114,13 +114,24 @@ test.describe('a crowded week', () => {
     }),
   );
 
-  /** Runs in the page: how far above its visible bottom each column's last card ends. */
+  /**
+   * Runs in the page: `keepShortfallsNextFrame` keeps, under `shortfalls`, how far above its
+   * visible bottom each column's last card ends in the next frame.
+   */
   function installShortfalls() {
-    (window as unknown as { readShortfalls: () => number[] }).readShortfalls = () =>
-      [...document.querySelectorAll<HTMLElement>('[data-col-date]')].map((col) => {
-        const cards = col.querySelectorAll('[data-task-id]');
-        const last = cards[cards.length - 1]?.getBoundingClientRect().bottom ?? 0;
-        return Math.min(col.getBoundingClientRect().bottom, innerHeight) - last;
+    const probe = window as unknown as {
+      shortfalls: number[];
+      keepShortfallsNextFrame: () => void;
+    };
+    probe.keepShortfallsNextFrame = () =>
+      requestAnimationFrame(() => {
+        probe.shortfalls = [...document.querySelectorAll<HTMLElement>('[data-col-date]')].map(
+          (col) => {
+            const cards = col.querySelectorAll('[data-task-id]');
+            const last = cards[cards.length - 1]?.getBoundingClientRect().bottom ?? 0;
+            return Math.min(col.getBoundingClientRect().bottom, innerHeight) - last;
+          },
+        );
       });
   }
 
@@ -140,13 +151,7 @@ test.describe('a crowded week', () => {
     await page.addInitScript(() => {
       const look = () => {
         if (document.querySelectorAll('[data-col-date] [data-task-id]').length === 0) return false;
-        requestAnimationFrame(() => {
-          const probe = window as unknown as {
-            shortfalls: number[];
-            readShortfalls: () => number[];
-          };
-          probe.shortfalls = probe.readShortfalls();
-        });
+        (window as unknown as { keepShortfallsNextFrame: () => void }).keepShortfallsNextFrame();
         return true;
       };
       const observer = new MutationObserver(() => {
@@ -184,13 +189,7 @@ test.describe('a crowded week', () => {
       addEventListener(
         'click',
         () =>
-          requestAnimationFrame(() => {
-            const probe = window as unknown as {
-              shortfalls: number[];
-              readShortfalls: () => number[];
-            };
-            probe.shortfalls = probe.readShortfalls();
-          }),
+          (window as unknown as { keepShortfallsNextFrame: () => void }).keepShortfallsNextFrame(),
         { once: true },
       );
     });

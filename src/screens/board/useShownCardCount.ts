@@ -186,13 +186,15 @@ export function useShownCardCount({
   const kind = `${compact ? 'compact' : 'regular'}:${across}`;
   const total = cards.reduce((sum, run) => sum + run.length, 0);
   const layout: FirstCards = laidOut ? 'laidOut' : 'skippable';
+  const countFirst = () =>
+    firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, layout);
   const [batches, setBatches] = useState(() => {
-    const first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, layout);
+    const first = countFirst();
     return { showing, first, limit: first };
   });
   let { first, limit } = batches;
   if (batches.showing !== showing) {
-    first = firstCardBatch(compact, screenHeight(), seenColumns.get(kind), cards, layout);
+    first = countFirst();
     limit = first;
     setBatches({ showing, first, limit });
   }
