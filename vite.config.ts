@@ -84,6 +84,7 @@ export default defineConfig(({ mode }) => {
             name: 'lib',
             environment: 'node',
             include: ['src/lib/**/*.test.ts', 'bench/**/*.test.ts'],
+            setupFiles: ['src/lib/platform/testing/platformSetup.ts'],
           },
         },
         {
@@ -92,7 +93,7 @@ export default defineConfig(({ mode }) => {
             name: 'screens',
             environment: 'jsdom',
             include: ['src/**/*.test.tsx', 'src/screens/**/*.test.ts'],
-            setupFiles: ['src/testSetup.ts'],
+            setupFiles: ['src/lib/platform/testing/platformSetup.ts', 'src/testSetup.ts'],
           },
         },
       ],

@@ -1,7 +1,7 @@
 /** Tasks to seed the app's store with, built on the unit tests' task records. */
 import type { Page } from '@playwright/test';
 import type { Completion, Task } from '../src/lib/tasks/task';
-import { makeTask } from '../src/lib/tasks/taskFixtures';
+import { makeTask } from '../src/lib/tasks/testing/taskFixtures';
 import { storedJson } from './fixtures';
 
 /** A task as the local backend stores it under "kova.tasks". */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Occurrence, Task } from '../tasks/task';
-import { makeOccurrence, makeRecurringTask, makeTask } from '../tasks/taskFixtures';
+import { makeOccurrence, makeRecurringTask, makeTask } from '../tasks/testing/taskFixtures';
 import {
   dragPointX,
   dropIndex,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTask } from '../tasks/taskFixtures';
+import { makeTask } from '../tasks/testing/taskFixtures';
 import {
   planCategoryDeletion,
   withCategoryAdded,

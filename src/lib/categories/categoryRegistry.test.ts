@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { throwingKeyValueStore } from '../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   type Category,
   categoryById,
@@ -56,8 +57,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const unsubscribe of subscriptions.splice(0)) unsubscribe();
-  setKeyValueStore(null);
-  setClock(null);
 });
 
 describe('loading the list', () => {

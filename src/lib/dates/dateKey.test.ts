@@ -1,8 +1,9 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { throwingKeyValueStore } from '../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   addDays,
   addMonths,
@@ -31,11 +32,6 @@ import {
 beforeEach(() => {
   setKeyValueStore(memoryKeyValueStore());
   loadWeekStart();
-});
-
-afterEach(() => {
-  setKeyValueStore(null);
-  setClock(null);
 });
 
 const keyArb = fc

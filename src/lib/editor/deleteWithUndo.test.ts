@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryBackend } from '../store/backends/fakeBackends';
-import { flush } from '../store/storeTestKit';
+import { MemoryBackend } from '../store/backends/testing/fakeBackends';
 import { TaskStore } from '../store/taskStore';
+import { flush } from '../store/testing/storeTestKit';
 import type { Completion, Task } from '../tasks/task';
-import { makeTask } from '../tasks/taskFixtures';
+import { makeTask } from '../tasks/testing/taskFixtures';
 import { deleteOccurrenceWithUndo, deleteWithUndo } from './deleteWithUndo';
 
 const removedTask = { id: 't1' } as Task;

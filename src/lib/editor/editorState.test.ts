@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { composeRule, parseRule } from '../tasks/recurrence';
 import type { Task } from '../tasks/task';
-import { makeTask } from '../tasks/taskFixtures';
+import { makeTask } from '../tasks/testing/taskFixtures';
 import {
   chooseCategory,
   type EditorFields,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { memoryKeyValueStore, readKey, setKeyValueStore } from '../platform/keyValue';
+import { readKey, setKeyValueStore } from '../platform/keyValue';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   resetShowHolidays,
   setShowHolidays,
@@ -17,8 +18,6 @@ import {
 
 afterEach(() => {
   setHolidayYearLoader(null);
-  setClock(null);
-  setKeyValueStore(null);
   resetShowHolidays();
 });
 

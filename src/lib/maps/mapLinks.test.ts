@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../buildSettings';
 import { setDevice } from '../platform/device';
-import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
+import { setPageEventSource } from '../platform/pageEvents';
+import { manualPageEvents } from '../platform/testing/manualPageEvents';
 import {
   isIosDevice,
   isPhoneDevice,
@@ -66,8 +67,6 @@ function fakeDevice(userAgent: string, host = 'kova.example:5173') {
 }
 
 afterEach(() => {
-  setDevice(null);
-  setPageEventSource(null);
   vi.useRealTimers();
 });
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { Occurrence, Task } from '../tasks/task';
-import { makeOccurrence, makeTask } from '../tasks/taskFixtures';
+import { makeOccurrence, makeTask } from '../tasks/testing/taskFixtures';
 import { todayMeetings } from './todayMeetings';
 
 function occurrence(id: string, fields: Partial<Task> = {}, done = false): Occurrence {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { memoryKeyValueStore, readKey, setKeyValueStore } from '../platform/keyValue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readKey, setKeyValueStore } from '../platform/keyValue';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { loadMemos, newMemoId, saveMemos } from './memos';
 
 let store: ReturnType<typeof memoryKeyValueStore>;
@@ -8,8 +9,6 @@ beforeEach(() => {
   store = memoryKeyValueStore();
   setKeyValueStore(store);
 });
-
-afterEach(() => setKeyValueStore(null));
 
 describe('stored memos', () => {
   it('come back in their order', () => {

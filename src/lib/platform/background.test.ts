@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { manualBackground, runInBackground, setBackgroundScheduler } from './background';
+import { runInBackground, setBackgroundScheduler } from './background';
+import { manualBackground } from './testing/manualBackground';
 
 describe('runInBackground in a browser', () => {
   let frames: Array<() => void>;
@@ -56,8 +57,6 @@ describe('runInBackground in a browser', () => {
 });
 
 describe('runInBackground with a manual scheduler', () => {
-  afterEach(() => setBackgroundScheduler(null));
-
   it('runs what waits at the turn the test gives, except what was cancelled', () => {
     const background = manualBackground();
     setBackgroundScheduler(background.scheduler);

@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   type KeyValueStore,
-  memoryKeyValueStore,
   readJson,
   readKey,
   removeKey,
@@ -9,6 +8,7 @@ import {
   writeJson,
   writeKey,
 } from './keyValue';
+import { memoryKeyValueStore } from './testing/memoryKeyValueStore';
 
 function failingStore(fail: { read?: boolean; write?: Error }): KeyValueStore {
   const inner = memoryKeyValueStore({ 'kova.x': 'kept' });
@@ -37,8 +37,6 @@ function useFailingSetItem(thrown: unknown): void {
     removeItem: () => {},
   });
 }
-
-afterEach(() => setKeyValueStore(null));
 
 describe('key-value store wrapper', () => {
   it('reads and writes through the store', () => {

@@ -1,14 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  manualPageEvents,
-  onPageHidden,
-  onPageShown,
-  onWindowFocus,
-  setPageEventSource,
-} from './pageEvents';
+import { onPageHidden, onPageShown, onWindowFocus, setPageEventSource } from './pageEvents';
+import { manualPageEvents } from './testing/manualPageEvents';
 
 afterEach(() => {
-  setPageEventSource(null);
   vi.unstubAllGlobals();
 });
 

@@ -30,23 +30,3 @@ export function setStorageEventSource(replacement: StorageEventSource | null): v
 export function onStorageChange(listener: (key: string | null) => void): () => void {
   return source(listener);
 }
-
-/** A source whose notices the caller fires, for tests. */
-export function manualStorageEvents(): {
-  source: StorageEventSource;
-  change(key: string | null): void;
-  listenerCount(): number;
-} {
-  const listeners = new Set<(key: string | null) => void>();
-  return {
-    source: (listener) => {
-      const entry = (key: string | null) => listener(key);
-      listeners.add(entry);
-      return () => listeners.delete(entry);
-    },
-    change: (key) => {
-      for (const listener of [...listeners]) listener(key);
-    },
-    listenerCount: () => listeners.size,
-  };
-}

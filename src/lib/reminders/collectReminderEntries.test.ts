@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { replaceCategories } from '../categories/categoryRegistry';
 import { setClock } from '../platform/clock';
-import { fakeNotifications } from '../platform/fakeNotifications';
-import { setNotificationProvider } from '../platform/notifications';
+import { setNotificationProvider } from '../platform/notifications/notifications';
+import { fakeNotifications } from '../platform/notifications/testing/fakeNotifications';
 import type { Task } from '../tasks/task';
-import { makeCompletion, makeRecurringTask, restoreDefaultCategories } from '../tasks/taskFixtures';
+import {
+  makeCompletion,
+  makeRecurringTask,
+  restoreDefaultCategories,
+} from '../tasks/testing/taskFixtures';
 import {
   collectReminderEntries,
   reminderEntries,
   reminderSignature,
 } from './collectReminderEntries';
-import { reminderMeeting as meeting, occurrencesFrom } from './reminderTestKit';
 import { syncReminders } from './syncReminders';
+import { reminderMeeting as meeting, occurrencesFrom } from './testing/reminderTestKit';
 
 const TODAY = '2026-03-04';
 
@@ -21,8 +25,6 @@ function signatureOf(tasks: Task[]): string {
 
 afterEach(() => {
   restoreDefaultCategories();
-  setNotificationProvider(null);
-  setClock(null);
 });
 
 describe('reminderEntries', () => {

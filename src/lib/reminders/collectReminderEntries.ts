@@ -5,7 +5,10 @@
  */
 import { categoryById } from '../categories/categoryRegistry';
 import { addDays, type DateKey } from '../dates/dateKey';
-import { notificationPermission, supportsScheduledNotifications } from '../platform/notifications';
+import {
+  notificationPermission,
+  supportsScheduledNotifications,
+} from '../platform/notifications/notifications';
 import type { Occurrence } from '../tasks/task';
 import { type ReminderEntry, syncReminders } from './syncReminders';
 

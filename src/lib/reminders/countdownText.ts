@@ -1,9 +1,6 @@
-/** The texts of a countdown reminder: the time left and a ten-cell gauge. */
+import { roundHalfUp } from '../math/roundHalfUp';
 
-/** Rounds to the nearest whole number, halves upward. */
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
+/** The texts of a countdown reminder: the time left and a ten-cell gauge. */
 
 /**
  * The time left before a start, in whole minutes rounded once; from one day on minutes are not

@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeNotifications } from '../platform/fakeNotifications';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
-import { setNotificationProvider } from '../platform/notifications';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setKeyValueStore } from '../platform/keyValue';
+import { setNotificationProvider } from '../platform/notifications/notifications';
+import { fakeNotifications } from '../platform/notifications/testing/fakeNotifications';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import type { Task } from '../tasks/task';
-import { makeCompletion, makeTask } from '../tasks/taskFixtures';
+import { makeCompletion, makeTask } from '../tasks/testing/taskFixtures';
 import { lastNoticeKey, notifyTodayMeetings, remainingMeetings } from './meetingNotice';
 import { notifyKey } from './notificationSwitch';
-import { occurrencesFrom } from './reminderTestKit';
+import { occurrencesFrom } from './testing/reminderTestKit';
 
 const TODAY = '2026-03-04';
 const at = (hour: number, minute = 0) => new Date(2026, 2, 4, hour, minute).getTime();
@@ -40,11 +41,6 @@ describe('notifyTodayMeetings', () => {
     setNotificationProvider(fake.provider);
     store = memoryKeyValueStore({ [notifyKey]: '1' });
     setKeyValueStore(store);
-  });
-
-  afterEach(() => {
-    setNotificationProvider(null);
-    setKeyValueStore(null);
   });
 
   it('shows one meeting by its time and title, once a day', async () => {

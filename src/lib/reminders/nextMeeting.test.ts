@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setOngoingMeetingPlugin } from '../platform/ongoingMeeting';
 import { setPhoneShell } from '../platform/shell';
 import type { Task } from '../tasks/task';
-import { makeCompletion, makeTask } from '../tasks/taskFixtures';
+import { makeCompletion, makeTask } from '../tasks/testing/taskFixtures';
 import { nextMeeting, updateOngoingMeeting } from './nextMeeting';
-import { occurrencesFrom } from './reminderTestKit';
+import { occurrencesFrom } from './testing/reminderTestKit';
 
 const TODAY = '2026-03-04';
 const at = (day: number, hour: number, minute = 0) =>
@@ -42,8 +42,6 @@ describe('updateOngoingMeeting', () => {
   const plugin = { show: vi.fn(async () => {}), clear: vi.fn(async () => {}) };
 
   afterEach(() => {
-    setPhoneShell(null);
-    setOngoingMeetingPlugin(null);
     plugin.show.mockClear();
     plugin.clear.mockClear();
   });

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeNotifications } from '../platform/fakeNotifications';
-import { throwingKeyValueStore } from '../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
-import type { NotificationPermissionState } from '../platform/notifications';
-import { setNotificationProvider } from '../platform/notifications';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setKeyValueStore } from '../platform/keyValue';
+import type { NotificationPermissionState } from '../platform/notifications/notifications';
+import { setNotificationProvider } from '../platform/notifications/notifications';
+import { fakeNotifications } from '../platform/notifications/testing/fakeNotifications';
+import { throwingKeyValueStore } from '../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   disableNotifications,
   enableNotifications,
@@ -24,11 +25,6 @@ function platform(permission: NotificationPermissionState, answer = permission) 
 beforeEach(() => {
   store = memoryKeyValueStore();
   setKeyValueStore(store);
-});
-
-afterEach(() => {
-  setKeyValueStore(null);
-  setNotificationProvider(null);
 });
 
 describe('notificationsEnabled', () => {

@@ -4,8 +4,11 @@
  * notices (the daily meeting notice).
  */
 import { readKey, removeKey, writeKey } from '../platform/keyValue';
-import { notificationPermission, notificationProvider } from '../platform/notifications';
-import type { NotificationPermissionState } from '../platform/notificationTypes';
+import {
+  notificationPermission,
+  notificationProvider,
+} from '../platform/notifications/notifications';
+import type { NotificationPermissionState } from '../platform/notifications/notificationTypes';
 
 export const notifyKey = 'kova.notify';
 

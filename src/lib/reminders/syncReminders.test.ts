@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { fakeNotifications } from '../platform/fakeNotifications';
-import { setNotificationProvider } from '../platform/notifications';
+import { setNotificationProvider } from '../platform/notifications/notifications';
+import { fakeNotifications } from '../platform/notifications/testing/fakeNotifications';
 import { type ReminderEntry, syncReminders } from './syncReminders';
 
 // Wednesday 2026-03-04 09:00 local time.
@@ -29,8 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setClock(null);
-  setNotificationProvider(null);
   vi.restoreAllMocks();
 });
 

@@ -10,7 +10,7 @@ import {
   notificationPermission,
   notificationProvider,
   supportsScheduledNotifications,
-} from '../platform/notifications';
+} from '../platform/notifications/notifications';
 import { countdownBody } from './countdownText';
 
 /** One upcoming occurrence that wants a countdown. */

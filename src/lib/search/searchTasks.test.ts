@@ -4,7 +4,7 @@ import { defaultCategories, replaceCategories } from '../categories/categoryRegi
 import { addDays } from '../dates/dateKey';
 import { composeRule, ruleLabel } from '../tasks/recurrence';
 import type { Task } from '../tasks/task';
-import { numberedTasks, restoreDefaultCategories } from '../tasks/taskFixtures';
+import { numberedTasks, restoreDefaultCategories } from '../tasks/testing/taskFixtures';
 import {
   hitDate,
   prepareSearch,

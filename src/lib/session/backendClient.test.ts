@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Settings } from '../buildSettings';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { setKeyValueStore } from '../platform/keyValue';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   createBackendClient,
   forgetStoredSession,
@@ -19,8 +20,6 @@ const cloud: Settings = {
   playStoreWebAddress: '',
   faviconServiceHost: '',
 };
-
-afterEach(() => setKeyValueStore(null));
 
 describe('createBackendClient', () => {
   it.each([

@@ -1,6 +1,9 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signedInStandIn, startHostedDatabase } from '../store/backends/hostedBackendStandIn';
+import {
+  signedInStandIn,
+  startHostedDatabase,
+} from '../store/backends/testing/hostedBackendStandIn';
 import { cloudShortcuts } from './cloudShortcuts';
 
 let db: PGlite;

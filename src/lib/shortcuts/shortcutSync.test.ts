@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
-import { memoryKeyValueStore, setKeyValueStore, writeKey } from '../platform/keyValue';
+import { setKeyValueStore, writeKey } from '../platform/keyValue';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import type { Shortcut } from './shortcut';
 import {
   adoptDeviceShortcuts,
@@ -72,11 +73,6 @@ const iso = (ms: number) => new Date(ms).toISOString();
 beforeEach(() => {
   setKeyValueStore(memoryKeyValueStore());
   setClock(() => NOW);
-});
-
-afterEach(() => {
-  setKeyValueStore(null);
-  setClock(null);
 });
 
 describe('a sync pass against the cloud row', () => {

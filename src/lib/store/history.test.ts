@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type Completion, completionKey, type Task } from '../tasks/task';
-import { makeTask } from '../tasks/taskFixtures';
+import { makeTask } from '../tasks/testing/taskFixtures';
 import type { Snapshot } from './backends/taskBackend';
 import { History, historyDepth, historyWrites } from './history';
-import { snapshotOf } from './storeTestKit';
+import { snapshotOf } from './testing/storeTestKit';
 import type { BackendWrite } from './writeTracking';
 
 /** A task whose versions differ in their update time. */

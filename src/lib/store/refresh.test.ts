@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
-import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
-import { manualStorageEvents, setStorageEventSource } from '../platform/storageEvents';
-import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
-import { MemoryBackend, ScriptedBackend } from './backends/fakeBackends';
+import { setKeyValueStore } from '../platform/keyValue';
+import { setPageEventSource } from '../platform/pageEvents';
+import { setStorageEventSource } from '../platform/storageEvents';
+import { manualPageEvents } from '../platform/testing/manualPageEvents';
+import { manualStorageEvents } from '../platform/testing/manualStorageEvents';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
+import { makeCompletion as completion, makeTask as task } from '../tasks/testing/taskFixtures';
 import { LocalBackend } from './backends/localBackend';
 import type { TaskBackend } from './backends/taskBackend';
+import { MemoryBackend, ScriptedBackend } from './backends/testing/fakeBackends';
 import { refreshDelayMs, refreshIntervalMs, snapshotFingerprint, writeQuietMs } from './refresh';
-import { snapshotOf } from './storeTestKit';
 import { TaskStore } from './taskStore';
+import { snapshotOf } from './testing/storeTestKit';
 
 describe('snapshotFingerprint', () => {
   it('lists ids with update times and completion keys, each sorted by character codes', () => {
@@ -39,7 +42,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPageEventSource(null);
   vi.useRealTimers();
 });
 

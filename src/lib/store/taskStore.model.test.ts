@@ -1,17 +1,17 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { manualPageEvents, setPageEventSource } from '../platform/pageEvents';
+import { setPageEventSource } from '../platform/pageEvents';
+import { manualPageEvents } from '../platform/testing/manualPageEvents';
 import { type Completion, completionKey, type Task } from '../tasks/task';
-import { makeTask } from '../tasks/taskFixtures';
-import { MemoryBackend } from './backends/fakeBackends';
+import { makeTask } from '../tasks/testing/taskFixtures';
+import { MemoryBackend } from './backends/testing/fakeBackends';
 import { historyDepth } from './history';
 import { refreshDelayMs, writeQuietMs } from './refresh';
-import { flush, snapshotOf } from './storeTestKit';
 import { type RemovedTask, TaskStore } from './taskStore';
+import { flush, snapshotOf } from './testing/storeTestKit';
 
 beforeEach(() => setClock(() => Date.parse('2026-03-04T09:00:00.000Z')));
-afterEach(() => setClock(null));
 
 const dates = ['2026-03-04', '2026-03-05', '2026-03-06'];
 
@@ -311,7 +311,6 @@ describe('with failing writes, retries and refreshes', () => {
   });
 
   afterEach(() => {
-    setPageEventSource(null);
     vi.useRealTimers();
   });
 

@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../platform/clock';
 import type { Task } from '../tasks/task';
-import { makeCompletion as completion, makeTask as task } from '../tasks/taskFixtures';
-import { MemoryBackend, ScriptedBackend } from './backends/fakeBackends';
-import { flush, snapshotOf, writesSince } from './storeTestKit';
+import { makeCompletion as completion, makeTask as task } from '../tasks/testing/taskFixtures';
+import { MemoryBackend, ScriptedBackend } from './backends/testing/fakeBackends';
 import { TaskStore, unreadableLoadText } from './taskStore';
+import { flush, snapshotOf, writesSince } from './testing/storeTestKit';
 
 const edited = '2026-03-04T09:00:00.000Z';
 
 beforeEach(() => setClock(() => Date.parse(edited)));
-afterEach(() => setClock(null));
 
 /** A store over a scripted backend whose load has answered with the given lists. */
 async function loadedStore(

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../platform/clock';
-import { makeCompletion, makeTask } from '../tasks/taskFixtures';
-import { ScriptedBackend } from './backends/fakeBackends';
-import { flush, snapshotOf } from './storeTestKit';
+import { makeCompletion, makeTask } from '../tasks/testing/taskFixtures';
+import { ScriptedBackend } from './backends/testing/fakeBackends';
+import { flush, snapshotOf } from './testing/storeTestKit';
 import {
   applyWrites,
   type BackendWrite,
@@ -59,7 +59,6 @@ describe('WriteTracker', () => {
     onChange = vi.fn<() => void>();
     tracker = new WriteTracker((write) => sendWrite(backend, write), onChange);
   });
-  afterEach(() => setClock(null));
 
   /** Settles the open calls in the given order with the given outcomes (an Error rejects). */
   async function settle(...outcomes: (Error | null)[]): Promise<void> {

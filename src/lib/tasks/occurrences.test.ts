@@ -4,7 +4,7 @@ import { addDays } from '../dates/dateKey';
 import { buildCompletionIndex, occurrencesOn, occursOn } from './occurrences';
 import { composeRule, ruleOccurrences } from './recurrence';
 import type { Completion, Task } from './task';
-import { makeTask } from './taskFixtures';
+import { makeTask } from './testing/taskFixtures';
 
 const single = makeTask('single', { date: '2025-03-05' });
 const spanning = makeTask('spanning', { date: '2025-01-30', days: 3 });

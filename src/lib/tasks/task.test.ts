@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loadCategories } from '../categories/categoryRegistry';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { setKeyValueStore } from '../platform/keyValue';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { completionKey, defaultOrder, readStoredCompletion, readStoredTask } from './task';
 
 beforeEach(() => {

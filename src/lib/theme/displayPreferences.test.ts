@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { throwingKeyValueStore } from '../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   applyCardStyle,
   loadCardStyle,
@@ -21,8 +22,6 @@ beforeEach(() => {
   document.documentElement.removeAttribute('data-card');
   useStore({});
 });
-
-afterEach(() => setKeyValueStore(null));
 
 describe('card style', () => {
   it.each([

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { throwingKeyValueStore } from '../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import { contrastRatio, mixHexColors } from './colorMath';
 import {
   applyTheme,
@@ -83,8 +84,6 @@ beforeEach(() => {
   document.head.innerHTML = '<meta name="theme-color" content="#222736">';
   useStored(null);
 });
-
-afterEach(() => setKeyValueStore(null));
 
 describe('themeTable', () => {
   it('lists the ten themes in panel order with their names and modes', () => {

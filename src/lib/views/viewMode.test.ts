@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { addDays, dayOfWeek, setWeekStart } from '../dates/dateKey';
-import { throwingKeyValueStore } from '../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../platform/keyValue';
+import { setKeyValueStore } from '../platform/keyValue';
+import { throwingKeyValueStore } from '../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
   feedMode,
   feedSpan,
@@ -25,8 +26,6 @@ beforeEach(() => {
   setKeyValueStore(memoryKeyValueStore());
   setWeekStart(1);
 });
-
-afterEach(() => setKeyValueStore(null));
 
 describe('modes', () => {
   it('labels the five modes', () => {

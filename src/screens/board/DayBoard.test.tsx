@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Profiler, useMemo, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as boardOrder from '../../lib/board/boardOrder';
-import * as titleEmoji from '../../lib/board/titleEmoji';
 import { addDays, type DateKey } from '../../lib/dates/dateKey';
 import type { Task } from '../../lib/tasks/task';
-import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
+import { makeOccurrence, makeTask } from '../../lib/tasks/testing/taskFixtures';
+import * as titleEmoji from '../../lib/tasks/titleEmoji';
 import { boardData, dayBoardProps } from '../testing/boardFixtures';
 import { DayBoard, type DayBoardProps } from './DayBoard';
 
 // Spies on the pure helpers count draws: every card draw decorates its title once, every column
 // draw groups its open list once.
-vi.mock(import('../../lib/board/titleEmoji'), async (original) => {
+vi.mock(import('../../lib/tasks/titleEmoji'), async (original) => {
   const actual = await original();
   return { ...actual, decorateTitle: vi.fn(actual.decorateTitle) };
 });

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultCategories, replaceCategories } from '../../lib/categories/categoryRegistry';
-import { manualBackground, setBackgroundScheduler } from '../../lib/platform/background';
+import { setBackgroundScheduler } from '../../lib/platform/background';
+import { manualBackground } from '../../lib/platform/testing/manualBackground';
 import type { Occurrence } from '../../lib/tasks/task';
-import { makeOccurrence, makeTask, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
+import {
+  makeOccurrence,
+  makeTask,
+  restoreDefaultCategories,
+} from '../../lib/tasks/testing/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
 import { type FirstCards, firstCardBatch, forgetSeenColumns } from './useShownCardCount';
 
@@ -266,7 +271,6 @@ describe('DayColumn on a crowded day', () => {
     vi.unstubAllGlobals();
     observers.clear();
     forgetSeenColumns();
-    setBackgroundScheduler(null);
   });
   /** What a column of regular cards draws first on this window before any pitch was seen. */
   const first = (layout: FirstCards = 'laidOut') =>

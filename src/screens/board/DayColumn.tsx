@@ -6,8 +6,8 @@ import {
   groupOpenOccurrences,
   sortOccurrences,
 } from '../../lib/board/boardOrder';
-import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrences } from '../../lib/board/occurrenceIdentity';
+import { cardColor } from '../../lib/card/cardColor';
 import { categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dateLabel, dayNumberLabel, weekdayLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';

@@ -1,9 +1,9 @@
 import type { CSSProperties, RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { cardColor } from '../../lib/board/cardMath';
-import { decorateTitle } from '../../lib/board/titleEmoji';
+import { cardColor } from '../../lib/card/cardColor';
 import { categoryById } from '../../lib/categories/categoryRegistry';
 import type { Occurrence } from '../../lib/tasks/task';
+import { decorateTitle } from '../../lib/tasks/titleEmoji';
 import './board.css';
 
 export interface DragGhostProps {

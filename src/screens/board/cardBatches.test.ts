@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { manualBackground, setBackgroundScheduler } from '../../lib/platform/background';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setBackgroundScheduler } from '../../lib/platform/background';
+import { manualBackground } from '../../lib/platform/testing/manualBackground';
 import { drawCardsSoon } from './cardBatches';
 
 describe('drawCardsSoon', () => {
@@ -8,7 +9,6 @@ describe('drawCardsSoon', () => {
     background = manualBackground();
     setBackgroundScheduler(background.scheduler);
   });
-  afterEach(() => setBackgroundScheduler(null));
 
   it('draws one column per idle moment, in the order asked, and leaves out a cancelled one', () => {
     const drawn: string[] = [];

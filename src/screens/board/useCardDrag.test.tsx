@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DropTarget } from '../../lib/board/dragDrop';
 import { setVibrator } from '../../lib/platform/vibrate';
 import type { Task } from '../../lib/tasks/task';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { boardData, dayBoardProps } from '../testing/boardFixtures';
 import { DayBoard, type DayBoardProps } from './DayBoard';
 
@@ -71,7 +71,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  setVibrator(null);
 });
 
 describe('with a mouse', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
+import { makeOccurrence, makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { cardsFilling, cardsFillingGap, firstCardBatch } from './useShownCardCount';
 
 describe('firstCardBatch', () => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { burstDots, burstTravel } from '../../lib/board/cardMath';
+import { burstDots, burstTravel } from '../../lib/card/completionBurst';
 import '../board/board.css';
 
 export interface CompletionBurstProps {

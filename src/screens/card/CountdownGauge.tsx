@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { gaugeState, minutesUntil } from '../../lib/board/cardMath';
+import { gaugeState, minutesUntil } from '../../lib/card/countdown';
 import type { DateKey } from '../../lib/dates/dateKey';
 import '../board/board.css';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryById } from '../../lib/categories/categoryRegistry';
 import type { Occurrence, Task } from '../../lib/tasks/task';
-import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
+import { makeOccurrence, makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { TaskCard } from './TaskCard';
 
 const categoryOf = (occ: Occurrence) => categoryById(occ.task.category);

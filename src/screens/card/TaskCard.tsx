@@ -6,12 +6,12 @@ import {
   type PointerEvent,
   useState,
 } from 'react';
-import { cardColor } from '../../lib/board/cardMath';
 import { sameOccurrence } from '../../lib/board/occurrenceIdentity';
-import { decorateTitle } from '../../lib/board/titleEmoji';
+import { cardColor } from '../../lib/card/cardColor';
 import type { Category } from '../../lib/categories/categoryRegistry';
 import { afterNextFrame } from '../../lib/platform/frames';
 import { isMeeting, type Occurrence } from '../../lib/tasks/task';
+import { decorateTitle } from '../../lib/tasks/titleEmoji';
 import { CompletionBurst } from './CompletionBurst';
 import { CountdownGauge } from './CountdownGauge';
 import { DelayedCommit } from './DelayedCommit';

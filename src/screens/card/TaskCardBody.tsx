@@ -1,4 +1,4 @@
-import { hasReminder, spanLabel } from '../../lib/board/cardMath';
+import { hasReminder, spanLabel } from '../../lib/card/cardMeta';
 import { ruleLabel } from '../../lib/tasks/recurrence';
 import { isRecurring, type Occurrence } from '../../lib/tasks/task';
 import { metaPiece } from './MetaPiece';

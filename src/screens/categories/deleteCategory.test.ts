@@ -5,11 +5,12 @@ import {
   loadCategories,
   setDefaultCategory,
 } from '../../lib/categories/categoryRegistry';
-import { memoryKeyValueStore, setKeyValueStore } from '../../lib/platform/keyValue';
-import { MemoryBackend } from '../../lib/store/backends/fakeBackends';
-import { flush, snapshotOf } from '../../lib/store/storeTestKit';
+import { setKeyValueStore } from '../../lib/platform/keyValue';
+import { memoryKeyValueStore } from '../../lib/platform/testing/memoryKeyValueStore';
+import { MemoryBackend } from '../../lib/store/backends/testing/fakeBackends';
 import { TaskStore } from '../../lib/store/taskStore';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { flush, snapshotOf } from '../../lib/store/testing/storeTestKit';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { deleteCategory } from './deleteCategory';
 
 let store: TaskStore;
@@ -32,7 +33,6 @@ beforeEach(() => {
 
 afterEach(() => {
   store?.dispose();
-  setKeyValueStore(null);
 });
 
 describe('deleteCategory', () => {

@@ -1,7 +1,8 @@
 import { act, act as actAsync, render } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryHistory, setDialogPlatform } from '../../lib/platform/dialogs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDialogPlatform } from '../../lib/platform/dialogs';
+import { memoryHistory } from '../../lib/platform/testing/memoryHistory';
 import { useEditorHistory } from '../editor/useEditorHistory';
 import { useSearchHistory } from '../search/useSearchHistory';
 import { unsavedChangesText } from './unsavedChanges';
@@ -16,8 +17,6 @@ beforeEach(() => {
   confirm.mockClear();
   setDialogPlatform({ confirm, history });
 });
-
-afterEach(() => setDialogPlatform(null));
 
 interface Controls {
   openEditor(): void;

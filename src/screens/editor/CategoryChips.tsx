@@ -4,8 +4,8 @@ import {
   resolveColor,
   subscribeCategories,
 } from '../../lib/categories/categoryRegistry';
-import { readableTextOn } from '../../lib/editor/readableText';
 import { readRootVariable } from '../../lib/platform/documentStyle';
+import { readableTextOn } from '../../lib/theme/readableText';
 
 export interface CategoryChipsProps {
   value: string;

@@ -1,5 +1,5 @@
 import { reminderChoices } from '../../lib/editor/editorState';
-import type { NotificationPermissionState } from '../../lib/platform/notifications';
+import type { NotificationPermissionState } from '../../lib/platform/notifications/notifications';
 import { chipClass, fieldLabel } from '../ui/styles';
 
 export interface ReminderChipsProps {

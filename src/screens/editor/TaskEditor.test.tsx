@@ -9,7 +9,7 @@ import {
 import { setClock } from '../../lib/platform/clock';
 import { composeRule } from '../../lib/tasks/recurrence';
 import type { Task } from '../../lib/tasks/task';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { TaskEditor } from './TaskEditor';
 
 const notifications = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ const notifications = vi.hoisted(() => ({
   requests: 0,
 }));
 
-vi.mock('../../lib/platform/notifications', () => ({
+vi.mock('../../lib/platform/notifications/notifications', () => ({
   supportsScheduledNotifications: () => notifications.supported,
   remindersNeedOpenPage: () => notifications.openPage,
   notificationPermission: () => notifications.permission,
@@ -96,7 +96,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setClock(null);
   if (categoryList().length !== defaultCategories.length) replaceCategories(defaultCategories);
 });
 

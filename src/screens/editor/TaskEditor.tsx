@@ -23,7 +23,7 @@ import {
   remindersNeedOpenPage,
   requestNotificationPermission,
   supportsScheduledNotifications,
-} from '../../lib/platform/notifications';
+} from '../../lib/platform/notifications/notifications';
 import { newUuid } from '../../lib/platform/random';
 import type { Task } from '../../lib/tasks/task';
 import { ModalDialog } from '../dialogs/ModalDialog';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { ScriptedBackend } from '../../lib/store/backends/fakeBackends';
-import { snapshotOf } from '../../lib/store/storeTestKit';
+import { ScriptedBackend } from '../../lib/store/backends/testing/fakeBackends';
 import { TaskStore } from '../../lib/store/taskStore';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { snapshotOf } from '../../lib/store/testing/storeTestKit';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { useTaskStore } from './useTaskStore';
 
 function TaskCount({ store }: { store: TaskStore }) {

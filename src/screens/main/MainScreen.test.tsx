@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../lib/platform/clock';
-import { setKeyValueStore } from '../../lib/platform/keyValue';
-import { manualPageEvents, setPageEventSource } from '../../lib/platform/pageEvents';
+import { setPageEventSource } from '../../lib/platform/pageEvents';
+import { manualPageEvents } from '../../lib/platform/testing/manualPageEvents';
 import { LocalBackend, setAsideKey } from '../../lib/store/backends/localBackend';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import {
   type DeviceStore,
   pressedView,
@@ -37,12 +37,6 @@ beforeEach(() => {
   setPageEventSource(page);
   media.setNarrow(false);
   storage = seedDeviceStore([]);
-});
-
-afterEach(() => {
-  setClock(null);
-  setPageEventSource(null);
-  setKeyValueStore(null);
 });
 
 describe('MainScreen, wide layout', () => {

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../lib/platform/clock';
-import { memoryHistory, setDialogPlatform } from '../../lib/platform/dialogs';
-import { setKeyValueStore } from '../../lib/platform/keyValue';
-import { manualPageEvents, setPageEventSource } from '../../lib/platform/pageEvents';
+import { setDialogPlatform } from '../../lib/platform/dialogs';
+import { setPageEventSource } from '../../lib/platform/pageEvents';
+import { manualPageEvents } from '../../lib/platform/testing/manualPageEvents';
+import { memoryHistory } from '../../lib/platform/testing/memoryHistory';
 import type { Task } from '../../lib/tasks/task';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import {
   type DeviceStore,
   pressedView,
@@ -80,10 +81,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   Element.prototype.scrollIntoView = savedScrollIntoView;
-  setClock(null);
-  setPageEventSource(null);
-  setKeyValueStore(null);
-  setDialogPlatform(null);
 });
 
 describe('MainScreen search', () => {

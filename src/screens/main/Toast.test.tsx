@@ -20,7 +20,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setClock(null);
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));

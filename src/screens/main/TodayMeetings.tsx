@@ -1,6 +1,6 @@
-import { decorateTitle } from '../../lib/board/titleEmoji';
 import type { DateKey } from '../../lib/dates/dateKey';
 import type { Occurrence, Task } from '../../lib/tasks/task';
+import { decorateTitle } from '../../lib/tasks/titleEmoji';
 import { focusRing } from '../ui/styles';
 
 export interface TodayMeetingsProps {

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../lib/platform/clock';
-import { manualPageEvents, setPageEventSource } from '../../lib/platform/pageEvents';
+import { setPageEventSource } from '../../lib/platform/pageEvents';
+import { manualPageEvents } from '../../lib/platform/testing/manualPageEvents';
 import { useClocks } from './useClocks';
 
 const beforeMidnight = new Date(2026, 2, 4, 23, 59, 50).getTime();
@@ -16,8 +17,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setClock(null);
-  setPageEventSource(null);
 });
 
 describe('useClocks', () => {

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setWeekStart, weekStart } from '../../lib/dates/dateKey';
-import { memoryKeyValueStore, setKeyValueStore } from '../../lib/platform/keyValue';
+import { setKeyValueStore } from '../../lib/platform/keyValue';
+import { memoryKeyValueStore } from '../../lib/platform/testing/memoryKeyValueStore';
 import { useDisplayPreferences } from './useDisplayPreferences';
 
 let storage: ReturnType<typeof memoryKeyValueStore>;
@@ -17,7 +18,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setKeyValueStore(null);
   setWeekStart(1);
 });
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadMemos } from '../../lib/memos/memos';
 import { setClipboardWriter } from '../../lib/platform/clipboard';
-import { memoryHistory, setDialogPlatform } from '../../lib/platform/dialogs';
+import { setDialogPlatform } from '../../lib/platform/dialogs';
+import { memoryHistory } from '../../lib/platform/testing/memoryHistory';
 import { COPIED_MARK_MS, MemosPanel } from './MemosPanel';
 
 let answer = true;
@@ -26,8 +27,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setDialogPlatform(null);
-  setClipboardWriter(null);
   vi.useRealTimers();
 });
 

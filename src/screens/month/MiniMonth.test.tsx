@@ -44,7 +44,6 @@ const selectedText = () => screen.getByTestId('selected').textContent;
 
 afterEach(() => {
   setWeekStart(1);
-  setFrameScheduler(null);
 });
 
 describe('MiniMonth', () => {

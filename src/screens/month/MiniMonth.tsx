@@ -7,7 +7,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { followSelection, initialMiniMonth, miniMonthKeyTarget } from '../../lib/board/monthGrid';
 import {
   addMonths,
   type DateKey,
@@ -16,6 +15,7 @@ import {
   monthTitle,
 } from '../../lib/dates/dateKey';
 import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
+import { followSelection, initialMiniMonth, miniMonthKeyTarget } from '../../lib/month/monthGrid';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
 import { useStableCallback } from '../hooks/useStableCallback';
 import type { MonthPick } from '../main/mainControls';

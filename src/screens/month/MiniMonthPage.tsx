@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { type DayTone, dayAccessibleName, dayTone } from '../../lib/board/monthGrid';
 import {
   type DateKey,
   dayNumberLabel,
@@ -8,6 +7,7 @@ import {
   weekdayHeader,
 } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
+import { type DayTone, dayAccessibleName, dayTone } from '../../lib/month/monthGrid';
 import { usePageStacking } from '../hooks/usePageStacking';
 import { focusRing, todayMark } from '../ui/styles';
 

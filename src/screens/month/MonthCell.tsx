@@ -1,16 +1,16 @@
 import { memo, useId } from 'react';
+import { type Category, categoryById } from '../../lib/categories/categoryRegistry';
+import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
+import { holidayLabel } from '../../lib/holidays/holidays';
 import {
   type DayTone,
   dayAccessibleName,
   monthCellDescription,
   monthCellTasks,
   moreTasksLabel,
-} from '../../lib/board/monthGrid';
-import { decorateTitle } from '../../lib/board/titleEmoji';
-import { type Category, categoryById } from '../../lib/categories/categoryRegistry';
-import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
-import { holidayLabel } from '../../lib/holidays/holidays';
+} from '../../lib/month/monthGrid';
 import { isMeeting, type Occurrence } from '../../lib/tasks/task';
+import { decorateTitle } from '../../lib/tasks/titleEmoji';
 import { todayMark } from '../ui/styles';
 
 /**

@@ -4,7 +4,7 @@ import { categoryList, replaceCategories } from '../../lib/categories/categoryRe
 import { type DateKey, setWeekStart } from '../../lib/dates/dateKey';
 import { setFrameScheduler } from '../../lib/platform/frames';
 import type { Occurrence, Task } from '../../lib/tasks/task';
-import { makeOccurrence, makeTask } from '../../lib/tasks/taskFixtures';
+import { makeOccurrence, makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { MonthGrid } from './MonthGrid';
 
 const TODAY = '2026-03-04';
@@ -60,7 +60,6 @@ function swipe(target: Element, from: [number, number], to: [number, number]) {
 
 afterEach(() => {
   setWeekStart(1);
-  setFrameScheduler(null);
 });
 
 describe('MonthGrid', () => {

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type DateKey, monthGridDates } from '../../lib/dates/dateKey';
+import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
 import {
   idleSwipe,
   MONTH_CELL_TASK_LIMIT,
@@ -7,9 +9,7 @@ import {
   swipeCellPress,
   swipeTouchEnd,
   swipeTouchStart,
-} from '../../lib/board/monthGrid';
-import { type DateKey, monthGridDates } from '../../lib/dates/dateKey';
-import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
+} from '../../lib/month/monthGrid';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayLookup } from '../hooks/useHolidayNames';

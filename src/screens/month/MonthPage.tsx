@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { dayTone } from '../../lib/board/monthGrid';
 import type { Category } from '../../lib/categories/categoryRegistry';
 import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
+import { dayTone } from '../../lib/month/monthGrid';
 import type { Occurrence } from '../../lib/tasks/task';
 import { usePageStacking } from '../hooks/usePageStacking';
 import { MonthCell } from './MonthCell';

@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
-import { monthPages } from '../../lib/board/monthGrid';
 import type { DateKey } from '../../lib/dates/dateKey';
+import { monthPages } from '../../lib/month/monthGrid';
 import { afterNextFrame } from '../../lib/platform/frames';
 
 /**

@@ -1,17 +1,13 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeNotifications } from '../../lib/platform/fakeNotifications';
-import { setNotificationProvider } from '../../lib/platform/notifications';
-import { manualPageEvents, setPageEventSource } from '../../lib/platform/pageEvents';
+import { describe, expect, it, vi } from 'vitest';
+import { setNotificationProvider } from '../../lib/platform/notifications/notifications';
+import { fakeNotifications } from '../../lib/platform/notifications/testing/fakeNotifications';
+import { setPageEventSource } from '../../lib/platform/pageEvents';
+import { manualPageEvents } from '../../lib/platform/testing/manualPageEvents';
 import { notifyKey } from '../../lib/reminders/notificationSwitch';
 import { BellToggle, blockedHint } from './BellToggle';
 import { useNotificationSwitch } from './useNotificationSwitch';
-
-afterEach(() => {
-  setNotificationProvider(null);
-  setPageEventSource(null);
-});
 
 /** The bell wired to the switch, as the main screen mounts it. */
 function Bell({ showToast }: { showToast: (msg: string) => void }) {

@@ -1,13 +1,17 @@
 import { act, renderHook } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DateKey } from '../../lib/dates/dateKey';
-import { manualBackground, setBackgroundScheduler } from '../../lib/platform/background';
+import { setBackgroundScheduler } from '../../lib/platform/background';
 import { setClock } from '../../lib/platform/clock';
-import { fakeNotifications } from '../../lib/platform/fakeNotifications';
-import { setNotificationProvider } from '../../lib/platform/notifications';
+import { setNotificationProvider } from '../../lib/platform/notifications/notifications';
+import { fakeNotifications } from '../../lib/platform/notifications/testing/fakeNotifications';
+import { manualBackground } from '../../lib/platform/testing/manualBackground';
 import { notifyKey } from '../../lib/reminders/notificationSwitch';
-import { reminderMeeting as meeting, occurrencesFrom } from '../../lib/reminders/reminderTestKit';
 import { syncReminders } from '../../lib/reminders/syncReminders';
+import {
+  reminderMeeting as meeting,
+  occurrencesFrom,
+} from '../../lib/reminders/testing/reminderTestKit';
 import type { Occurrence, Task } from '../../lib/tasks/task';
 import { type NotificationJobsInput, useNotificationJobs } from './useNotificationJobs';
 
@@ -24,12 +28,6 @@ beforeEach(() => {
   fake = fakeNotifications();
   setNotificationProvider(fake.provider);
   localStorage.setItem(notifyKey, '1');
-});
-
-afterEach(() => {
-  setBackgroundScheduler(null);
-  setClock(null);
-  setNotificationProvider(null);
 });
 
 function jobs(initial: Partial<NotificationJobsInput> & { tasks?: Task[] }) {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { runInBackground } from '../../lib/platform/background';
 import { now as currentTime } from '../../lib/platform/clock';
-import { checkDueReminders } from '../../lib/platform/notifications';
+import { checkDueReminders } from '../../lib/platform/notifications/notifications';
 import { collectReminderEntries } from '../../lib/reminders/collectReminderEntries';
 import { notifyTodayMeetings, remainingMeetings } from '../../lib/reminders/meetingNotice';
 import { updateOngoingMeeting } from '../../lib/reminders/nextMeeting';

@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { notificationPermission, onPermissionChange } from '../../lib/platform/notifications';
+import {
+  notificationPermission,
+  onPermissionChange,
+} from '../../lib/platform/notifications/notifications';
 import { onVisibilityChange, onWindowFocus } from '../../lib/platform/pageEvents';
 import { switchedOnWith, toggleNotifications } from '../../lib/reminders/notificationSwitch';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decorateTitle } from '../../lib/board/titleEmoji';
 import { defaultCategories, replaceCategories } from '../../lib/categories/categoryRegistry';
 import { addDays } from '../../lib/dates/dateKey';
 import { composeRule, ruleLabel } from '../../lib/tasks/recurrence';
 import type { Task } from '../../lib/tasks/task';
-import { numberedTasks, restoreDefaultCategories } from '../../lib/tasks/taskFixtures';
+import { numberedTasks, restoreDefaultCategories } from '../../lib/tasks/testing/taskFixtures';
+import { decorateTitle } from '../../lib/tasks/titleEmoji';
 import { SearchDialog } from './SearchDialog';
 
 // A Wednesday.

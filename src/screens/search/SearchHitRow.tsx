@@ -1,11 +1,11 @@
 import { AlignLeft, MapPin } from 'lucide-react';
 import type { CSSProperties, KeyboardEventHandler } from 'react';
-import { decorateTitle } from '../../lib/board/titleEmoji';
 import { categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dateLabel, relativeDayLabel } from '../../lib/dates/dateKey';
 import type { SearchHit } from '../../lib/search/searchTasks';
 import { ruleLabel } from '../../lib/tasks/recurrence';
 import { isRecurring, type Task } from '../../lib/tasks/task';
+import { decorateTitle } from '../../lib/tasks/titleEmoji';
 import { focusRing, pastRowText } from '../ui/styles';
 
 export interface SearchHitRowProps {

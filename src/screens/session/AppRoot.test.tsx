@@ -2,12 +2,13 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDialogPlatform } from '../../lib/platform/dialogs';
-import { memoryKeyValueStore, setKeyValueStore } from '../../lib/platform/keyValue';
+import { setKeyValueStore } from '../../lib/platform/keyValue';
+import { memoryKeyValueStore } from '../../lib/platform/testing/memoryKeyValueStore';
 import { backendClient, setBackendClient } from '../../lib/session/backendClient';
 import { CachedBackend } from '../../lib/store/backends/cachedBackend';
 import { LocalBackend } from '../../lib/store/backends/localBackend';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
-import { makeTask } from '../../lib/tasks/taskFixtures';
+import { makeTask } from '../../lib/tasks/testing/taskFixtures';
 import type { MainScreenProps } from '../main/MainScreen';
 import { AppRoot, loadCloudRoot } from './AppRoot';
 
@@ -95,8 +96,6 @@ beforeEach(() => {
 
 afterEach(() => {
   setBackendClient(undefined);
-  setKeyValueStore(null);
-  setDialogPlatform(null);
 });
 
 async function firstLoad(backend: TaskBackend) {

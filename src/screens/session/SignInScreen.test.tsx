@@ -30,7 +30,6 @@ function submit(address: string) {
 beforeEach(() => resetSignInRedirect());
 afterEach(() => {
   setBackendClient(undefined);
-  setPhoneShell(null);
   resetSignInRedirect();
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { manualPageEvents, setPageEventSource } from '../../lib/platform/pageEvents';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPageEventSource } from '../../lib/platform/pageEvents';
+import { manualPageEvents } from '../../lib/platform/testing/manualPageEvents';
 import type { Shortcut } from '../../lib/shortcuts/shortcut';
 import { loadShortcuts } from '../../lib/shortcuts/shortcutStorage';
 import type { ShortcutAccount, ShortcutRow } from '../../lib/shortcuts/shortcutSync';
@@ -16,7 +17,6 @@ beforeEach(() => {
   events = manualPageEvents();
   setPageEventSource(events);
 });
-afterEach(() => setPageEventSource(null));
 
 describe('ShortcutIcon', () => {
   const images = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));

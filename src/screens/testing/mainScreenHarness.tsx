@@ -1,8 +1,8 @@
 /** The main screen drawn over a seeded device store, and the finders its tests share. */
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import { failableKeyValueStore } from '../../lib/platform/fakeStores';
 import { setKeyValueStore } from '../../lib/platform/keyValue';
+import { failableKeyValueStore } from '../../lib/platform/testing/fakeStores';
 import { LocalBackend } from '../../lib/store/backends/localBackend';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
 import type { Completion, Task } from '../../lib/tasks/task';

@@ -1,14 +1,15 @@
 import type { PGlite } from '@electric-sql/pglite';
 import { afterAll, beforeAll } from 'vitest';
-import { failableKeyValueStore } from '../../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
-import { type BackendSubject, backendContract } from './backendContract';
+import { setKeyValueStore } from '../../platform/keyValue';
+import { failableKeyValueStore } from '../../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../../platform/testing/memoryKeyValueStore';
 import { CachedBackend } from './cachedBackend';
 import { CloudBackend } from './cloudBackend';
-import { MemoryBackend, ScriptedBackend, type ScriptedCall } from './fakeBackends';
-import { signedInStandIn, startHostedDatabase } from './hostedBackendStandIn';
 import { LocalBackend } from './localBackend';
 import type { TaskBackend } from './taskBackend';
+import { type BackendSubject, backendContract } from './testing/backendContract';
+import { MemoryBackend, ScriptedBackend, type ScriptedCall } from './testing/fakeBackends';
+import { signedInStandIn, startHostedDatabase } from './testing/hostedBackendStandIn';
 
 const local: BackendSubject = {
   name: 'LocalBackend',

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { throwingKeyValueStore } from '../../platform/fakeStores';
-import { type KeyValueStore, memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
-import { makeCompletion, makeTask } from '../../tasks/taskFixtures';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type KeyValueStore, setKeyValueStore } from '../../platform/keyValue';
+import { throwingKeyValueStore } from '../../platform/testing/fakeStores';
+import { memoryKeyValueStore } from '../../platform/testing/memoryKeyValueStore';
+import { makeCompletion, makeTask } from '../../tasks/testing/taskFixtures';
 import { CachedBackend, cacheKey } from './cachedBackend';
-import { MemoryBackend } from './fakeBackends';
 import type { Snapshot } from './taskBackend';
+import { MemoryBackend } from './testing/fakeBackends';
 
 const cachedSnapshot: Snapshot = {
   tasks: [makeTask('cached')],
@@ -36,7 +37,6 @@ function stored(userId = 'u1'): unknown {
 }
 
 beforeEach(() => useStorage());
-afterEach(() => setKeyValueStore(null));
 
 describe('CachedBackend loads', () => {
   it('serves the first load from the cache without asking the backend, every later one from the backend', async () => {

@@ -1,10 +1,11 @@
 import type { PGlite } from '@electric-sql/pglite';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { defaultOrder } from '../../tasks/task';
-import { makeRecurringTask, makeTask } from '../../tasks/taskFixtures';
+import { makeRecurringTask, makeTask } from '../../tasks/testing/taskFixtures';
 import { errorText } from '../writeTracking';
 import { CloudBackend } from './cloudBackend';
+import { taskToRow } from './taskRows';
 import {
   asUser,
   type FeedMessage,
@@ -13,8 +14,7 @@ import {
   signedInStandIn,
   standInClient,
   startHostedDatabase,
-} from './hostedBackendStandIn';
-import { taskToRow } from './taskRows';
+} from './testing/hostedBackendStandIn';
 
 let db: PGlite;
 
@@ -40,8 +40,6 @@ describe('CloudBackend at the REST boundary', () => {
     userId = signedIn.userId;
     backend = new CloudBackend(signedIn.client, userId);
   });
-
-  afterEach(() => setClock(null));
 
   it('loads with two queries issued together, neither filtered by user', async () => {
     const issued: string[] = [];

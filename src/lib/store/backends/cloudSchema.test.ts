@@ -1,8 +1,8 @@
 import type { PGlite, Transaction } from '@electric-sql/pglite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeRecurringTask, makeTask } from '../../tasks/taskFixtures';
-import { asUser, createUser, startHostedDatabase } from './hostedBackendStandIn';
+import { makeRecurringTask, makeTask } from '../../tasks/testing/taskFixtures';
 import { rowToTask, taskToRow } from './taskRows';
+import { asUser, createUser, startHostedDatabase } from './testing/hostedBackendStandIn';
 
 let db: PGlite;
 let alice: string;

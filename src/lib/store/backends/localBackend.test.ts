@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { manualBackground, setBackgroundScheduler } from '../../platform/background';
+import { setBackgroundScheduler } from '../../platform/background';
 import { setClock } from '../../platform/clock';
-import { failableKeyValueStore } from '../../platform/fakeStores';
-import { memoryKeyValueStore, setKeyValueStore } from '../../platform/keyValue';
-import { manualPageEvents, setPageEventSource } from '../../platform/pageEvents';
-import { manualStorageEvents, setStorageEventSource } from '../../platform/storageEvents';
-import { makeTask as task } from '../../tasks/taskFixtures';
-import { flush } from '../storeTestKit';
+import { setKeyValueStore } from '../../platform/keyValue';
+import { setPageEventSource } from '../../platform/pageEvents';
+import { setStorageEventSource } from '../../platform/storageEvents';
+import { failableKeyValueStore } from '../../platform/testing/fakeStores';
+import { manualBackground } from '../../platform/testing/manualBackground';
+import { manualPageEvents } from '../../platform/testing/manualPageEvents';
+import { manualStorageEvents } from '../../platform/testing/manualStorageEvents';
+import { memoryKeyValueStore } from '../../platform/testing/memoryKeyValueStore';
+import { makeTask as task } from '../../tasks/testing/taskFixtures';
 import { TaskStore } from '../taskStore';
+import { flush } from '../testing/storeTestKit';
 import {
   completionsKey,
   LocalBackend,
@@ -33,8 +37,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setKeyValueStore(null);
-  setClock(null);
   // Lists other tests set aside are not this test's news.
   subscribeSetAside(() => {})();
 });
@@ -271,8 +273,6 @@ describe('LocalBackend at scale', () => {
     setBackgroundScheduler(background.scheduler);
   });
   afterEach(() => {
-    setBackgroundScheduler(null);
-    setPageEventSource(null);
     vi.restoreAllMocks();
   });
 
@@ -472,10 +472,6 @@ describe('LocalBackend.subscribe', () => {
     setBackgroundScheduler(background.scheduler);
     events = manualStorageEvents();
     setStorageEventSource(events.source);
-  });
-  afterEach(() => {
-    setStorageEventSource(null);
-    setBackgroundScheduler(null);
   });
 
   it('calls back when another page changes the task or completion list, or clears the store', async () => {

@@ -5,7 +5,7 @@ import type {
   NotificationProvider,
   NotificationProviderKind,
   ScheduledNotice,
-} from './notificationTypes';
+} from '../notificationTypes';
 
 export interface FakeNotice {
   title: string;

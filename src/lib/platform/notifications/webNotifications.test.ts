@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { NotificationRegistration } from './serviceWorker';
+import type { NotificationRegistration } from '../serviceWorker';
 import {
   onWebPermissionChange,
   showWebNotice,

@@ -1,4 +1,4 @@
-import { contrastRatio } from '../theme/colorMath';
+import { contrastRatio } from './colorMath';
 
 /**
  * Of the candidate text colours, the one that reads best on `background` (the first candidate

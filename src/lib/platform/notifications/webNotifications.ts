@@ -2,6 +2,13 @@
  * Browser notifications: the permission, notices shown at once, and the provider that lets the
  * browser schedule notices with timestamp triggers.
  */
+
+import {
+  currentRegistration,
+  type NotificationRegistration,
+  type ShownNotification,
+  serviceWorkerReady,
+} from '../serviceWorker';
 import {
   type HeldNotification,
   type NotificationPermissionState,
@@ -9,12 +16,6 @@ import {
   notificationIcon,
   type ScheduledNotice,
 } from './notificationTypes';
-import {
-  currentRegistration,
-  type NotificationRegistration,
-  type ShownNotification,
-  serviceWorkerReady,
-} from './serviceWorker';
 
 /** The tag of the app's immediate notices: each one replaces the one before. */
 export const immediateNoticeTag = 'kova';

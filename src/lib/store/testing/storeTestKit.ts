@@ -1,7 +1,7 @@
 /** Helpers shared by the store's tests; the task records come from `../tasks/taskFixtures`. */
-import type { Completion, Task } from '../tasks/task';
-import type { ScriptedBackend, ScriptedCall } from './backends/fakeBackends';
-import type { Snapshot } from './backends/taskBackend';
+import type { Completion, Task } from '../../tasks/task';
+import type { Snapshot } from '../backends/taskBackend';
+import type { ScriptedBackend, ScriptedCall } from '../backends/testing/fakeBackends';
 
 export function snapshotOf(tasks: Task[] = [], completions: Completion[] = []): Snapshot {
   return { tasks, completions };

@@ -1,5 +1,6 @@
 /** Key-value stores that fail, for tests of what a disabled or full device store does. */
-import { type KeyValueStore, memoryKeyValueStore } from './keyValue';
+import type { KeyValueStore } from '../keyValue';
+import { memoryKeyValueStore } from './memoryKeyValueStore';
 
 /** Throws on every call: reads as a store the browser has disabled, writes as a full one. */
 export const throwingKeyValueStore: KeyValueStore = {

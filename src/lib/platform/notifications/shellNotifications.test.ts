@@ -1,6 +1,6 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from './clock';
+import { setClock } from '../clock';
 import { shellNotifications, stableNoticeId } from './shellNotifications';
 
 const START = Date.UTC(2026, 2, 4, 1, 0);
@@ -57,7 +57,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setClock(null);
 });
 
 describe('stableNoticeId', () => {

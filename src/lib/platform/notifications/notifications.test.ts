@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPhoneShell } from '../shell';
 import {
   notificationPermission,
   platformNotificationProvider,
@@ -6,12 +7,9 @@ import {
   setNotificationProvider,
   supportsScheduledNotifications,
 } from './notifications';
-import { setPhoneShell } from './shell';
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setPhoneShell(null);
-  setNotificationProvider(null);
 });
 
 function platform({ notifications = true, worker = true, triggers = false } = {}) {

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { setWeekStart } from '../dates/dateKey';
 import type { Occurrence, Task } from '../tasks/task';
-import { makeOccurrence, makeTask } from '../tasks/taskFixtures';
+import { makeOccurrence, makeTask } from '../tasks/testing/taskFixtures';
 import {
   dayAccessibleName,
   dayTone,

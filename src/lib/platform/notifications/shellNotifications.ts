@@ -9,15 +9,15 @@ import {
   LocalNotifications,
   type LocalNotificationsPlugin,
 } from '@capacitor/local-notifications';
-import { now as currentTime } from './clock';
-import { device } from './device';
+import { now as currentTime } from '../clock';
+import { device } from '../device';
+import { onPageShown } from '../pageEvents';
+import { type ShellPlatform, shellPlatform } from '../shell';
 import type {
   HeldNotification,
   NotificationPermissionState,
   NotificationProvider,
 } from './notificationTypes';
-import { onPageShown } from './pageEvents';
-import { type ShellPlatform, shellPlatform } from './shell';
 import { immediateNoticeTag } from './webNotifications';
 
 /** What a scheduled notice carries as the plugin's `extra`. */

@@ -31,7 +31,7 @@ export const hostedPrelude = `
   create publication supabase_realtime;
 `;
 
-const migrationsFolder = join(import.meta.dirname, '../../../../supabase/migrations');
+const migrationsFolder = join(import.meta.dirname, '../../../../../supabase/migrations');
 
 /** The project's migrations in the order the backend's tool applies them (by file name). */
 export function migrationTexts(): string[] {

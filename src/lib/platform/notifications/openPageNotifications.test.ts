@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock } from './clock';
-import { setDevice } from './device';
+import { setClock } from '../clock';
+import { setDevice } from '../device';
+import { setPageEventSource } from '../pageEvents';
+import type { NotificationRegistration, ShownNotification } from '../serviceWorker';
+import { manualPageEvents } from '../testing/manualPageEvents';
 import type { ScheduledNotice } from './notificationTypes';
 import { openPageNotifications } from './openPageNotifications';
-import { manualPageEvents, setPageEventSource } from './pageEvents';
-import type { NotificationRegistration, ShownNotification } from './serviceWorker';
 
 const minute = 60000;
 const START = Date.UTC(2026, 2, 4, 1, 0);
@@ -54,8 +55,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  setClock(null);
-  setPageEventSource(null);
 });
 
 async function settle() {

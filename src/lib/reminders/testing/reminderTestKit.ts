@@ -1,8 +1,8 @@
 /** Shared by the reminder tests: a timed meeting task, and a date's occurrences from lists. */
-import type { DateKey } from '../dates/dateKey';
-import { buildCompletionIndex, occurrencesOn } from '../tasks/occurrences';
-import type { Completion, Occurrence, Task } from '../tasks/task';
-import { makeTask } from '../tasks/taskFixtures';
+import type { DateKey } from '../../dates/dateKey';
+import { buildCompletionIndex, occurrencesOn } from '../../tasks/occurrences';
+import type { Completion, Occurrence, Task } from '../../tasks/task';
+import { makeTask } from '../../tasks/testing/taskFixtures';
 
 /** A meeting today at 10:00 titled "회의 <id>" with a 10-minute reminder. */
 export function reminderMeeting(id: string, fields: Partial<Task> = {}): Task {

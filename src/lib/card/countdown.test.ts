@@ -1,17 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { makeTask } from '../tasks/taskFixtures';
-import {
-  burstDots,
-  burstTravel,
-  cardColor,
-  countdownLabel,
-  gaugeColor,
-  gaugeState,
-  hasReminder,
-  minutesUntil,
-  spanLabel,
-} from './cardMath';
+import { countdownLabel, gaugeColor, gaugeState, minutesUntil } from './countdown';
 
 describe('countdownLabel', () => {
   it.each([
@@ -102,67 +91,5 @@ describe('minutesUntil', () => {
     ['', '09:00'],
   ])('gives nothing for %s at %s', (date, time) => {
     expect(minutesUntil(date, time, 0)).toBeNull();
-  });
-});
-
-describe('spanLabel', () => {
-  it.each([
-    ['2026-03-01', '연속 1/3일'],
-    ['2026-03-02', '연속 2/3일'],
-    ['2026-03-03', '연속 3/3일'],
-  ])('a three-day task from the 1st reads on %s "%s"', (date, text) => {
-    expect(spanLabel({ task: makeTask('t1', { date: '2026-03-01', days: 3 }), date })).toBe(text);
-  });
-
-  it('counts calendar days across a month end', () => {
-    expect(
-      spanLabel({ task: makeTask('t1', { date: '2026-01-30', days: 3 }), date: '2026-02-01' }),
-    ).toBe('연속 3/3일');
-  });
-
-  it.each([
-    ['single-day', makeTask('t1', { date: '2026-03-01', days: 1 })],
-    ['recurring', makeTask('t1', { date: null, rrule: 'FREQ=DAILY', dtstart: '2026-03-01' })],
-  ])('a %s task has no span', (_, t) => {
-    expect(spanLabel({ task: t, date: '2026-03-01' })).toBeNull();
-  });
-});
-
-describe('hasReminder', () => {
-  it.each([
-    ['09:00', [10], true],
-    ['09:00', [], false],
-    [null, [10], false],
-  ] as const)('time %s with offsets %j: %s', (time, reminders, shown) => {
-    expect(hasReminder({ task: makeTask('t1', { time, reminders: [...reminders] }) })).toBe(shown);
-  });
-});
-
-describe('burstTravel', () => {
-  it('sends the seven dots out by their radius in their direction', () => {
-    expect(burstDots).toHaveLength(7);
-    for (const dot of burstDots) {
-      const { x, y } = burstTravel(dot);
-      expect(Math.hypot(x, y)).toBeCloseTo(dot.radius, 9);
-    }
-  });
-
-  it('points negative angles upward', () => {
-    const { x, y } = burstTravel({ angle: -100, radius: 30, size: 7 });
-    expect(y).toBeLessThan(-29);
-    expect(x).toBeLessThan(0);
-  });
-});
-
-describe('cardColor', () => {
-  it.each([
-    ['#3b82f6', '#3b82f6'],
-    [' #ABC ', '#ABC'],
-    ['var(--color-cat-work)', 'var(--color-cat-work)'],
-    ['red; background: url(x)', '#888888'],
-    ['', '#888888'],
-    ['#12345', '#888888'],
-  ])('%j gives %j', (color, css) => {
-    expect(cardColor(color)).toBe(css);
   });
 });

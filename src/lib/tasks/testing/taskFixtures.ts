@@ -2,9 +2,9 @@
  * Records for tests: complete tasks with plain defaults, and the completions and occurrences
  * built on them. A test passes every field its assertions depend on, so it reads on its own.
  */
-import { defaultCategories, replaceCategories } from '../categories/categoryRegistry';
-import type { DateKey } from '../dates/dateKey';
-import type { Completion, Occurrence, Task } from './task';
+import { defaultCategories, replaceCategories } from '../../categories/categoryRegistry';
+import type { DateKey } from '../../dates/dateKey';
+import type { Completion, Occurrence, Task } from '../task';
 
 /** A one-time, single-day, all-day work task on 2026-03-04 titled "할 일 {id}", with `fields`. */
 export function makeTask(id: string, fields: Partial<Task> = {}): Task {

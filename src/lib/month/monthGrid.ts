@@ -1,3 +1,4 @@
+import { monthComparator } from '../board/boardOrder';
 import {
   addDays,
   addMonths,
@@ -7,7 +8,6 @@ import {
   weekDates,
 } from '../dates/dateKey';
 import type { Occurrence, Task } from '../tasks/task';
-import { monthComparator } from './boardOrder';
 
 /** A month cell lists at most this many open tasks; the rest are counted in a pill. */
 export const MONTH_CELL_TASK_LIMIT = 3;

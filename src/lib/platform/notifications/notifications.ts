@@ -11,10 +11,10 @@
  * Tests replace the provider with `setNotificationProvider`.
  */
 
+import { serviceWorkerSupported } from '../serviceWorker';
+import { inPhoneShell } from '../shell';
 import type { NotificationPermissionState, NotificationProvider } from './notificationTypes';
 import { openPageNotifications } from './openPageNotifications';
-import { serviceWorkerSupported } from './serviceWorker';
-import { inPhoneShell } from './shell';
 import { shellNotifications } from './shellNotifications';
 import { notificationApi, plainWebNotifications, triggerNotifications } from './webNotifications';
 

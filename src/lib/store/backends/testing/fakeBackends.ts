@@ -2,10 +2,10 @@
  * Backends without a device or a network, for tests and benchmarks: one that answers at once
  * from memory, and one whose every operation waits until the test settles it.
  */
-import type { DateKey } from '../../dates/dateKey';
-import { nowIso } from '../../platform/clock';
-import type { Completion, Task } from '../../tasks/task';
-import type { Snapshot, TaskBackend } from './taskBackend';
+import type { DateKey } from '../../../dates/dateKey';
+import { nowIso } from '../../../platform/clock';
+import type { Completion, Task } from '../../../tasks/task';
+import type { Snapshot, TaskBackend } from '../taskBackend';
 
 /** The change feed a fake offers when asked for one: `notify` plays a change to its subscribers. */
 abstract class FeedFake {

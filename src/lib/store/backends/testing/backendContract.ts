@@ -4,10 +4,10 @@
  * new backend that passes them can be handed to it.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock } from '../../platform/clock';
-import type { Completion, Task } from '../../tasks/task';
-import { makeCompletion, makeRecurringTask, makeTask } from '../../tasks/taskFixtures';
-import type { Snapshot, TaskBackend } from './taskBackend';
+import { setClock } from '../../../platform/clock';
+import type { Completion, Task } from '../../../tasks/task';
+import { makeCompletion, makeRecurringTask, makeTask } from '../../../tasks/testing/taskFixtures';
+import type { Snapshot, TaskBackend } from '../taskBackend';
 
 /** One backend made for one test, with the switch that makes its writes fail. */
 export interface BackendUnderTest {
@@ -83,7 +83,6 @@ export function backendContract(subjects: readonly BackendSubject[]): void {
 
     afterEach(() => {
       subject.cleanup?.();
-      setClock(null);
     });
 
     async function loaded(): Promise<Snapshot> {

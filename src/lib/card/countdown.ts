@@ -1,35 +1,5 @@
-import { fallbackColor } from '../categories/categoryRegistry';
-import { type DateKey, dayDiff } from '../dates/dateKey';
-import type { Occurrence } from '../tasks/task';
-
-/** One dot of the check-off burst: its direction in degrees, how far it travels and its diameter. */
-export interface BurstDot {
-  /** Degrees from the positive x axis toward the downward y axis; negative angles point up. */
-  angle: number;
-  radius: number;
-  size: number;
-}
-
-export const burstDots: readonly BurstDot[] = [
-  { angle: -100, radius: 30, size: 7 },
-  { angle: -55, radius: 24, size: 5 },
-  { angle: -10, radius: 32, size: 6 },
-  { angle: 35, radius: 25, size: 7 },
-  { angle: 95, radius: 30, size: 5 },
-  { angle: 150, radius: 26, size: 6 },
-  { angle: -160, radius: 32, size: 5 },
-];
-
-/** Where a burst dot ends up, in px from the centre of the check button (y grows downward). */
-export function burstTravel(dot: BurstDot): { x: number; y: number } {
-  const radians = (dot.angle * Math.PI) / 180;
-  return { x: Math.cos(radians) * dot.radius, y: Math.sin(radians) * dot.radius };
-}
-
-/** Rounds to the nearest whole number, halves upward (also for negative numbers). */
-function roundHalfUp(value: number): number {
-  return Math.floor(value + 0.5);
-}
+import type { DateKey } from '../dates/dateKey';
+import { roundHalfUp } from '../math/roundHalfUp';
 
 /** The gauge fills over the last 12 hours before the start and lingers 2 hours after it. */
 export const GAUGE_LEAD_MINUTES = 720;
@@ -88,28 +58,4 @@ export function gaugeState(minutes: number): GaugeState | null {
     color: gaugeColor(ratio),
     label: countdownLabel(minutes),
   };
-}
-
-/** "연속 {k}/{n}일" for a card of a task spanning several days, or null for any other task. */
-export function spanLabel(occ: Pick<Occurrence, 'task' | 'date'>): string | null {
-  const { task } = occ;
-  if (task.days <= 1 || !task.date) return null;
-  return `연속 ${dayDiff(task.date, occ.date) + 1}/${task.days}일`;
-}
-
-/** The bell shows only on a timed task with at least one reminder offset. */
-export function hasReminder(occ: Pick<Occurrence, 'task'>): boolean {
-  return Boolean(occ.task.time) && occ.task.reminders.length > 0;
-}
-
-/**
- * A category colour as a card hands it to its style rules (`--cat`). Theme variables stay
- * variables, so a theme switch recolours every card without a redraw; any text that is neither a
- * hex colour nor a variable gives the neutral fallback.
- */
-export function cardColor(color: string): string {
-  const text = color.trim();
-  if (/^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text)) return text;
-  if (/^var\(--[\w-]+\)$/.test(text)) return text;
-  return fallbackColor;
 }

@@ -5,11 +5,11 @@
  * page is shown or focused and whenever the app's clock ticks; one found late still shows as long
  * as its moment has not passed. Nothing rings once the page is closed.
  */
-import { now as currentTime } from './clock';
-import { device } from './device';
+import { now as currentTime } from '../clock';
+import { device } from '../device';
+import { onVisibilityChange, onWindowFocus } from '../pageEvents';
+import { type NotificationRegistration, serviceWorkerReady } from '../serviceWorker';
 import type { HeldNotification, NotificationProvider, ScheduledNotice } from './notificationTypes';
-import { onVisibilityChange, onWindowFocus } from './pageEvents';
-import { type NotificationRegistration, serviceWorkerReady } from './serviceWorker';
 import { heldFrom, noticeOptions, webBase } from './webNotifications';
 
 // Browsers run a longer timeout at once; a far reminder waits in steps.

@@ -1,0 +1,43 @@
+import type { PageEventSource } from '../pageEvents';
+
+/**
+ * A source whose notices the caller fires. `listenerCount` tells whether everyone
+ * who subscribed has also unsubscribed.
+ */
+export function manualPageEvents(): PageEventSource & {
+  focus(): void;
+  setVisibility(visibility: string): void;
+  leavePage(): void;
+  listenerCount(): number;
+} {
+  const focusListeners = new Set<() => void>();
+  const visibilityListeners = new Set<(visibility: string) => void>();
+  const hideListeners = new Set<() => void>();
+  return {
+    onFocus: (listener) => {
+      const entry = () => listener();
+      focusListeners.add(entry);
+      return () => focusListeners.delete(entry);
+    },
+    onVisibilityChange: (listener) => {
+      const entry = (visibility: string) => listener(visibility);
+      visibilityListeners.add(entry);
+      return () => visibilityListeners.delete(entry);
+    },
+    onPageHide: (listener) => {
+      const entry = () => listener();
+      hideListeners.add(entry);
+      return () => hideListeners.delete(entry);
+    },
+    focus: () => {
+      for (const listener of [...focusListeners]) listener();
+    },
+    setVisibility: (visibility) => {
+      for (const listener of [...visibilityListeners]) listener(visibility);
+    },
+    leavePage: () => {
+      for (const listener of [...hideListeners]) listener();
+    },
+    listenerCount: () => focusListeners.size + visibilityListeners.size + hideListeners.size,
+  };
+}

@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { resetPlatform } from './resetPlatform';
+
+afterEach(resetPlatform);
