@@ -26,7 +26,7 @@ test('shows the way back to the app, with no serious accessibility finding', asy
   await page.screenshot({ path: '/tmp/kova-bridge-390.png' });
 });
 
-test.describe('hands on only what signs the user in, each value encoded', () => {
+test.describe('hands on only the one-time code, encoded', () => {
   for (const [kind, address, payload] of [
     ['a code, dropping everything else', '?code=abc&package=evil&x=1', 'code=abc'],
     [
@@ -34,14 +34,8 @@ test.describe('hands on only what signs the user in, each value encoded', () => 
       `?code=${encodeURIComponent('abc#Intent;package=evil;end')}`,
       `code=${encodeURIComponent('abc#Intent;package=evil;end')}`,
     ],
-    [
-      'tokens from the fragment',
-      '#access_token=a.b.c&refresh_token=r1&type=magiclink',
-      'access_token=a.b.c&refresh_token=r1',
-    ],
+    ['a code from the fragment', '#code=abc', 'code=abc'],
     ['the code when tokens come with it', '?code=abc#access_token=a&refresh_token=r', 'code=abc'],
-    ['nothing without a code or tokens', '?error=access_denied&package=evil', ''],
-    ['nothing from a bare page', '', ''],
   ] as const) {
     test(kind, async ({ page }) => {
       await page.goto(`/native-login.html${address}`);
@@ -51,6 +45,48 @@ test.describe('hands on only what signs the user in, each value encoded', () => 
       );
     });
   }
+});
+
+test('takes the code out of the address bar before it hands it on', async ({ page }) => {
+  await page.goto('/native-login.html?code=abc#code=abc');
+  await expect(page.getByRole('link', { name: '앱 열기' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/native-login.html');
+  expect(page.url()).not.toContain('abc');
+  expect(await page.evaluate(() => history.length)).toBe(2);
+});
+
+test.describe('says a refused or empty link is no sign-in, and hands nothing on', () => {
+  for (const [kind, address] of [
+    ['an expired link', '?error=access_denied&error_code=otp_expired&error_description=x'],
+    ['an error in the fragment', '#error=access_denied&error_code=otp_expired'],
+    ['an error with a code', '?code=abc&error=server_error'],
+    ['a token pair', '#access_token=a.b.c&refresh_token=r1&type=magiclink'],
+    ['an empty code', '?code='],
+    ['a bare page', ''],
+  ] as const) {
+    test(kind, async ({ page }) => {
+      const attempts: string[] = [];
+      page.on('request', (request) => attempts.push(request.url()));
+      page.on('framenavigated', (frame) => attempts.push(frame.url()));
+      await page.goto(`/native-login.html${address}`);
+      await expect(
+        page.getByText('로그인 링크가 만료되었거나 올바르지 않습니다. 앱에서 다시 요청해 주세요.'),
+      ).toBeVisible();
+      await expect(page.getByText('로그인 확인됨.')).toBeHidden();
+      await expect(page.getByRole('link', { name: '앱 열기' })).toBeHidden();
+      expect(page.url()).not.toContain('access_token');
+      // The moment a sign-in would have left for the app.
+      await page.clock.runFor(300);
+      expect(attempts.filter((text) => text.startsWith('intent:'))).toEqual([]);
+    });
+  }
+});
+
+test('the refusal has no serious accessibility finding', async ({ page }) => {
+  await page.goto('/native-login.html?error=access_denied&error_code=otp_expired');
+  expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.screenshot({ path: '/tmp/kova-bridge-error-390.png' });
 });
 
 test('leaves for the intent address by itself 300 ms after it loads', async ({ page }) => {

@@ -1,40 +1,72 @@
-/** Sign-in links that open the phone app: the bridge page hands on a code or a token pair. */
+/** Sign-in links that open the phone app: the bridge page hands on the one-time PKCE code. */
 import type { AppLinks, ListenerHandle } from '../platform/appLinks';
+
+/** The question put when a sign-in link arrives while someone is signed in already. */
+export const switchAccountQuestion = '다른 계정으로 로그인할까요?';
 
 /** What the link handling needs of the backend client's sign-in service. */
 export interface SignInLinkAuth {
   exchangeCodeForSession(code: string): Promise<unknown>;
-  setSession(tokens: { access_token: string; refresh_token: string }): Promise<unknown>;
+}
+
+/** What the link handling needs of the app around it. */
+export interface SignInLinkContext {
+  auth: SignInLinkAuth;
+  /** The app's own address scheme (its package id); empty means no link is the app's own. */
+  scheme: string;
+  /** The user signed in on this device now, or null. */
+  signedInUserId: () => string | null;
+  /** Puts a yes/no question to the user. */
+  ask: (question: string) => Promise<boolean>;
 }
 
 /** The query and the fragment of an address, read together as one set of parameters. */
-function linkParameters(url: string): URLSearchParams {
-  const hashAt = url.indexOf('#');
-  const beforeHash = hashAt === -1 ? url : url.slice(0, hashAt);
-  const fragment = hashAt === -1 ? '' : url.slice(hashAt + 1);
-  const queryAt = beforeHash.indexOf('?');
-  const query = queryAt === -1 ? '' : beforeHash.slice(queryAt + 1);
+function linkParameters(url: URL): URLSearchParams {
+  const query = url.search.slice(1);
+  const fragment = url.hash.slice(1);
   return new URLSearchParams(fragment === '' ? query : `${query}&${fragment}`);
 }
 
 /**
- * Completes a sign-in from an address that opened the app: a code is exchanged for a session
- * (and tokens that come with it are ignored), else an access and a refresh token set one. Other
- * addresses are ignored. Failures are silent: an expired or used link leaves the sign-in screen.
+ * The sign-in code of an address that opened the app, or null when the address is not the app's
+ * own sign-in link: the scheme must be the app's own and the host `login` exactly, with nothing
+ * else in front of it, so "https://evil.example/login" or "app://settings?next=login" are not.
+ * Only a code counts: it signs in only the device that holds its verifier (the one that asked for
+ * the link), whereas a token pair in a link would sign the app into whoever sent it.
  */
-export async function handleSignInLink(url: string, auth: SignInLinkAuth): Promise<void> {
-  if (!url.includes('login')) return;
-  const parameters = linkParameters(url);
-  const code = parameters.get('code');
-  const accessToken = parameters.get('access_token');
-  const refreshToken = parameters.get('refresh_token');
+export function signInLinkCode(address: string, scheme: string): string | null {
+  if (scheme === '') return null;
+  let url: URL;
   try {
-    if (code !== null) await auth.exchangeCodeForSession(code);
-    else if (accessToken !== null && refreshToken !== null) {
-      await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
-    }
+    url = new URL(address);
   } catch {
-    // Nothing to tell: the user is still on the sign-in screen and can ask for a new link.
+    return null;
+  }
+  const ownLink =
+    url.protocol === `${scheme.toLowerCase()}:` &&
+    url.host === 'login' &&
+    url.username === '' &&
+    url.password === '' &&
+    (url.pathname === '' || url.pathname === '/');
+  if (!ownLink) return null;
+  const code = linkParameters(url).get('code');
+  return code === null || code === '' ? null : code;
+}
+
+/**
+ * Completes a sign-in from an address that opened the app by exchanging its code. While someone
+ * is signed in, the user is asked first: whose account a code belongs to is known only once it is
+ * exchanged, and the exchange replaces the session. Failures are silent: an expired or used link
+ * leaves the screen as it was.
+ */
+export async function handleSignInLink(address: string, context: SignInLinkContext): Promise<void> {
+  const code = signInLinkCode(address, context.scheme);
+  if (code === null) return;
+  try {
+    if (context.signedInUserId() !== null && !(await context.ask(switchAccountQuestion))) return;
+    await context.auth.exchangeCodeForSession(code);
+  } catch {
+    // Nothing to tell: the user is still where they were and can ask for a new link.
   }
 }
 
@@ -42,12 +74,12 @@ export async function handleSignInLink(url: string, auth: SignInLinkAuth): Promi
  * Hands every address that opens the app, and the one that started it, to `handleSignInLink`.
  * Returns the teardown; a listener that registers only after it is removed at once.
  */
-export function listenForSignInLinks(shell: AppLinks, auth: SignInLinkAuth): () => void {
+export function listenForSignInLinks(shell: AppLinks, context: SignInLinkContext): () => void {
   let ended = false;
   let handle: ListenerHandle | null = null;
   shell
     .onAppOpenedByUrl((url) => {
-      void handleSignInLink(url, auth);
+      void handleSignInLink(url, context);
     })
     .then(
       (registered) => {
@@ -58,7 +90,7 @@ export function listenForSignInLinks(shell: AppLinks, auth: SignInLinkAuth): () 
     );
   shell.launchUrl().then(
     (url) => {
-      if (url && !ended) void handleSignInLink(url, auth);
+      if (url && !ended) void handleSignInLink(url, context);
     },
     () => {},
   );

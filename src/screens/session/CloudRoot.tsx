@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { cloudConfigured } from '../../lib/buildSettings';
+import { cloudConfigured, settings } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
 import { inPhoneShell } from '../../lib/platform/shell';
 import {
@@ -51,8 +51,16 @@ export function CloudRoot() {
   // In the phone shell the sign-in link comes back as an address that opens the app, in every mode.
   useEffect(() => {
     if (!client || !inPhoneShell()) return;
-    return listenForSignInLinks(appLinks(), client.auth);
-  }, [client]);
+    return listenForSignInLinks(appLinks(), {
+      auth: client.auth,
+      scheme: settings.appPackageId,
+      signedInUserId: () => {
+        const current = watcher.getSnapshot();
+        return current.mode === 'signedin' ? current.userId : null;
+      },
+      ask: askQuestion,
+    });
+  }, [client, watcher]);
 
   const signOut = useCallback(() => {
     if (!client) return;
