@@ -121,9 +121,7 @@ async function expectNoSeriousViolations(page: Page) {
 test.describe('week view at 1280 px', () => {
   test('shows seven columns with headers, open counts, groups and done sections', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, WIDE, 'week');
     const dates = await page
       .locator('[data-col-date]')
@@ -185,9 +183,7 @@ test.describe('week view at 1280 px', () => {
 
   test('moves a checked card to the done section after its effect and stores it', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, WIDE, 'week');
     const today = column(page, TODAY);
     // The effect lives for a quarter of a second: watch for it from before the press, so a slow
@@ -221,9 +217,7 @@ test.describe('week view at 1280 px', () => {
 
   test('a check-off pressed just before turning the week lands on the date pressed', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const walk = task({
       id: 'walk',
       title: '산책',
@@ -251,8 +245,7 @@ test.describe('week view at 1280 px', () => {
     await expect(column(page, TODAY).locator('[data-task-id="walk"][data-done]')).toBeVisible();
   });
 
-  test('opens a card on click', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('opens a card on click', async ({ page }) => {
     await open(page, WIDE, 'week');
     await column(page, TODAY).locator('[data-task-id="report"] [role="button"]').click();
     await expect(page.getByRole('dialog')).toBeVisible();
@@ -263,9 +256,7 @@ test.describe('readable in the light themes', () => {
   for (const theme of ['sepia', 'mint', 'daylight']) {
     test(`${theme}: no serious accessibility finding in the week board and the day feed`, async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await open(page, WIDE, 'week', { 'kova.theme': theme });
       await expectNoSeriousViolations(page);
       await page.setViewportSize(NARROW);
@@ -331,9 +322,7 @@ test.describe('feed at 390 px', () => {
 
   test('snaps column by column, and a swipe of one column selects the next date', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, NARROW, 'day');
     const start = await stripState(page);
     expect(start).toMatchObject({ count: 25, first: '2026-02-20', atEdge: TODAY });
@@ -352,11 +341,7 @@ test.describe('feed at 390 px', () => {
     await expectNoSeriousViolations(page);
   });
 
-  test('recentres after seven columns without moving the date on screen', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('recentres after seven columns without moving the date on screen', async ({ page }) => {
     await open(page, NARROW, 'day');
     const { pitch, first } = await stripState(page);
     expect(first).toBe('2026-02-20');
@@ -382,11 +367,7 @@ test.describe('feed at 390 px', () => {
     await expect(page.getByText('3월 11일 (수)', { exact: true })).toBeVisible();
   });
 
-  test('a far date draws its cards before a swipe brings it on screen', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a far date draws its cards before a swipe brings it on screen', async ({ page }) => {
     const daily = task({
       id: 'daily-walk',
       title: '산책',
@@ -413,11 +394,7 @@ test.describe('feed at 390 px', () => {
     }
   });
 
-  test('brings a date chosen with the header buttons to the edge', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('brings a date chosen with the header buttons to the edge', async ({ page }) => {
     await open(page, NARROW, 'days3');
     await page.getByRole('button', { name: '다음' }).click();
     await expect.poll(async () => (await stripState(page)).atEdge).toBe('2026-03-07');
@@ -461,9 +438,7 @@ test.describe('keyboard in the feed at 390 px', () => {
 
   test('day view: Tab lands on the shown date, and goes on to the next date one column away', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, NARROW, 'day');
     const heading = page.getByRole('banner').getByRole('heading', { level: 2 });
     await expect(heading).toHaveText('3월 4일 (수)');
@@ -488,9 +463,7 @@ test.describe('keyboard in the feed at 390 px', () => {
 
   test('three-day view: Tab walks the three shown columns without moving the selection', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, NARROW, 'days3');
     const heading = page.getByRole('banner').getByRole('heading', { level: 2 });
     await expect(heading).toHaveText('3월 4일 – 6일');

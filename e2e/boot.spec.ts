@@ -3,11 +3,7 @@ import { expect, NARROW, test, WIDE } from './fixtures';
 
 test.describe('the built app boots in local mode', () => {
   for (const viewport of [NARROW, WIDE]) {
-    test(`loads at ${viewport.width} px with the page metadata`, async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test(`loads at ${viewport.width} px with the page metadata`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await page.goto('/');
       await expect(page).toHaveTitle('KOVA 캘린더');
@@ -29,8 +25,7 @@ test.describe('the built app boots in local mode', () => {
     });
   }
 
-  test('loads none of the cloud backend’s code', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('loads none of the cloud backend’s code', async ({ page }) => {
     const scripts: string[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response.url());
@@ -48,8 +43,7 @@ test.describe('the built app boots in local mode', () => {
     expect(cloudCode).toEqual([]);
   });
 
-  test('the theme colour starts as the default surface', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('the theme colour starts as the default surface', async ({ page }) => {
     await page.goto('/');
     const colour = await page.locator('meta[name="theme-color"]').getAttribute('content');
     expect(colour).toMatch(/^#[0-9a-f]{6}$/);

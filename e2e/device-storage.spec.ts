@@ -30,9 +30,7 @@ const editor = (page: Page) => page.getByRole('dialog', { name: /할 일 (추가
 test('an add in one tab shows in the other, and a task deleted in one stays deleted', async ({
   page,
   context,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   await openTab(page);
   const other = await context.newPage();
   await openTab(other);
@@ -74,9 +72,7 @@ test('an add in one tab shows in the other, and a task deleted in one stays dele
 for (const viewport of [NARROW, WIDE]) {
   test(`at ${viewport.width} px an unreadable task list is kept aside and reported once`, async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const broken = '[{"id":"w1","title":"기획서';
     await seedStorage(page, { 'kova.tasks': broken });
     await page.setViewportSize(viewport);

@@ -89,9 +89,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 test.describe('with the mouse at 1280 px', () => {
   test('a press moved 5 px opens the card; moved 7 px it drags and opens nothing', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, WIDE, 'week');
     const start = await centre(page, TODAY, 'w2');
     await mouseDrag(page, start, { x: start.x + 5, y: start.y }, { steps: 5 });
@@ -118,9 +116,7 @@ test.describe('with the mouse at 1280 px', () => {
 
   test('a card let go between two others of its category takes its place and renumbers them', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, WIDE, 'week');
     expect(await openIds(page, TODAY)).toEqual(['gym', 'w1', 'w2', 'w3', 'p1']);
     const from = await centre(page, TODAY, 'w3');
@@ -153,8 +149,7 @@ test.describe('with the mouse at 1280 px', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('a card let go on another date moves there', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('a card let go on another date moves there', async ({ page }) => {
     await open(page, WIDE, 'week');
     const from = await centre(page, TODAY, 'p1');
     const w4 = await boxOf(page, THU, 'w4');
@@ -172,9 +167,7 @@ test.describe('with the mouse at 1280 px', () => {
 
   test('a task whose rule has no start moves like a one-time card and stays on one date', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await seedStorage(page, {
       'kova.tasks': [
         seedTask('odd', '가져온 일정', { rrule: 'FREQ=DAILY;INTERVAL=1', dtstart: null }),
@@ -203,9 +196,7 @@ test.describe('with the mouse at 1280 px', () => {
 
   test('a recurring occurrence let go on another date splits off; undo brings the rule back whole', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, WIDE, 'week');
     const from = await centre(page, TODAY, 'gym');
     const w4 = await boxOf(page, THU, 'w4');
@@ -242,11 +233,7 @@ test.describe('with the mouse at 1280 px', () => {
     );
   });
 
-  test('a card let go outside every column lands at the last place indicated', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a card let go outside every column lands at the last place indicated', async ({ page }) => {
     await open(page, WIDE, 'week');
     const from = await centre(page, TODAY, 'w3');
     const w4 = await boxOf(page, THU, 'w4');
@@ -275,11 +262,7 @@ test.describe('with the mouse at 1280 px', () => {
       .toMatchObject({ date: THU, order: 1 });
   });
 
-  test('a multi-day card and a done card open on click and never drag', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a multi-day card and a done card open on click and never drag', async ({ page }) => {
     await open(page, WIDE, 'week');
     const trip = await centre(page, FRI, 'trip');
     await mouseDrag(page, trip, { x: trip.x + 60, y: trip.y + 40 }, { release: false });
@@ -459,8 +442,7 @@ function edgeLog(page: Page): Promise<EdgeLog> {
 test.describe('with a finger at 390 px', () => {
   test.use({ hasTouch: true, isMobile: true });
 
-  test('a 300 ms tap opens the card', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('a 300 ms tap opens the card', async ({ page }) => {
     await open(page, NARROW, 'day');
     // The page's timers wait for the test's clock while the finger is down, so the tap lasts
     // 300 ms for the page however slowly a busy machine delivers the finger's lifting.
@@ -474,9 +456,7 @@ test.describe('with a finger at 390 px', () => {
 
   test('a 500 ms hold picks the card up under a ghost; let go, it opens nothing', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, NARROW, 'day');
     await recordPickUp(page, 'w3');
     const { finger } = await fingerOnCard(page, TODAY, 'w3');
@@ -509,9 +489,7 @@ test.describe('with a finger at 390 px', () => {
 
   test('a finger that moves 13 px before the long press scrolls and neither opens nor picks up', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, NARROW, 'day');
     const before = await page.locator('.kova-feed-strip').evaluate((s) => s.scrollLeft);
     // The page's timers wait for the test's clock, so the finger moves before the long press is
@@ -533,9 +511,7 @@ test.describe('with a finger at 390 px', () => {
 
   test('a finger held at the right edge moves the feed one date every 650 ms; the drop lands in the column under the middle', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await open(page, NARROW, 'day');
     expect(await dateAtEdge(page)).toBe(TODAY);
     await recordEdgeLog(page);
@@ -594,11 +570,7 @@ test.describe('swiping the board with a finger at 1280 px', () => {
       .locator('[data-col-date]')
       .evaluateAll((cols) => cols.map((c) => (c as HTMLElement).dataset.colDate));
 
-  test('80 px to the left steps one period forward, to the right one back', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('80 px to the left steps one period forward, to the right one back', async ({ page }) => {
     await open(page, WIDE, 'days4');
     expect(await shownDates(page)).toEqual([
       '2026-03-04',
@@ -621,11 +593,7 @@ test.describe('swiping the board with a finger at 1280 px', () => {
     expect((await shownDates(page))[0]).toBe('2026-03-04');
   });
 
-  test('a swipe during which a long press picked a card up never steps', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a swipe during which a long press picked a card up never steps', async ({ page }) => {
     await open(page, WIDE, 'days4');
     const { finger, at } = await fingerOnCard(page, TODAY, 'w2');
     await page.waitForTimeout(600);

@@ -49,9 +49,7 @@ async function focusIsInside(dialog: Locator): Promise<boolean> {
 test.describe('adding and changing tasks in the editor', () => {
   test('a new task typed with a free-text time shows as a card with its time and emoji', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openNewTaskEditor(page);
     const dialog = page.getByRole('dialog', { name: '할 일 추가' });
     await expect(dialog.getByRole('textbox', { name: '제목' })).toBeFocused();
@@ -81,11 +79,7 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(saved).toContainText('🤝 회의 준비');
   });
 
-  test('a task made weekly on two weekdays occurs on those dates', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a task made weekly on two weekdays occurs on those dates', async ({ page }) => {
     await openWide(page, { 'kova.tasks': [seedTask('w1', '주간 보고')] });
     await card(page, 'w1').getByRole('button').first().click();
     const dialog = page.getByRole('dialog', { name: '할 일 편집' });
@@ -111,8 +105,7 @@ test.describe('adding and changing tasks in the editor', () => {
       .toMatchObject({ id: 'w1', date: null, days: 1, dtstart: WEDNESDAY });
   });
 
-  test('a three-day span covers its days and no others', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('a three-day span covers its days and no others', async ({ page }) => {
     await openNewTaskEditor(page);
     const dialog = editorDialog(page);
     await page.keyboard.type('워크숍');
@@ -135,9 +128,7 @@ test.describe('adding and changing tasks in the editor', () => {
 
   test('keeps its size while typing, and names both months of a span that crosses one', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openNewTaskEditor(page);
     const dialog = editorDialog(page);
     const time = dialog.getByRole('textbox', { name: '시간 (선택)' });
@@ -161,8 +152,7 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(dialog.getByText('3월 4일 (수) ~ 4월 2일 (목)')).toBeVisible();
   });
 
-  test('a deleted task comes back with the toast’s undo', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('a deleted task comes back with the toast’s undo', async ({ page }) => {
     await openWide(page, {
       'kova.tasks': [seedTask('d1', '장보기')],
       'kova.completions': [
@@ -183,9 +173,7 @@ test.describe('adding and changing tasks in the editor', () => {
 
 test('the delete toast sits over the main area and goes when the undo key brings the task back', async ({
   page,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   await openWide(page, { 'kova.tasks': [seedTask('d1', '장보기')] });
   await card(page, 'd1').getByRole('button').first().click();
   await editorDialog(page).getByRole('button', { name: '삭제' }).click();
@@ -205,9 +193,7 @@ test('the delete toast sits over the main area and goes when the undo key brings
 
 test('deleting one date of a recurring task asks which: only this date, or the whole series, each undoable', async ({
   page,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   const weekly = seedTask('gym', '헬스', {
     date: null,
     rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE',
@@ -250,9 +236,7 @@ test('deleting one date of a recurring task asks which: only this date, or the w
 test.describe('closing the editor', () => {
   test('Escape on a changed editor asks first in the app’s own dialog; no keeps it, yes drops the changes', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     page.on('dialog', (question) => {
       throw new Error(`the browser was asked: ${question.message()}`);
     });
@@ -281,11 +265,7 @@ test.describe('closing the editor', () => {
     expect(await storedJson(page, 'kova.tasks')).toBeNull();
   });
 
-  test('Enter pressed twice quickly saves once and opens nothing more', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('Enter pressed twice quickly saves once and opens nothing more', async ({ page }) => {
     await openNewTaskEditor(page);
     await page.keyboard.type('회의 준비');
     await page.keyboard.press('Enter');
@@ -307,9 +287,7 @@ test.describe('closing the editor', () => {
 
   test('the back button closes an unchanged editor at once and leaves the history as it was', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openWide(page);
     const before = await page.evaluate(() => history.length);
     page.on('dialog', (question) => {
@@ -328,8 +306,7 @@ test.describe('closing the editor', () => {
     expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(before);
   });
 
-  test('the back button on a changed editor asks each time', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('the back button on a changed editor asks each time', async ({ page }) => {
     await openNewTaskEditor(page);
     await page.keyboard.type('메모');
     await page.goBack();
@@ -345,9 +322,7 @@ test.describe('closing the editor', () => {
 
   test('Tab stays inside the dialog and the focus returns to the button that opened it', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openWide(page);
     const opener = addButton(page);
     await opener.click();
@@ -371,11 +346,7 @@ test.describe('closing the editor', () => {
     await expect(opener).toBeFocused();
   });
 
-  test('the backdrop closes the editor; a press inside does not', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('the backdrop closes the editor; a press inside does not', async ({ page }) => {
     await openNewTaskEditor(page);
     const dialog = editorDialog(page);
     await dialog.getByRole('textbox', { name: '시간 (선택)' }).click();
@@ -386,8 +357,7 @@ test.describe('closing the editor', () => {
 });
 
 test.describe('ways into the editor', () => {
-  test('the key c opens a new task on the selected date', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('the key c opens a new task on the selected date', async ({ page }) => {
     await openWide(page);
     await page.keyboard.press('c');
     const dialog = page.getByRole('dialog', { name: '할 일 추가' });
@@ -395,11 +365,7 @@ test.describe('ways into the editor', () => {
     await expect(dialog.getByLabel('날짜')).toHaveValue(WEDNESDAY);
   });
 
-  test('a column’s quick add opens a new task on that column’s date', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a column’s quick add opens a new task on that column’s date', async ({ page }) => {
     await openWide(page);
     await column(page, '2026-03-06').getByRole('button', { name: '빠른 추가' }).click();
     await expect(editorDialog(page).getByLabel('날짜')).toHaveValue('2026-03-06');
@@ -407,9 +373,7 @@ test.describe('ways into the editor', () => {
 
   test('the empty day and the space under its cards open a new task on that day', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await page.setViewportSize(WIDE);
     await seedStorage(page, { 'kova.view.pc': 'day' });
     await page.goto('/');
@@ -424,8 +388,7 @@ test.describe('ways into the editor', () => {
     await expect(dialog.getByRole('textbox', { name: '제목' })).toHaveValue('');
   });
 
-  test('a meeting in the sidebar opens its editor', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('a meeting in the sidebar opens its editor', async ({ page }) => {
     await openWide(page, {
       'kova.tasks': [seedTask('m1', '주간 회의', { category: 'meeting', time: '15:00' })],
     });
@@ -440,9 +403,7 @@ test.describe('ways into the editor', () => {
 
   test('on a narrow screen "추가" opens the editor as a sheet from the bottom', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await page.setViewportSize(NARROW);
     await page.goto('/');
     await page.getByRole('button', { name: '추가', exact: true }).click();
@@ -474,8 +435,7 @@ const richTask = seedTask('r1', '거래처 미팅\n자료 챙기기', {
 test.describe('the editor’s look and accessibility', () => {
   for (const theme of ['midnight', 'daylight']) {
     for (const viewport of [NARROW, WIDE]) {
-      test(`${theme} at ${viewport.width} px`, async ({ page, consoleErrors }) => {
-        void consoleErrors;
+      test(`${theme} at ${viewport.width} px`, async ({ page }) => {
         await page.setViewportSize(viewport);
         // Scheduled notifications exist only behind a browser flag; pretend they do, so the
         // reminder chips and their notes are drawn.
@@ -525,9 +485,7 @@ test.describe('one breakpoint for the layout and the dialogs', () => {
   ] as const) {
     test(`at ${width} px the screen is ${narrow ? 'narrow' : 'wide'} everywhere`, async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       const viewport = { width, height: 800 };
       await page.setViewportSize(viewport);
       await page.goto('/');
@@ -563,9 +521,7 @@ test.describe('a repeat rule written elsewhere', () => {
     for (const viewport of [NARROW, WIDE]) {
       test(`is named and kept through an edit, ${theme} at ${viewport.width} px`, async ({
         page,
-        consoleErrors,
       }) => {
-        void consoleErrors;
         await openApp(page, viewport, { 'kova.tasks': [imported], 'kova.theme': theme });
         await page.keyboard.press('/');
         await page.keyboard.type('월세');

@@ -117,18 +117,24 @@ export async function seriousFindings(scan: AxeBuilder): Promise<string[]> {
 
 type Fixtures = { consoleErrors: string[] };
 
-/** Every test fails on a console error or an uncaught page error, and runs on the fixed clock. */
+/**
+ * Every test fails on a console error or an uncaught page error, and runs on the fixed clock: the
+ * fixture is automatic, so no test can forget it.
+ */
 export const test = base.extend<Fixtures>({
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.clock.setFixedTime(FIXED_NOW);
-    await use(errors);
-    expect(errors, 'console errors').toEqual([]);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.clock.setFixedTime(FIXED_NOW);
+      await use(errors);
+      expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

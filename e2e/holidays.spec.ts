@@ -58,9 +58,7 @@ for (const layout of layouts) {
   test.describe(`holidays at ${layout.viewport.width} px`, () => {
     test('the month of May 2025 names the 5th and the 6th in the Sunday colour', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       const years = await openOn(page, layout, '2025-05-14', 'month');
       await expect(monthCell(page, '2025-05-05')).toContainText('어린이날 · 부처님 오신 날');
       await expect(monthCell(page, '2025-05-06')).toContainText('대체공휴일(부처님 오신 날)');
@@ -81,11 +79,7 @@ for (const layout of layouts) {
       expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
     });
 
-    test('the week of 2025-10-06 names the holidays in the column headers', async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('the week of 2025-10-06 names the holidays in the column headers', async ({ page }) => {
       await openOn(page, layout, '2025-10-06', 'week');
       await expect(column(page, '2025-10-06')).toHaveAccessibleDescription('추석');
       await expect(column(page, '2025-10-06').locator('[data-holiday]')).toHaveText('추석');
@@ -98,11 +92,7 @@ for (const layout of layouts) {
       );
     });
 
-    test('the switch stored off shows no holidays and loads none', async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('the switch stored off shows no holidays and loads none', async ({ page }) => {
       const years = await openOn(page, layout, '2025-05-14', 'month', { 'kova.holidays': '0' });
       await expect(monthCell(page, '2025-05-14')).toBeVisible();
       await expect(page.locator('[data-holiday]')).toHaveCount(0);
@@ -111,9 +101,7 @@ for (const layout of layouts) {
 
     test('the switch "공휴일 표시" in the settings panel removes the names at once and after a reload', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openOn(page, layout, '2025-05-14', 'month');
       await expect(monthCell(page, '2025-05-05')).toContainText('어린이날');
       await page.getByRole('button', { name: '테마', exact: true }).click();
@@ -138,8 +126,7 @@ for (const layout of layouts) {
     });
 
     for (const theme of ['midnight', 'daylight']) {
-      test(`looks right in the ${theme} theme`, async ({ page, consoleErrors }) => {
-        void consoleErrors;
+      test(`looks right in the ${theme} theme`, async ({ page }) => {
         await openOn(page, layout, '2025-05-14', 'month', { 'kova.theme': theme });
         await expect(monthCell(page, '2025-05-05')).toContainText('어린이날');
         await page.screenshot({ path: `${SHOTS}/month-${layout.name}-${theme}.png` });
@@ -154,8 +141,7 @@ for (const layout of layouts) {
   });
 }
 
-test('the start-up chunk carries no holiday data', async ({ page, consoleErrors }) => {
-  void consoleErrors;
+test('the start-up chunk carries no holiday data', async ({ page }) => {
   await openOn(page, layouts[0], '2026-03-04', 'day');
   const entry = await page.evaluate(
     () => (document.querySelector('script[type="module"][src]') as HTMLScriptElement).src,

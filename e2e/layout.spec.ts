@@ -56,9 +56,7 @@ test.describe('the wide week board', () => {
   for (const width of [1024, 1280, 1920]) {
     test(`shows all seven days inside the main area at ${width} px, without scrolling sideways`, async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openApp(page, { width, height: 800 }, seed('week'));
       const main = await box(page.getByRole('main'));
       const columns = page.locator('[data-col-date]');
@@ -74,9 +72,7 @@ test.describe('the wide week board', () => {
 
   test('at 768 px scrolls, opens with today in view and steps to the next week at its first column', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     // A Sunday: the last column of the week.
     await page.clock.setFixedTime(new Date('2026-03-08T09:00:00+09:00'));
     await openApp(page, { width: 768, height: 900 }, seed('week'));
@@ -92,8 +88,7 @@ test.describe('the wide week board', () => {
     expect((await stripScroll(page)).left).toBe(0);
   });
 
-  test('on a landscape phone opens with today in view', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('on a landscape phone opens with today in view', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-03-08T09:00:00+09:00'));
     await openApp(page, { width: 844, height: 390 }, seed('week'));
     const main = await box(page.getByRole('main'));
@@ -143,9 +138,7 @@ test.describe('a crowded week', () => {
 
   test('a week opened in a tall window shows its columns filled to the bottom in its first frame', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await page.addInitScript(installShortfalls);
     // Read every column in the frame that first shows the week, before later cards come.
     await page.addInitScript(() => {
@@ -172,9 +165,7 @@ test.describe('a crowded week', () => {
 
   test('a week turned to after the window grew taller shows its columns filled to the bottom', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await page.addInitScript(installShortfalls);
     await openApp(
       page,
@@ -211,8 +202,7 @@ test.describe('sticky column headers', () => {
     { name: 'the day feed at 390 px', viewport: { width: 390, height: 844 }, view: 'day' },
     { name: 'the week feed at 390 px', viewport: { width: 390, height: 844 }, view: 'week' },
   ]) {
-    test(`stay on screen while a long column scrolls: ${name}`, async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test(`stay on screen while a long column scrolls: ${name}`, async ({ page }) => {
       await openApp(page, viewport, seed(view));
       const today = column(page, TODAY);
       const header = today.locator('> div').first();
@@ -237,9 +227,7 @@ test.describe('the phone feed at 390 px', () => {
 
   test('a new date shows from its top, and the space below its cards adds and swipes', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openApp(page, phone, seed('day'));
     const today = column(page, TODAY);
     const card = await box(today.locator('[data-task-id="long-1"]'));
@@ -280,9 +268,7 @@ test.describe('the phone feed at 390 px', () => {
 
   test('the week feed fits seven whole columns, and the header names their dates', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openApp(page, phone, seed('week'));
     await expect(page.getByRole('banner').getByRole('heading', { level: 2 })).toHaveText(
       '3월 4일 – 10일',
@@ -301,11 +287,7 @@ test.describe('the phone feed at 390 px', () => {
   });
 });
 
-test('at 320 px the narrow header fits its second row without overlap', async ({
-  page,
-  consoleErrors,
-}) => {
-  void consoleErrors;
+test('at 320 px the narrow header fits its second row without overlap', async ({ page }) => {
   await openApp(page, { width: 320, height: 640 }, seed('week'));
   const header = page.getByRole('banner');
   const controls = [
@@ -327,9 +309,7 @@ test('at 320 px the narrow header fits its second row without overlap', async ({
 
 test('done cards keep their title at 3:1 or more against the card in every theme', async ({
   page,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   const themes = ['midnight', 'obsidian', 'forest', 'plum', 'ember'];
   themes.push('daylight', 'sepia', 'mint', 'rose', 'pastel');
   await openApp(
@@ -384,9 +364,7 @@ test('done cards keep their title at 3:1 or more against the card in every theme
 
 test('"본문으로 건너뛰기" is the first tab stop on wide screens and leads to the board', async ({
   page,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   await openApp(page, { width: 1280, height: 800 }, seed('week'));
   await page.keyboard.press('Tab');
   const skip = page.getByRole('link', { name: '본문으로 건너뛰기' });
@@ -405,8 +383,7 @@ test('"본문으로 건너뛰기" is the first tab stop on wide screens and lead
   await expect(skip).toHaveCount(0);
 });
 
-test('no meta line of a narrow card starts with a visible "·"', async ({ page, consoleErrors }) => {
-  void consoleErrors;
+test('no meta line of a narrow card starts with a visible "·"', async ({ page }) => {
   const spanning = seedTask('trip', '부산 출장', { date: '2026-03-03', days: 3 });
   const meeting = seedTask('meet', '주간 회의', {
     category: 'meeting',
@@ -455,9 +432,7 @@ test.describe('the check button of a narrow card', () => {
   ]) {
     test(`sits in the card's top right corner, the title clear of it, in ${label}`, async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openApp(page, { width, height: 800 }, { ...seed(view), 'kova.tasks': [long] });
       const card = page.locator(`[data-col-date="${TODAY}"] [data-task-id="long"]`);
       await expect(card).toBeVisible();

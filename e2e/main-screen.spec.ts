@@ -63,11 +63,7 @@ function focusedName(page: Page): Promise<string> {
 
 for (const layout of layouts) {
   test.describe(`main screen at ${layout.viewport.width} px`, () => {
-    test('switches views by the buttons and by the keys 1 to 4', async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('switches views by the buttons and by the keys 1 to 4', async ({ page }) => {
       await openApp(page, layout.viewport);
       const labels = ['1일', layout.second, '주', '월'];
       await expect(page.getByRole('group', { name: '보기' }).getByRole('button')).toHaveText(
@@ -125,11 +121,7 @@ for (const layout of layouts) {
           },
         ];
     for (const { view, titles } of steps) {
-      test(`steps the ${view} view by the buttons, the arrows and p/n`, async ({
-        page,
-        consoleErrors,
-      }) => {
-        void consoleErrors;
+      test(`steps the ${view} view by the buttons, the arrows and p/n`, async ({ page }) => {
         await openApp(page, layout.viewport);
         await viewButton(page, view).click();
         const title = periodTitle(page, layout.narrow);
@@ -149,11 +141,7 @@ for (const layout of layouts) {
       });
     }
 
-    test('"오늘" and the T key come back to today after the date moved', async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('"오늘" and the T key come back to today after the date moved', async ({ page }) => {
       await openApp(page, layout.viewport);
       const title = periodTitle(page, layout.narrow);
       const todayTitle = layout.narrow ? '3월 4일 (수)' : '2026년 3월 4일 (수)';
@@ -172,9 +160,7 @@ for (const layout of layouts) {
 
     test('"c" opens the editor for a new task on the selected date without typing the "c"', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openApp(page, layout.viewport);
       await page.keyboard.press('n');
       await page.keyboard.press('c');
@@ -190,11 +176,7 @@ for (const layout of layouts) {
       );
     });
 
-    test('undoes and redoes a check-off by the buttons and by the chords', async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('undoes and redoes a check-off by the buttons and by the chords', async ({ page }) => {
       await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
       const undo = page.getByRole('button', { name: '실행 취소' });
       const redo = page.getByRole('button', { name: '다시 실행' });
@@ -230,8 +212,7 @@ for (const layout of layouts) {
       await expectDone(true);
     });
 
-    test('no key acts while a text field has the focus', async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test('no key acts while a text field has the focus', async ({ page }) => {
       await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
       const card = boardCard(page, TODAY, 't1');
       await card.getByRole('button', { name: '완료' }).click();
@@ -275,9 +256,7 @@ for (const layout of layouts) {
 
     test('a failed write shows the banner, and "다시 시도" stores the edit once storage works again', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await installFullStorageSwitch(page);
       await openApp(page, layout.viewport, { 'kova.tasks': [seedTask('t1', '보고서 제출')] });
       await setStorageFull(page, true);
@@ -309,9 +288,7 @@ for (const layout of layouts) {
 
     test('every edit that failed while storage was full is stored by one "다시 시도"', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await installFullStorageSwitch(page);
       await openApp(page, layout.viewport, {
         'kova.tasks': [seedTask('t1', '보고서 제출'), seedTask('t2', '장보기')],
@@ -342,9 +319,7 @@ for (const layout of layouts) {
 
     test('has no serious accessibility violation, with the help dialog open too', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openApp(page, layout.viewport, {
         'kova.tasks': [
           seedTask('m1', '주간 회의', { category: 'meeting', time: '10:00' }),
@@ -373,9 +348,7 @@ test.describe('keyboard use', () => {
 
   test('every control of the wide layout can be reached and used by the keyboard', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openApp(page, WIDE, {
       'kova.tasks': [seedTask('m1', '주간 회의', { category: 'meeting', time: '10:00' })],
     });
@@ -402,11 +375,7 @@ test.describe('keyboard use', () => {
     await expect(page.getByRole('button', { name: '단축키' })).toBeFocused();
   });
 
-  test('the narrow header is used by the keyboard in its reading order', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('the narrow header is used by the keyboard in its reading order', async ({ page }) => {
     await openApp(page, NARROW);
     const order: string[] = [];
     // The header's controls come first; the board's columns follow them.
@@ -443,9 +412,7 @@ test.describe('keyboard use', () => {
 
 test('the help dialog lists the six keys and closes by its button and its backdrop', async ({
   page,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   await openApp(page, WIDE);
   await page.getByRole('button', { name: '단축키' }).click();
   const help = page.getByRole('dialog', { name: '키보드 단축키' });
@@ -473,11 +440,7 @@ test('the help dialog lists the six keys and closes by its button and its backdr
   await expect(help).toHaveCount(0);
 });
 
-test('each form factor comes back to the view last chosen on it', async ({
-  page,
-  consoleErrors,
-}) => {
-  void consoleErrors;
+test('each form factor comes back to the view last chosen on it', async ({ page }) => {
   await openApp(page, WIDE);
   await viewButton(page, '주').click();
   await page.getByRole('button', { name: '다음', exact: true }).click();

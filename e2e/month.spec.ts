@@ -76,9 +76,7 @@ async function centreOf(page: Page, date: string) {
 test.describe('month grid', () => {
   test('a day with five open and two done tasks lists three and counts two more', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openMonth(page, WIDE);
     await expect(monthGrid(page).getByRole('button')).toHaveCount(42);
     const cell = cellOf(page, '2026-03-12');
@@ -97,9 +95,7 @@ test.describe('month grid', () => {
 
   test('at 1920 × 1080 fills the main area with six equal rows and lists what fits', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openMonth(page, { width: 1920, height: 1080 });
     const rowHeights = async (title?: string) => {
       const heights = new Set<number>();
@@ -130,9 +126,7 @@ test.describe('month grid', () => {
 
   test('turning forth and back shows each month with its tasks, and only the month on screen is reachable', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openMonth(page, WIDE);
     const next = page.getByRole('button', { name: '다음', exact: true });
     const previous = page.getByRole('button', { name: '이전', exact: true });
@@ -157,9 +151,7 @@ test.describe('month grid', () => {
 
   test('pressing a day shows the day view on it, remembered for the form factor', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openMonth(page, WIDE);
     await cellOf(page, '2026-03-12').click();
     await expect(monthGrid(page)).toHaveCount(0);
@@ -169,8 +161,7 @@ test.describe('month grid', () => {
     await expect.poll(() => storedText(page, 'kova.view.pc')).toBe('day');
   });
 
-  test('the mini month follows a selection made in the grid', async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test('the mini month follows a selection made in the grid', async ({ page }) => {
     await openMonth(page, WIDE);
     const mini = page.getByRole('region', { name: '미니 달력' });
     await expect(mini.getByRole('heading')).toHaveText('2026년 3월');
@@ -200,9 +191,7 @@ test.describe('month grid', () => {
 
     test('a 70 px swipe left with 30 px vertical turns the month and selects nothing', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openMonth(page, NARROW);
       await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 30);
       await expect(monthGrid(page, '2026년 4월')).toBeVisible();
@@ -219,8 +208,7 @@ test.describe('month grid', () => {
       await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
     });
 
-    test('a 70 px swipe with 50 px vertical does nothing', async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test('a 70 px swipe with 50 px vertical does nothing', async ({ page }) => {
       await openMonth(page, NARROW);
       await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 50);
       await page.waitForTimeout(200);
@@ -228,8 +216,7 @@ test.describe('month grid', () => {
       await expect(viewButton(page, '월')).toHaveAttribute('aria-pressed', 'true');
     });
 
-    test('a swipe to the right turns back', async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test('a swipe to the right turns back', async ({ page }) => {
       await openMonth(page, NARROW);
       await touchSwipe(page, await centreOf(page, '2026-03-17'), 90, 10);
       await expect(monthGrid(page, '2026년 2월')).toBeVisible();
@@ -240,9 +227,7 @@ test.describe('month grid', () => {
     for (const viewport of [WIDE, NARROW]) {
       test(`looks right and passes the accessibility scan: ${theme} at ${viewport.width} px`, async ({
         page,
-        consoleErrors,
       }) => {
-        void consoleErrors;
         await openMonth(page, viewport, theme);
         await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(3);
         await page.evaluate(() => document.fonts.ready);
@@ -256,9 +241,7 @@ test.describe('month grid', () => {
 test.describe('mini month by the keyboard', () => {
   test('is one tab stop whose arrows, Home/End and PageUp/PageDown move the day, and Enter picks', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await seedStorage(page, { 'kova.tasks': tasks, 'kova.view.pc': 'week' });
     await page.setViewportSize(WIDE);
     await page.goto('/');

@@ -90,12 +90,7 @@ const bell = (page: Page) =>
 
 for (const viewport of [WIDE, NARROW]) {
   test.describe(`the bell at ${viewport.width} px`, () => {
-    test('turns notifications on with a notice, and off again', async ({
-      page,
-      context,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('turns notifications on with a notice, and off again', async ({ page, context }) => {
       await openWithNotifications(page, context, viewport);
       await expect(bell(page)).toHaveAttribute('aria-pressed', 'false');
       await bell(page).click();
@@ -114,9 +109,7 @@ for (const viewport of [WIDE, NARROW]) {
 
     test('with the permission denied shows the dot, the hint and the settings toast', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await denyNotifications(page);
       await openApp(page, viewport);
       await expect(bell(page)).toHaveAttribute(
@@ -141,9 +134,7 @@ test.describe('the daily meeting notice', () => {
   test('lists the meetings still ahead today once a day while the switch is on', async ({
     page,
     context,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openWithNotifications(page, context, WIDE, { 'kova.notify': '1' });
     const meetings = [
       seedTask('early', '조회', { category: 'meeting', time: '08:30' }),
@@ -166,9 +157,7 @@ test.describe('countdown reminders', () => {
   test('a task 12 minutes ahead with a 10-minute reminder rings once its fire time has passed', async ({
     page,
     context,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const task = seedTask('standup', '스탠드업', {
       category: 'meeting',
       time: '09:12',
@@ -195,9 +184,7 @@ test.describe('countdown reminders', () => {
   test('the editor offers the reminder chips and says they ring while the app is open', async ({
     page,
     context,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await context.grantPermissions(['notifications']);
     await seedStorage(page, {});
     await openApp(page, WIDE);

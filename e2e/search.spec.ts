@@ -77,9 +77,7 @@ for (const layout of layouts) {
   test.describe(`search at ${layout.viewport.width} px`, () => {
     test('"/" finds a task by its address and hands it to the day view, the editor and the ringed card', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openWithTasks(page, layout.viewport);
       const address = page.url();
       await page.keyboard.press('/');
@@ -132,9 +130,7 @@ for (const layout of layouts) {
 
     test('Escape and the back button close the dialog and leave no entry behind', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openWithTasks(page, layout.viewport);
       const opener = layout.narrow
         ? page.getByRole('banner').getByRole('button', { name: '검색' })
@@ -169,8 +165,7 @@ for (const layout of layouts) {
       await expect(searchDialog(page)).toBeVisible();
     });
 
-    test('the open search dialog passes an accessibility scan', async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test('the open search dialog passes an accessibility scan', async ({ page }) => {
       await openWithTasks(page, layout.viewport, { 'kova.theme': 'daylight' });
       await page.keyboard.press('/');
       expect(await seriousViolations(page)).toEqual([]);
@@ -183,8 +178,7 @@ for (const layout of layouts) {
     });
 
     for (const theme of ['midnight', 'daylight']) {
-      test(`looks right in ${theme}`, async ({ page, consoleErrors }) => {
-        void consoleErrors;
+      test(`looks right in ${theme}`, async ({ page }) => {
         await openWithTasks(page, layout.viewport, { 'kova.theme': theme });
         await page.keyboard.press('/');
         await page.keyboard.type('연남동');

@@ -40,9 +40,7 @@ for (const [name, viewport] of [
   test.describe(`the settings panels at ${name} px`, () => {
     test('pick a light theme, fill the cards, start weeks on Sunday, close with Escape', async ({
       page,
-      consoleErrors,
     }) => {
-      void consoleErrors;
       await openApp(page, viewport, seed);
       await paletteButton(page).click();
       const panel = themePanel(page);
@@ -83,11 +81,7 @@ for (const [name, viewport] of [
       await expect(monthGrid.locator('[data-dow]').first()).toHaveText('일');
     });
 
-    test('add, rename and delete a category with tasks, whose cards move', async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test('add, rename and delete a category with tasks, whose cards move', async ({ page }) => {
       await openApp(page, viewport, seed);
       await paletteButton(page).click();
       await themePanel(page)
@@ -132,8 +126,7 @@ for (const [name, viewport] of [
   });
 }
 
-test('both panels pass the scan in a light theme', async ({ page, consoleErrors }) => {
-  void consoleErrors;
+test('both panels pass the scan in a light theme', async ({ page }) => {
   await openApp(page, WIDE, { ...seed, 'kova.theme': 'daylight' });
   await paletteButton(page).click();
   expect(await scan(page, '테마')).toEqual([]);

@@ -35,9 +35,7 @@ const memos = (page: Page) => sidebar(page).getByRole('region', { name: '메모'
 test.describe('shortcuts at 1280 px', () => {
   test('a link added in the editor shows in the sidebar, opening in place or in a new window', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const asked = await fakeFavicons(page);
     await openApp(page, WIDE);
     await shortcuts(page).getByRole('button', { name: '바로가기 추가' }).click();
@@ -82,9 +80,7 @@ test.describe('shortcuts at 1280 px', () => {
 
   test('stored links that are no web address, or on a private network, stay safe and quiet', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const asked = await fakeFavicons(page);
     await openApp(page, WIDE, {
       'kova.shortcuts': [
@@ -109,9 +105,7 @@ test.describe('shortcuts at 1280 px', () => {
 test.describe('memos at 1280 px', () => {
   test('a memo is added with the focus in it, typed, and still there after a reload', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openApp(page, WIDE);
     await memos(page).getByRole('button', { name: '메모 추가' }).first().click();
     const field = memos(page).getByRole('textbox', { name: '메모' });
@@ -121,11 +115,7 @@ test.describe('memos at 1280 px', () => {
     await expect(memos(page).getByRole('textbox', { name: '메모' })).toHaveValue('우유 사기');
   });
 
-  test('a field grows with its text up to 160 px and scrolls beyond', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('a field grows with its text up to 160 px and scrolls beyond', async ({ page }) => {
     await openApp(page, WIDE, {
       'kova.memos': [
         { id: 'short', text: '' },
@@ -148,9 +138,7 @@ test.describe('memos at 1280 px', () => {
   test('deleting asks only for a memo with text, and copying shows the check mark', async ({
     page,
     context,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openApp(page, WIDE, {
       'kova.memos': [
@@ -187,8 +175,7 @@ test.describe('memos at 1280 px', () => {
 });
 
 for (const theme of ['midnight', 'daylight']) {
-  test(`the sidebar tools look right in the ${theme} theme`, async ({ page, consoleErrors }) => {
-    void consoleErrors;
+  test(`the sidebar tools look right in the ${theme} theme`, async ({ page }) => {
     await fakeFavicons(page);
     await openApp(page, WIDE, {
       'kova.theme': theme,

@@ -71,8 +71,7 @@ async function drawSampleCards(page: Page) {
 // Start-up applies the saved theme and card style before the first render.
 test.describe('themes at start-up', () => {
   for (const theme of themeTable) {
-    test(`the saved ${theme.id} theme colours the page`, async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test(`the saved ${theme.id} theme colours the page`, async ({ page }) => {
       await seedStorage(page, { 'kova.theme': theme.id });
       await page.goto('/');
       const shown = await rootAppearance(page);
@@ -90,11 +89,7 @@ test.describe('themes at start-up', () => {
     });
   }
 
-  test('an unknown saved theme shows midnight and stays stored', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('an unknown saved theme shows midnight and stays stored', async ({ page }) => {
     await seedStorage(page, { 'kova.theme': 'aurora' });
     await page.goto('/');
     const shown = await rootAppearance(page);
@@ -104,11 +99,7 @@ test.describe('themes at start-up', () => {
     expect(await storedText(page, 'kova.theme')).toBe('aurora');
   });
 
-  test('the fill card style tints a card with its category colour', async ({
-    page,
-    consoleErrors,
-  }) => {
-    void consoleErrors;
+  test('the fill card style tints a card with its category colour', async ({ page }) => {
     await seedStorage(page, { 'kova.theme': 'sepia', 'kova.cardstyle': 'fill' });
     await page.goto('/');
     expect((await rootAppearance(page)).card).toBe('fill');
@@ -140,11 +131,7 @@ test.describe('a look at both modes', () => {
     [themeById('sepia'), NARROW, 'rail'],
   ];
   for (const [theme, viewport, cardStyle] of looks) {
-    test(`${theme.id} at ${viewport.width} px with ${cardStyle} cards`, async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test(`${theme.id} at ${viewport.width} px with ${cardStyle} cards`, async ({ page }) => {
       await page.setViewportSize(viewport);
       await seedStorage(page, { 'kova.theme': theme.id, 'kova.cardstyle': cardStyle });
       await page.goto('/');

@@ -41,9 +41,7 @@ const otpCalls = (calls: BackendCall[]) => calls.filter((call) => call.path === 
 test.describe('signed out', () => {
   test('shows the sign-in screen with the build line and no serious accessibility finding', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     await openSignedOut(page);
     await expect(page.getByText('로그인하면 모든 기기에서 동기화됩니다.')).toBeVisible();
     await expect(page.getByPlaceholder('이메일 주소')).toHaveAttribute('type', 'email');
@@ -59,8 +57,7 @@ test.describe('signed out', () => {
     ['narrow-dark', NARROW, 'default'],
     ['wide-light', WIDE, 'daylight'],
   ] as const) {
-    test(`looks right at ${label}`, async ({ page, consoleErrors }) => {
-      void consoleErrors;
+    test(`looks right at ${label}`, async ({ page }) => {
       await seedStorage(page, { 'kova.theme': theme });
       await openSignedOut(page, viewport);
       expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
@@ -70,9 +67,7 @@ test.describe('signed out', () => {
 
   test('sends nothing for an empty or malformed address; a valid one gets the link with the page as redirect', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const calls = await openSignedOut(page);
     const field = page.getByPlaceholder('이메일 주소');
     const send = page.getByRole('button', { name: '로그인 링크 받기' });
@@ -139,9 +134,7 @@ test.describe('signed in', () => {
 
   test('loads the user’s tasks from the backend, keeps the offline copy and sends one upsert per check-off', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const calls = await openSignedIn(page);
     const today = column(page, TODAY);
     await expect(today.locator('[data-task-id="standup"]')).toBeVisible();
@@ -180,9 +173,7 @@ test.describe('signed in', () => {
   // The refused request is logged by the browser itself, so this test allows console errors.
   test('keeps the shortcut list in step with the user’s row: reads it by user id, creates it when missing', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const calls = await openSignedIn(page);
     const shortcutCalls = () => calls.filter((call) => call.path === '/rest/v1/user_shortcuts');
     await expect
@@ -238,11 +229,7 @@ test.describe('signed in', () => {
     ['dark', 'default'],
     ['light', 'daylight'],
   ] as const) {
-    test(`at 390 px in a ${label} theme the header offers sign-out`, async ({
-      page,
-      consoleErrors,
-    }) => {
-      void consoleErrors;
+    test(`at 390 px in a ${label} theme the header offers sign-out`, async ({ page }) => {
       await seedStorage(page, { ...storedSession(), 'kova.theme': theme });
       await answerBackend(page, { tasks: [taskRow(standup), taskRow(invoice)] });
       await page.setViewportSize(NARROW);
@@ -258,9 +245,7 @@ test.describe('signed in', () => {
 
   test('sign-out asks first; declining keeps the calendar, agreeing shows the sign-in screen', async ({
     page,
-    consoleErrors,
   }) => {
-    void consoleErrors;
     const calls = await openSignedIn(page);
     // The question is the app's own dialog, never the browser's.
     const browserQuestions: string[] = [];
@@ -329,9 +314,7 @@ base(
 
 test('following the e-mail link on the web exchanges its code and opens the calendar', async ({
   page,
-  consoleErrors,
 }) => {
-  void consoleErrors;
   // The verifier the client kept when it asked for the link; the link carries only the code.
   await seedStorage(page, { [`${sessionKey}-code-verifier`]: JSON.stringify('kept-verifier') });
   const session = storedSession()[sessionKey];
