@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Task } from '../src/lib/tasks/task';
-import { expect, NARROW, seedStorage, test, WIDE } from './fixtures';
+import { expect, framesDrawn, NARROW, scrollingSettled, seedStorage, test, WIDE } from './fixtures';
 import { seedTask, storedCompletions } from './seed';
 
 /*
@@ -306,7 +306,7 @@ test.describe('feed at 390 px', () => {
         type: 'touchMove',
         touchPoints: [{ x: Math.round(from - (dx * step) / 10), y }],
       });
-      await page.waitForTimeout(16);
+      await framesDrawn(page, 1);
     }
     if (rest) {
       for (let still = 0; still < 10; still += 1) {
@@ -314,7 +314,7 @@ test.describe('feed at 390 px', () => {
           type: 'touchMove',
           touchPoints: [{ x: Math.round(from - dx), y }],
         });
-        await page.waitForTimeout(30);
+        await framesDrawn(page, 2);
       }
     }
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -335,7 +335,7 @@ test.describe('feed at 390 px', () => {
     expect(Math.abs(after.scrollLeft - 13 * start.pitch)).toBeLessThan(2);
     // A column drawn only a quarter of the way over, and let go at rest, springs back.
     await swipe(page, start.pitch * 0.25, true);
-    await page.waitForTimeout(500);
+    await scrollingSettled(page);
     await expect.poll(async () => (await stripState(page)).atEdge).toBe('2026-03-05');
     await expect(page.getByText('3월 5일 (목)', { exact: true })).toBeVisible();
     await expectNoSeriousViolations(page);
@@ -434,7 +434,7 @@ test.describe('keyboard in the feed at 390 px', () => {
   }
 
   /** Lets a scroll that the focus may have started come to rest and be reported. */
-  const settled = (page: Page) => page.waitForTimeout(500);
+  const settled = (page: Page) => scrollingSettled(page);
 
   test('day view: Tab lands on the shown date, and goes on to the next date one column away', async ({
     page,

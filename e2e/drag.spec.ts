@@ -5,7 +5,9 @@ import {
   column,
   expect,
   FIXED_NOW,
+  framesDrawn,
   NARROW,
+  scrollingSettled,
   seedStorage,
   storeSettled,
   test,
@@ -106,7 +108,7 @@ test.describe('with the mouse at 1280 px', () => {
     await page.mouse.up();
     await expect(indicator).toHaveCount(0);
     await expect(dragged).not.toHaveClass(/opacity-40/);
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     await expect(dialog(page)).toHaveCount(0);
     await storeSettled(page);
     expect([...(await storedTasksById(page)).values()].map((t) => [t.id, t.order])).toEqual(
@@ -483,7 +485,7 @@ test.describe('with a finger at 390 px', () => {
 
     await expect(ghost).toHaveCount(0);
     await expect.poll(() => openIds(page, TODAY)).toEqual(['gym', 'w1', 'w3', 'w2', 'p1']);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -505,7 +507,7 @@ test.describe('with a finger at 390 px', () => {
     await expect(page.locator('[data-drag-ghost]')).toHaveCount(0);
     await finger.up();
     await page.clock.resume();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(dialog(page)).toHaveCount(0);
   });
 
@@ -531,7 +533,11 @@ test.describe('with a finger at 390 px', () => {
     // Back in the middle the scrolling stops: once the second scroll has come to rest, a whole
     // spacing and more goes by without another.
     await expect.poll(async () => (await edgeLog(page)).restDates.length).toBe(2);
-    await page.waitForTimeout(EDGE_SCROLL_SPACING_MS + 2 * EDGE_CHECK_MS);
+    // A whole spacing and more on the page's clock: an edge scroll still armed would start in it.
+    await page.clock.pauseAt(new Date(FIXED_NOW.getTime() + 60_000));
+    await page.clock.runFor(EDGE_SCROLL_SPACING_MS + 2 * EDGE_CHECK_MS);
+    await page.clock.resume();
+    await scrollingSettled(page);
     expect(await dateAtEdge(page)).toBe(FRI);
     const log = await edgeLog(page);
     expect(log.restDates).toEqual([THU, FRI]);
@@ -546,7 +552,7 @@ test.describe('with a finger at 390 px', () => {
 
     await expect.poll(async () => (await storedTasksById(page)).get('w1')?.date).toBe(FRI);
     await expect(boardCard(page, FRI, 'w1')).toHaveCount(1);
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(dialog(page)).toHaveCount(0);
   });
 });
@@ -589,18 +595,17 @@ test.describe('swiping the board with a finger at 1280 px', () => {
     // Too short, or too steep: no step.
     await swipe(page, -55, 0);
     await swipe(page, -80, 60);
-    await page.waitForTimeout(200);
+    await framesDrawn(page);
     expect((await shownDates(page))[0]).toBe('2026-03-04');
   });
 
   test('a swipe during which a long press picked a card up never steps', async ({ page }) => {
     await open(page, WIDE, 'days4');
     const { finger, at } = await fingerOnCard(page, TODAY, 'w2');
-    await page.waitForTimeout(600);
     await expect(boardCard(page, TODAY, 'w2')).toHaveClass(/opacity-40/);
     await finger.move(at.x - 150, at.y + 10, 8);
     await finger.up();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect((await shownDates(page))[0]).toBe('2026-03-04');
   });
 });

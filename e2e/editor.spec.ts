@@ -455,7 +455,7 @@ test.describe('the editor’s look and accessibility', () => {
         const dialog = page.getByRole('dialog', { name: '할 일 편집' });
         await expect(dialog.getByRole('button', { name: '30분 전', pressed: true })).toBeVisible();
         await expect(dialog.getByRole('button', { name: '네이버맵에서 보기' })).toBeVisible();
-        await page.waitForTimeout(250);
+        await animationsSettled(page);
         await page.screenshot({ path: `${screenshotDir}/editor-${theme}-${viewport.width}.png` });
 
         const dialogScan = () => new AxeBuilder({ page }).include('[role="dialog"]');
@@ -468,7 +468,7 @@ test.describe('the editor’s look and accessibility', () => {
         ).click();
         const added = page.getByRole('dialog', { name: '할 일 추가' });
         await expect(added.getByText('제목을 입력하세요')).toBeVisible();
-        await page.waitForTimeout(250);
+        await animationsSettled(page);
         await page.screenshot({
           path: `${screenshotDir}/editor-new-${theme}-${viewport.width}.png`,
         });

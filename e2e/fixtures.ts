@@ -102,6 +102,51 @@ export function periodTitle(page: Page, narrow: boolean) {
     : page.getByRole('region', { name: '기간' }).getByRole('heading');
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames, each followed by a task turn: by then the
+ * input already delivered has been handled (a tap's click, a key's action) and its result drawn.
+ * The moment a "nothing happened" check waits for.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => {
+          if (left === 0) resolve();
+          else requestAnimationFrame(() => setTimeout(() => step(left - 1), 0));
+        };
+        step(frames);
+      }),
+    count,
+  );
+}
+
+/**
+ * Resolves once nothing on the page has scrolled for `quietFrames` frames in a row: a fling, a
+ * smooth scroll or a snap has come to rest, and the scroll's own end has been reported.
+ */
+export async function scrollingSettled(page: Page, quietFrames = 8): Promise<void> {
+  await page.evaluate(
+    (quiet) =>
+      new Promise<void>((resolve) => {
+        let still = 0;
+        const moved = () => {
+          still = 0;
+        };
+        addEventListener('scroll', moved, { capture: true });
+        const tick = () => {
+          still += 1;
+          if (still >= quiet) {
+            removeEventListener('scroll', moved, { capture: true });
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    quietFrames,
+  );
+}
+
 /** Waits for every running animation (a dialog's entrance, say) to finish. */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -115,23 +160,34 @@ export async function seriousFindings(scan: AxeBuilder): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-type Fixtures = { consoleErrors: string[] };
+type Fixtures = {
+  consoleErrors: string[];
+  /** `test.use({ realClock: true })` keeps the browser's own clock, for what reads the page's timeline. */
+  realClock: boolean;
+  /** Console errors a test provokes on purpose (a refused request the browser logs), by pattern. */
+  expectedConsoleErrors: RegExp[];
+};
 
 /**
  * Every test fails on a console error or an uncaught page error, and runs on the fixed clock: the
  * fixture is automatic, so no test can forget it.
  */
 export const test = base.extend<Fixtures>({
+  realClock: [false, { option: true }],
+  expectedConsoleErrors: [[], { option: true }],
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page, realClock, expectedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
-      await page.clock.setFixedTime(FIXED_NOW);
+      if (!realClock) await page.clock.setFixedTime(FIXED_NOW);
       await use(errors);
-      expect(errors, 'console errors').toEqual([]);
+      const unexpected = errors.filter(
+        (error) => !expectedConsoleErrors.some((pattern) => pattern.test(error)),
+      );
+      expect(unexpected, 'console errors').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { column, expect, openApp, test } from './fixtures';
+import { column, expect, framesDrawn, openApp, test } from './fixtures';
 import { seedTask } from './seed';
 
 /*
@@ -174,7 +174,7 @@ test.describe('a crowded week', () => {
     );
     await expect(column(page, TODAY).locator('[data-task-id]')).not.toHaveCount(0);
     await page.setViewportSize({ width: 1280, height: 1300 });
-    await page.waitForTimeout(300);
+    await framesDrawn(page, 3);
     // Read every column in the frame that first shows the next week, before later cards come.
     await page.evaluate(() => {
       addEventListener(

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   column,
   expect,
+  framesDrawn,
   NARROW,
   seedStorage,
   seriousFindings,
@@ -56,13 +57,30 @@ const cellOf = (page: Page, date: string, title?: string) =>
   monthGrid(page, title).locator(`button[data-date="${date}"]`);
 
 /** A real touch gesture through the browser's input pipeline, not a synthetic DOM event. */
-async function touchSwipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+/**
+ * A finger drawn from `from` by (dx, dy). With `rest`, it stops for a few frames before it lifts, so
+ * the browser starts no fling (a tap during a fling only stops it, on any touch screen).
+ */
+async function touchSwipe(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  rest = false,
+) {
   const cdp = await page.context().newCDPSession(page);
   const steps = 6;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     const point = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  if (rest) {
+    const end = { x: from.x + dx, y: from.y + dy };
+    for (let still = 0; still < 6; still++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [end] });
+      await framesDrawn(page, 1);
+    }
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -193,16 +211,14 @@ test.describe('month grid', () => {
       page,
     }) => {
       await openMonth(page, NARROW);
-      await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 30);
+      await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 30, true);
       await expect(monthGrid(page, '2026년 4월')).toBeVisible();
       await expect(viewButton(page, '월')).toHaveAttribute('aria-pressed', 'true');
       // The selection moved by one month (4th of March to 4th of April), not to the touched day.
       await expect(cellOf(page, '2026-04-04', '2026년 4월')).toHaveAccessibleName(
         /^4월 4일 \(토\), 선택됨/,
       );
-      // The next tap selects again (after the page's scroll fling has settled: a tap during a
-      // fling only stops it, on any touch screen).
-      await page.waitForTimeout(500);
+      // The next tap selects again.
       await cellOf(page, '2026-04-14', '2026년 4월').tap();
       await expect(column(page, '2026-04-14').first()).toBeVisible();
       await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
@@ -211,7 +227,7 @@ test.describe('month grid', () => {
     test('a 70 px swipe with 50 px vertical does nothing', async ({ page }) => {
       await openMonth(page, NARROW);
       await touchSwipe(page, await centreOf(page, '2026-03-18'), -70, 50);
-      await page.waitForTimeout(200);
+      await framesDrawn(page);
       await expect(monthGrid(page, '2026년 3월')).toBeVisible();
       await expect(viewButton(page, '월')).toHaveAttribute('aria-pressed', 'true');
     });

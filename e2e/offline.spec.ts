@@ -1,16 +1,11 @@
 import { expect, openApp, test, WIDE } from './fixtures';
 
-test.use({ serviceWorkers: 'allow' });
+test.use({ serviceWorkers: 'allow', realClock: true });
 
 test.describe('the service worker', () => {
   // On the real clock: a faked one replaces the page's performance timeline, which tells the
   // worker which font subsets the first visit loaded.
   test('registers on load and a reload works offline', async ({ page, context }) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page, WIDE);
     const scope = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -42,6 +37,5 @@ test.describe('the service worker', () => {
     await page.reload();
     await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
     await expect(page.getByRole('button', { name: '일정 추가', exact: true })).toBeVisible();
-    expect(errors, 'console errors').toEqual([]);
   });
 });

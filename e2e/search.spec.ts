@@ -4,6 +4,7 @@ import {
   animationsSettled,
   boardCard,
   expect,
+  framesDrawn,
   NARROW,
   openApp,
   periodTitle,
@@ -116,7 +117,7 @@ for (const layout of layouts) {
       // The search entry stayed below the editor's; one back press lands on it and changes
       // nothing on screen.
       await page.goBack();
-      await page.waitForTimeout(300);
+      await framesDrawn(page);
       expect(page.url()).toBe(address);
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(pressedView(page)).toHaveText('1일');

@@ -91,27 +91,30 @@ test.describe('signed out', () => {
     expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
   });
 
-  test('a failed send shows the backend’s message under the button and keeps the form', async ({
-    page,
-  }) => {
-    await answerBackend(page, {
-      override: (call) =>
-        call.path === '/auth/v1/otp'
-          ? {
-              status: 429,
-              body: {
-                code: 429,
-                error_code: 'over_email_send_rate_limit',
-                msg: 'Email rate limit exceeded',
-              },
-            }
-          : null,
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 429/] });
+    test('a failed send shows the backend’s message under the button and keeps the form', async ({
+      page,
+    }) => {
+      await answerBackend(page, {
+        override: (call) =>
+          call.path === '/auth/v1/otp'
+            ? {
+                status: 429,
+                body: {
+                  code: 429,
+                  error_code: 'over_email_send_rate_limit',
+                  msg: 'Email rate limit exceeded',
+                },
+              }
+            : null,
+      });
+      await page.goto('/');
+      await page.getByPlaceholder('이메일 주소').fill('kova@example.com');
+      await page.getByRole('button', { name: '로그인 링크 받기' }).click();
+      await expect(page.getByRole('alert')).toHaveText('Email rate limit exceeded');
+      await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeEnabled();
     });
-    await page.goto('/');
-    await page.getByPlaceholder('이메일 주소').fill('kova@example.com');
-    await page.getByRole('button', { name: '로그인 링크 받기' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Email rate limit exceeded');
-    await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeEnabled();
   });
 });
 
@@ -166,7 +169,7 @@ test.describe('signed in', () => {
         completed_at: FIXED_NOW.toISOString(),
       },
     });
-    await page.waitForTimeout(400);
+    await storeSettled(page);
     expect(upserts()).toHaveLength(1);
   });
 
@@ -188,41 +191,44 @@ test.describe('signed in', () => {
     });
   });
 
-  test('a refused write shows the backend’s message, its hint and the schema statement', async ({
-    page,
-  }) => {
-    await page.clock.setFixedTime(FIXED_NOW);
-    await openSignedIn(page, {
-      override: (call: { method: string; path: string }) =>
-        call.method === 'POST' && call.path === '/rest/v1/completions'
-          ? {
-              status: 400,
-              body: {
-                code: 'PGRST204',
-                message: "Could not find the 'sort_order' column of 'tasks' in the schema cache",
-                details: null,
-                hint: 'Reload the schema',
-              },
-            }
-          : null,
+  test.describe(() => {
+    test.use({ expectedConsoleErrors: [/status of 400/] });
+    test('a refused write shows the backend’s message, its hint and the schema statement', async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(FIXED_NOW);
+      await openSignedIn(page, {
+        override: (call: { method: string; path: string }) =>
+          call.method === 'POST' && call.path === '/rest/v1/completions'
+            ? {
+                status: 400,
+                body: {
+                  code: 'PGRST204',
+                  message: "Could not find the 'sort_order' column of 'tasks' in the schema cache",
+                  details: null,
+                  hint: 'Reload the schema',
+                },
+              }
+            : null,
+      });
+      await column(page, TODAY)
+        .locator('[data-task-id="invoice"]')
+        .getByRole('button', { name: '완료' })
+        .click();
+      const banner = page.getByRole('alert');
+      await expect(banner.getByText('저장되지 않았습니다. 다시 시도해 주세요.')).toBeVisible();
+      await banner.getByText('관리자용 상세 보기').click();
+      await expect(
+        banner.getByText(
+          "Could not find the 'sort_order' column of 'tasks' in the schema cache — Reload the schema",
+        ),
+      ).toBeVisible();
+      await expect(
+        banner.getByText(
+          'alter table public.tasks add column if not exists sort_order double precision;',
+        ),
+      ).toBeVisible();
     });
-    await column(page, TODAY)
-      .locator('[data-task-id="invoice"]')
-      .getByRole('button', { name: '완료' })
-      .click();
-    const banner = page.getByRole('alert');
-    await expect(banner.getByText('저장되지 않았습니다. 다시 시도해 주세요.')).toBeVisible();
-    await banner.getByText('관리자용 상세 보기').click();
-    await expect(
-      banner.getByText(
-        "Could not find the 'sort_order' column of 'tasks' in the schema cache — Reload the schema",
-      ),
-    ).toBeVisible();
-    await expect(
-      banner.getByText(
-        'alter table public.tasks add column if not exists sort_order double precision;',
-      ),
-    ).toBeVisible();
   });
 
   for (const [label, theme] of [
@@ -283,7 +289,7 @@ base(
     await page.goto('/');
     const today = column(page, TODAY);
     await expect(today.locator('[data-task-id="mine"]')).toBeVisible();
-    await page.waitForTimeout(500);
+    await storeSettled(page);
     await expect(page.locator('[data-task-id="theirs"]')).toHaveCount(0);
     await expect(today.locator('[data-task-id="mine"]')).toBeVisible();
   },

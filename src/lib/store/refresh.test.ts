@@ -75,12 +75,11 @@ describe('background refresh', () => {
     expect(loads()).toHaveLength(1);
     backend.open('setCompletion')[0].resolve();
     await vi.advanceTimersByTimeAsync(0);
-    const landed = Date.now();
-    await vi.advanceTimersByTimeAsync(writeQuietMs - refreshDelayMs);
+    // No reload within 800 ms of the write landing; the next quiet-time check after that reloads.
+    await vi.advanceTimersByTimeAsync(writeQuietMs - 1);
     expect(loads()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(refreshDelayMs * 2);
+    await vi.advanceTimersByTimeAsync(refreshDelayMs + 1);
     expect(loads()).toHaveLength(2);
-    expect(Date.now() - landed).toBeGreaterThanOrEqual(writeQuietMs);
   });
 
   it('a reload finding the store own data adopts nothing and keeps the history', async () => {

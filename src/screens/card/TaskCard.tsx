@@ -176,7 +176,7 @@ function TaskCardView({
               <span
                 aria-hidden
                 data-check-mark
-                className={`kova-icon kova-icon-check text-white ${compact ? 'size-2.5' : 'size-3.5'}`}
+                className={`kova-icon kova-icon-check text-on-accent ${compact ? 'size-2.5' : 'size-3.5'}`}
               />
             )}
           </span>

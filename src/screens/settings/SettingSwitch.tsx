@@ -37,7 +37,7 @@ export function SettingSwitch({ title, description, on, onChange }: SettingSwitc
         }`}
       >
         <span
-          className={`absolute top-1/2 size-4.5 -translate-y-1/2 rounded-full bg-white shadow transition-[left] motion-reduce:transition-none ${
+          className={`absolute top-1/2 size-4.5 -translate-y-1/2 rounded-full bg-on-accent shadow transition-[left] motion-reduce:transition-none ${
             on ? 'left-[calc(100%-1.25rem)]' : 'left-0.5'
           }`}
         />

@@ -41,7 +41,7 @@ export function ShortcutIcon({ shortcut, letterOnly = false }: ShortcutIconProps
     <span
       aria-hidden="true"
       data-letter-icon=""
-      className={`flex size-5 shrink-0 items-center justify-center rounded-[5px] text-[11px] leading-none font-bold text-white ${shortcut.color ? '' : 'bg-accent-fill'}`}
+      className={`flex size-5 shrink-0 items-center justify-center rounded-[5px] text-[11px] leading-none font-bold text-on-accent ${shortcut.color ? '' : 'bg-accent-fill'}`}
       style={shortcut.color ? { backgroundColor: shortcut.color } : undefined}
     >
       {letterIconChar(shortcut)}
