@@ -25,7 +25,6 @@ export function FeedCarousel({
   ...stripProps
 }: FeedCarouselProps) {
   const dates = useFeedCarousel({
-    enabled: true,
     selected,
     onSelectedChange,
     containerRef: stripRef,
@@ -36,7 +35,7 @@ export function FeedCarousel({
       className={`kova-feed-strip flex gap-3 overflow-x-auto ${className}`}
       {...stripProps}
     >
-      {children(dates ?? [])}
+      {children(dates)}
     </div>
   );
 }

@@ -37,7 +37,6 @@ function Host({
   handle.select = setSelected;
   const stripRef = useRef<HTMLDivElement | null>(null);
   const dates = useFeedCarousel({
-    enabled: true,
     selected,
     onSelectedChange: (date) => {
       reports.push(date);
@@ -49,7 +48,7 @@ function Host({
     <>
       <h2>{selected}</h2>
       <div ref={stripRef} className="kova-feed-strip">
-        {(dates ?? []).map((date) => (
+        {dates.map((date) => (
           <section key={date} data-col-date={date}>
             <button type="button">{date} 빠른 추가</button>
           </section>

@@ -1,11 +1,24 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
-  dateWindow,
-  FEED_HALF_WINDOW,
-  needsRecentre,
-  windowPosition,
-} from '../../lib/board/feedWindow';
+  type FeedEffect,
+  type FeedState,
+  type FeedStep,
+  type FeedTimer,
+  feedDrawn,
+  feedFocused,
+  feedFrame,
+  feedResized,
+  feedScrolled,
+  feedSelected,
+  feedSettled,
+  feedShown,
+  feedSuppressionElapsed,
+  feedTakenOver,
+  initialFeed,
+  type StripReading,
+} from '../../lib/board/feedCarousel';
+import { dateWindow } from '../../lib/board/feedWindow';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { mediaQuery } from '../../lib/platform/media';
 import { columnPitch } from './columnPitch';
@@ -14,10 +27,6 @@ import { columnPitch } from './columnPitch';
 const SETTLE_MS = 140;
 /** How long a smooth scroll of our own keeps the strip from reporting, unless it scrolls on. */
 const SUPPRESSION_MS = 700;
-/** A column this close to the left edge already rests there. */
-const ALIGNMENT_TOLERANCE_PX = 2;
-/** A glide that came to rest short of its offset glides once more, then is finished by a jump. */
-const GLIDE_RETRIES = 2;
 /** The user's own hand on the strip: a scroll of ours under way stops being ours. */
 const TAKEOVER_EVENTS = ['pointerdown', 'wheel'] as const;
 /** What a keyboard can reach inside a column. */
@@ -27,46 +36,21 @@ const FOCUSABLE =
 const reducedMotion = mediaQuery('(prefers-reduced-motion: reduce)');
 
 export interface FeedCarouselInput {
-  /** The carousel is active (the board is in feed layout). */
-  enabled: boolean;
   selected: DateKey;
   onSelectedChange: (date: DateKey) => void;
   /** The horizontally scrolling strip; its children are the date columns in window order. */
   containerRef: RefObject<HTMLElement | null>;
 }
 
-/** Where our own smooth scroll is heading, and how often it was asked again after stalling. */
-interface Glide {
-  left: number;
-  retries: number;
-}
-
-/** Everything the carousel keeps between draws; handlers read it, so they never go stale. */
+/** The page's side of the carousel: the strip's state, the cached pitch and the timers. */
 interface Carousel {
-  /** The dates drawn on the strip right now (renewed when a new window is committed). */
-  window: DateKey[];
+  state: FeedState;
   /** `columnPitch` of the strip, cached; 0 until measured. */
   pitch: number;
   /** The strip's width when the pitch was measured. */
   pitchWidth: number;
-  /** The date last reported or told. */
-  current: DateKey;
-  /** A scroll of our own is under way: scroll positions are not reported. */
-  suppressed: boolean;
-  /**
-   * The smooth scroll of our own under way, until the strip rests at its offset or the user takes
-   * the strip over. While it runs the selection is already its date, whatever the strip passes.
-   */
-  glide: Glide | null;
-  /** The scroll offset to set as soon as a new window is committed. */
-  pendingScroll: number | null;
-  /** A smooth scroll to start once a rebuilt window has taken its offset. */
-  pendingSmoothScroll: number | null;
   frame: number | null;
-  settleTimer: ReturnType<typeof setTimeout> | null;
-  suppressionTimer: ReturnType<typeof setTimeout> | null;
-  /** Handles a keyboard focus once the browser's own scrolling for it is done. */
-  focusTimer: ReturnType<typeof setTimeout> | null;
+  timers: Record<FeedTimer, ReturnType<typeof setTimeout> | null>;
   report: (date: DateKey) => void;
   draw: (window: DateKey[]) => void;
 }
@@ -85,123 +69,26 @@ function takePitch(carousel: Carousel, strip: HTMLElement): number {
   return Math.max(1, carousel.pitch);
 }
 
-function clearSuppressionTimer(carousel: Carousel): void {
-  if (carousel.suppressionTimer !== null) clearTimeout(carousel.suppressionTimer);
-  carousel.suppressionTimer = null;
+function reading(carousel: Carousel, strip: HTMLElement): StripReading {
+  return {
+    scrollLeft: strip.scrollLeft,
+    pitch: takePitch(carousel, strip),
+    maxScroll: strip.scrollWidth - strip.clientWidth,
+  };
 }
 
-function clearSettleTimer(carousel: Carousel): void {
-  if (carousel.settleTimer !== null) clearTimeout(carousel.settleTimer);
-  carousel.settleTimer = null;
+function stopTimer(carousel: Carousel, timer: FeedTimer): void {
+  const handle = carousel.timers[timer];
+  if (handle !== null) clearTimeout(handle);
+  carousel.timers[timer] = null;
 }
 
-function clearTimers(carousel: Carousel): void {
+function stopAll(carousel: Carousel): void {
   if (carousel.frame !== null) cancelAnimationFrame(carousel.frame);
   carousel.frame = null;
-  clearSettleTimer(carousel);
-  clearSuppressionTimer(carousel);
-  if (carousel.focusTimer !== null) clearTimeout(carousel.focusTimer);
-  carousel.focusTimer = null;
-}
-
-/**
- * Keeps our own scroll from being reported until it is over: a scroll event moves the end to the
- * settle after it; without one (the strip was already there) the end comes after 700 ms.
- */
-function startSuppression(carousel: Carousel, strip: HTMLElement): void {
-  carousel.suppressed = true;
-  clearSuppressionTimer(carousel);
-  carousel.suppressionTimer = setTimeout(() => {
-    carousel.suppressionTimer = null;
-    if (sendGlideOn(carousel, strip)) return;
-    carousel.suppressed = false;
-    carousel.glide = null;
-  }, SUPPRESSION_MS);
-}
-
-/**
- * A glide of ours that stopped short of its offset with nobody else moving the strip (it stalled or
- * was cut off) goes on there: the selection already is its date, so the place where the strip
- * stopped must not be reported. It glides once more, then jumps. True when it was sent on.
- */
-function sendGlideOn(carousel: Carousel, strip: HTMLElement): boolean {
-  const glide = carousel.glide;
-  if (glide === null || glide.retries >= GLIDE_RETRIES) return false;
-  if (Math.abs(strip.scrollLeft - glide.left) <= ALIGNMENT_TOLERANCE_PX) return false;
-  if (glide.retries === 0) {
-    scrollSmoothly(carousel, strip, glide.left, 1);
-  } else {
-    carousel.glide = { left: glide.left, retries: glide.retries + 1 };
-    startSuppression(carousel, strip);
-    strip.scrollLeft = glide.left;
-  }
-  return true;
-}
-
-/** Glides to an offset without reporting the dates passed on the way. */
-function scrollSmoothly(carousel: Carousel, strip: HTMLElement, left: number, retries = 0): void {
-  carousel.glide = { left, retries };
-  // A settle still due from an earlier scroll would see the strip before the glide moved it and
-  // take that place for the selection: the glide's own scroll events bring the settle again.
-  clearSettleTimer(carousel);
-  startSuppression(carousel, strip);
-  const behavior = reducedMotion.matches() ? 'auto' : 'smooth';
-  if (typeof strip.scrollTo === 'function') strip.scrollTo({ left, behavior });
-  else strip.scrollLeft = left;
-}
-
-/** The user took the strip over (a finger, the wheel): where it comes to rest counts. */
-function takeOver(carousel: Carousel): void {
-  carousel.glide = null;
-}
-
-/** Keyboard focus, as opposed to the focus a press leaves on what it pressed. */
-function focusedByKeyboard(element: Element): boolean {
-  try {
-    return element.matches(':focus-visible');
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Keyboard focus moved into a column. Seen once the browser has finished its own scrolling for
- * the focus, which may have cut off a glide of ours: when the column will be cut off at an edge
- * where the strip comes to rest, the strip moves by as few columns as show it whole (one, for the
- * column peeking in beside the selected one), and the date at the edge then is the selection.
- */
-function bringFocusedColumn(carousel: Carousel, strip: HTMLElement, focused: Element): void {
-  let column: Element | null = focused;
-  while (column && column.parentElement !== strip) column = column.parentElement;
-  const width = strip.clientWidth;
-  if (!column || width <= 0) return;
-  const pitch = takePitch(carousel, strip);
-  const glide = carousel.glide;
-  const restingAt = glide?.left ?? strip.scrollLeft;
-  const box = column.getBoundingClientRect();
-  const left = box.left - strip.getBoundingClientRect().left + strip.scrollLeft - restingAt;
-  const right = left + box.width;
-  let shift = 0;
-  if (right > width + 1) shift = Math.ceil((right - width - 1) / pitch);
-  else if (left < -1) shift = Math.floor(left / pitch);
-  const position = windowPosition(restingAt, pitch) + shift;
-  const date = carousel.window[Math.min(carousel.window.length - 1, Math.max(0, position))];
-  if (shift === 0 || date === carousel.current) {
-    if (glide) scrollSmoothly(carousel, strip, glide.left, glide.retries);
-    return;
-  }
-  showSelected(carousel, strip, date, true);
-  carousel.report(date);
-}
-
-function onFocusIn(carousel: Carousel, strip: HTMLElement, event: FocusEvent): void {
-  const focused = event.target;
-  if (!(focused instanceof Element) || !focusedByKeyboard(focused)) return;
-  if (carousel.focusTimer !== null) clearTimeout(carousel.focusTimer);
-  carousel.focusTimer = setTimeout(() => {
-    carousel.focusTimer = null;
-    if (focused.isConnected) bringFocusedColumn(carousel, strip, focused);
-  }, 0);
+  stopTimer(carousel, 'settle');
+  stopTimer(carousel, 'suppression');
+  stopTimer(carousel, 'focus');
 }
 
 /**
@@ -236,142 +123,118 @@ function markShownColumns(strip: HTMLElement, atRest: boolean): void {
 }
 
 /**
- * Draws the window around `centre`, then sets the scroll offset before the screen shows it. From a
- * timer the window is drawn at once, so no scroll event can see the new dates over the old offset.
+ * Takes a step of the carousel: its state first, then its effects in order. A window drawn from a
+ * timer is drawn at once, so no scroll event can see the new dates over the old offset; its
+ * `drawn` step then runs inside the draw.
  */
-function replaceWindow(
-  carousel: Carousel,
-  centre: DateKey,
-  scrollAfter: number,
-  smoothAfter: number | null,
-  fromTimer: boolean,
-): void {
-  carousel.pendingScroll = scrollAfter;
-  carousel.pendingSmoothScroll = smoothAfter;
-  const next = dateWindow(centre);
-  if (fromTimer) flushSync(() => carousel.draw(next));
-  else carousel.draw(next);
+function apply(carousel: Carousel, strip: HTMLElement, step: FeedStep, fromTimer: boolean): void {
+  carousel.state = step.state;
+  for (const effect of step.effects) carryOut(carousel, strip, effect, fromTimer);
 }
 
-/** Reports the date at the left edge, at most once per display frame. */
-function onFrame(carousel: Carousel, strip: HTMLElement): void {
-  carousel.frame = null;
-  const date = carousel.window[windowPosition(strip.scrollLeft, takePitch(carousel, strip))];
-  if (!carousel.suppressed && date !== carousel.current) {
-    carousel.current = date;
-    carousel.report(date);
-  }
-  markShownColumns(strip, false);
-}
-
-/**
- * The strip came to rest. A glide of ours that stopped short is sent on; otherwise the suppression
- * ends, and near either end the window is rebuilt around the date at the edge.
- */
-function onSettle(carousel: Carousel, strip: HTMLElement): void {
-  carousel.settleTimer = null;
-  if (sendGlideOn(carousel, strip)) return;
-  carousel.glide = null;
-  carousel.suppressed = false;
-  const pitch = takePitch(carousel, strip);
-  const position = windowPosition(strip.scrollLeft, pitch);
-  const date = carousel.window[position];
-  // A hand scroll that took over one of our own glides went unreported; the selection follows
-  // where the strip came to rest.
-  if (date !== carousel.current) {
-    carousel.current = date;
-    carousel.report(date);
-  }
-  if (needsRecentre(position)) {
-    const offset = strip.scrollLeft - position * pitch;
-    replaceWindow(carousel, date, FEED_HALF_WINDOW * pitch + offset, null, true);
-  } else {
-    markShownColumns(strip, true);
-  }
-}
-
-function onScroll(carousel: Carousel, strip: HTMLElement): void {
-  // Our own scroll is moving: its suppression now lasts until it settles.
-  clearSuppressionTimer(carousel);
-  if (carousel.frame === null) {
-    carousel.frame = requestAnimationFrame(() => onFrame(carousel, strip));
-  }
-  clearSettleTimer(carousel);
-  carousel.settleTimer = setTimeout(() => onSettle(carousel, strip), SETTLE_MS);
-}
-
-/**
- * Brings a date chosen elsewhere (header buttons, keyboard, a search pick) or by keyboard focus
- * to the left edge.
- */
-function showSelected(
+function carryOut(
   carousel: Carousel,
   strip: HTMLElement,
-  selected: DateKey,
-  fromTimer = false,
+  effect: FeedEffect,
+  fromTimer: boolean,
 ): void {
-  const pitch = Math.max(1, carousel.pitch);
-  const target = carousel.window.indexOf(selected);
-  carousel.current = selected;
-  if (target < 0) {
-    carousel.glide = null;
-    carousel.suppressed = true;
-    replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, fromTimer);
-    return;
+  switch (effect.kind) {
+    case 'report':
+      carousel.report(effect.date);
+      return;
+    case 'scroll': {
+      if (!effect.smooth || typeof strip.scrollTo !== 'function') {
+        strip.scrollLeft = effect.left;
+        return;
+      }
+      strip.scrollTo({ left: effect.left, behavior: reducedMotion.matches() ? 'auto' : 'smooth' });
+      return;
+    }
+    case 'draw': {
+      const { dates } = effect;
+      if (fromTimer) flushSync(() => carousel.draw(dates));
+      else carousel.draw(dates);
+      return;
+    }
+    case 'markShown':
+      markShownColumns(strip, effect.atRest);
+      return;
+    case 'stopTimer':
+      stopTimer(carousel, effect.timer);
+      return;
+    case 'startTimer': {
+      stopTimer(carousel, effect.timer);
+      const settle = effect.timer === 'settle';
+      carousel.timers[effect.timer] = setTimeout(
+        () => {
+          carousel.timers[effect.timer] = null;
+          const measured = reading(carousel, strip);
+          const next = settle
+            ? feedSettled(carousel.state, measured)
+            : feedSuppressionElapsed(carousel.state, measured);
+          apply(carousel, strip, next, true);
+        },
+        settle ? SETTLE_MS : SUPPRESSION_MS,
+      );
+      return;
+    }
+    case 'awaitFrame':
+      if (carousel.frame !== null) return;
+      carousel.frame = requestAnimationFrame(() => {
+        carousel.frame = null;
+        apply(carousel, strip, feedFrame(carousel.state, reading(carousel, strip)), true);
+      });
+      return;
   }
-  const left = target * pitch;
-  // Already resting there. A glide under way is heading elsewhere, though, even when the strip is
-  // passing this column right now: it has to be turned.
-  if (carousel.glide === null && Math.abs(strip.scrollLeft - left) <= ALIGNMENT_TOLERANCE_PX) {
-    return;
+}
+
+/** Keyboard focus, as opposed to the focus a press leaves on what it pressed. */
+function focusedByKeyboard(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
   }
-  const maxScroll = strip.scrollWidth - strip.clientWidth;
-  if (left <= maxScroll + ALIGNMENT_TOLERANCE_PX) {
-    scrollSmoothly(carousel, strip, left);
-    return;
-  }
-  // The last columns of a window cannot reach the left edge. Rebuild the window around the date
-  // on screen (keeping the offset, so nothing moves) and glide on from there.
-  const shown = windowPosition(strip.scrollLeft, pitch);
-  const offset = strip.scrollLeft - shown * pitch;
-  const rebuiltLeft = (FEED_HALF_WINDOW + target - shown) * pitch;
-  carousel.glide = null;
-  carousel.suppressed = true;
-  if (rebuiltLeft <= maxScroll + ALIGNMENT_TOLERANCE_PX) {
-    const centre = carousel.window[shown];
-    replaceWindow(carousel, centre, FEED_HALF_WINDOW * pitch + offset, rebuiltLeft, fromTimer);
-  } else {
-    replaceWindow(carousel, selected, FEED_HALF_WINDOW * pitch, null, fromTimer);
-  }
+}
+
+/** Keyboard focus moved into a column: seen to once the browser's own focus scroll is done. */
+function onFocusIn(carousel: Carousel, strip: HTMLElement, event: FocusEvent): void {
+  const focused = event.target;
+  if (!(focused instanceof Element) || !focusedByKeyboard(focused)) return;
+  stopTimer(carousel, 'focus');
+  carousel.timers.focus = setTimeout(() => {
+    carousel.timers.focus = null;
+    let column: Element | null = focused;
+    while (column && column.parentElement !== strip) column = column.parentElement;
+    if (!focused.isConnected || !column) return;
+    const measured = reading(carousel, strip);
+    const box = column.getBoundingClientRect();
+    const left = box.left - strip.getBoundingClientRect().left + measured.scrollLeft;
+    const seen = { left, width: box.width, stripWidth: strip.clientWidth };
+    apply(carousel, strip, feedFocused(carousel.state, seen, measured), true);
+  }, 0);
 }
 
 /**
  * Keeps an endless strip of date columns with 25 columns at a time: reports the date of the column
  * at the left edge while the user scrolls, rebuilds the window around the current date when a scroll
  * settles near either end (restoring the scroll offset before paint, so nothing jumps), and brings a
- * date selected elsewhere to the left edge. Returns the dates to draw, or null while disabled.
+ * date selected elsewhere to the left edge. Returns the dates to draw. The decisions are the pure
+ * transitions of `lib/board/feedCarousel`; this hook listens, measures and keeps the timers.
  */
 export function useFeedCarousel({
-  enabled,
   selected,
   onSelectedChange,
   containerRef,
-}: FeedCarouselInput): DateKey[] | null {
-  const [windowDates, setWindowDates] = useState(() => dateWindow(selected));
+}: FeedCarouselInput): DateKey[] {
   const carouselRef = useRef<Carousel | null>(null);
+  const [windowDates, setWindowDates] = useState(() => dateWindow(selected));
   carouselRef.current ??= {
-    window: windowDates,
+    state: { ...initialFeed(selected), window: windowDates },
     pitch: 0,
     pitchWidth: 0,
-    current: selected,
-    suppressed: false,
-    glide: null,
-    pendingScroll: null,
-    pendingSmoothScroll: null,
     frame: null,
-    settleTimer: null,
-    suppressionTimer: null,
-    focusTimer: null,
+    timers: { settle: null, suppression: null, focus: null },
     report: onSelectedChange,
     draw: setWindowDates,
   };
@@ -381,70 +244,38 @@ export function useFeedCarousel({
     carousel.report = onSelectedChange;
   });
 
-  // Enabling: bring the selected date to the left edge before the strip is first shown.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per enabling, with the selection of that moment
+  // The selected date comes to the left edge before the strip is first shown.
   useLayoutEffect(() => {
     const strip = containerRef.current;
-    if (!enabled || !strip) return;
+    if (!strip) return;
     carousel.pitch = columnPitch(strip);
-    const position = carousel.window.indexOf(selected);
-    carousel.current = selected;
-    if (position < 0) {
-      // The selection moved on while the carousel was off: start from a window around it.
-      replaceWindow(
-        carousel,
-        selected,
-        FEED_HALF_WINDOW * Math.max(1, carousel.pitch),
-        null,
-        false,
-      );
-      return;
-    }
-    strip.scrollLeft = position * carousel.pitch;
-    markShownColumns(strip, false);
-  }, [enabled, carousel, containerRef]);
+    carousel.pitchWidth = strip.clientWidth;
+    apply(carousel, strip, feedShown(carousel.state, reading(carousel, strip)), false);
+  }, [carousel, containerRef]);
 
   // A new window takes its scroll offset before it is painted.
   useLayoutEffect(() => {
-    carousel.window = windowDates;
     const strip = containerRef.current;
-    const target = carousel.pendingScroll;
-    if (!strip || target === null) return;
-    carousel.pendingScroll = null;
-    const unchanged = Math.abs(strip.scrollLeft - target) < 0.5;
-    strip.scrollLeft = target;
-    // The new columns are drawn without their marks: mark them before they are shown.
-    markShownColumns(strip, false);
-    const smooth = carousel.pendingSmoothScroll;
-    carousel.pendingSmoothScroll = null;
-    if (smooth !== null) scrollSmoothly(carousel, strip, smooth);
-    // A jump that leaves the offset where it was fires no scroll event, so no settle would end
-    // its suppression; end it now, or the user's next scroll would go unreported.
-    else if (unchanged) carousel.suppressed = false;
+    if (!strip) return;
+    apply(carousel, strip, feedDrawn(carousel.state, windowDates, reading(carousel, strip)), false);
   }, [windowDates, carousel, containerRef]);
 
   useEffect(() => {
     const strip = containerRef.current;
-    if (!enabled || !strip) return;
-    const scrolled = () => onScroll(carousel, strip);
-
-    // A resize changes the column width: measure again and keep the current date at the edge.
+    if (!strip) return;
+    const scrolled = () => apply(carousel, strip, feedScrolled(carousel.state), false);
     let lastWidth = strip.clientWidth;
     const resizes =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
             if (strip.clientWidth === lastWidth) return;
             lastWidth = strip.clientWidth;
-            carousel.pitch = columnPitch(strip);
-            // The jump below replaces any glide of ours, whose offset was measured at the old width.
-            carousel.glide = null;
-            const position = carousel.window.indexOf(carousel.current);
-            if (position >= 0) strip.scrollLeft = position * Math.max(1, carousel.pitch);
-            markShownColumns(strip, true);
+            carousel.pitch = 0;
+            apply(carousel, strip, feedResized(carousel.state, reading(carousel, strip)), true);
           })
         : null;
     resizes?.observe(strip);
-    const takenOver = () => takeOver(carousel);
+    const takenOver = () => apply(carousel, strip, feedTakenOver(carousel.state), false);
     const focused = (event: FocusEvent) => onFocusIn(carousel, strip, event);
     strip.addEventListener('scroll', scrolled, { passive: true });
     strip.addEventListener('focusin', focused);
@@ -456,18 +287,15 @@ export function useFeedCarousel({
       strip.removeEventListener('focusin', focused);
       for (const type of TAKEOVER_EVENTS) strip.removeEventListener(type, takenOver);
       resizes?.disconnect();
-      clearTimers(carousel);
+      stopAll(carousel);
     };
-  }, [enabled, carousel, containerRef]);
+  }, [carousel, containerRef]);
 
   useLayoutEffect(() => {
     const strip = containerRef.current;
-    if (!enabled || !strip || selected === carousel.current) return;
-    // A selection made elsewhere overrides a keyboard focus not yet seen to.
-    if (carousel.focusTimer !== null) clearTimeout(carousel.focusTimer);
-    carousel.focusTimer = null;
-    showSelected(carousel, strip, selected);
-  }, [selected, enabled, carousel, containerRef]);
+    if (!strip) return;
+    apply(carousel, strip, feedSelected(carousel.state, selected, reading(carousel, strip)), false);
+  }, [selected, carousel, containerRef]);
 
-  return enabled ? windowDates : null;
+  return windowDates;
 }
