@@ -383,6 +383,23 @@ describe('the keyboard', () => {
     expect(onSave).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Enter', {}],
+    ['Ctrl+Enter', { ctrlKey: true }],
+  ])('a burst of %s keydowns in one task saves once', async (_kind, init) => {
+    const { user, title, onSave, save } = open();
+    await user.type(title, '회의');
+    act(() => {
+      for (let i = 0; i < 8; i += 1) {
+        title.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true, ...init }),
+        );
+      }
+      save.click();
+    });
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
   it('Enter on a footer button presses that button', async () => {
     const { user, onSave, onDelete } = open(existing());
     screen.getByRole('button', { name: '삭제' }).focus();

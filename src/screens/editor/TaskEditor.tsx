@@ -110,6 +110,7 @@ export function TaskEditor({
   const save = async () => {
     if (saving.current || validationMessage(state, parsedTime) !== null) return;
     saving.current = true;
+    let saved = false;
     try {
       if (
         supported &&
@@ -129,10 +130,13 @@ export function TaskEditor({
       });
       if (!record) return;
       onSave(record);
+      saved = true;
       dirtyRef.current = false;
       onClose();
     } finally {
-      saving.current = false;
+      // A saved editor is on its way out, but it stays mounted until the next render: further
+      // Enter presses dispatched in the same task would each save a copy of a new task.
+      if (!saved) saving.current = false;
     }
   };
 
