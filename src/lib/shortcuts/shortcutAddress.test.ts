@@ -109,6 +109,16 @@ describe('icons of a shortcut', () => {
     ['javascript:alert(1)', null],
     ['data:image/png;base64,AAAA', null],
     ['not an address', null],
+    ['https://192.168.0.1/pixel.png', null],
+    ['https://10.0.0.7/pixel.png', null],
+    ['https://172.20.1.1/pixel.png', null],
+    ['https://127.0.0.1:8443/pixel.png', null],
+    ['https://3232235521/pixel.png', null],
+    ['https://[::1]/pixel.png', null],
+    ['https://localhost/pixel.png', null],
+    ['https://printer.local/pixel.png', null],
+    ['https://router/pixel.png', null],
+    ['https://172.32.0.1/pixel.png', 'https://172.32.0.1/pixel.png'],
   ])('a stored icon %j is used as %j', (icon, used) => {
     expect(safeIconAddress(icon)).toBe(used);
   });
@@ -119,6 +129,9 @@ describe('icons of a shortcut', () => {
       fav('naver.com'),
     ]);
     expect(iconCandidates({ icon: 'data:x', url: 'naver.com' })).toEqual([fav('naver.com')]);
+    expect(iconCandidates({ icon: 'https://192.168.0.1/pixel.png', url: 'naver.com' })).toEqual([
+      fav('naver.com'),
+    ]);
   });
 
   it.each([

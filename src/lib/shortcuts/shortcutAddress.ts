@@ -102,11 +102,16 @@ export function faviconCandidates(
     : [faviconUrl(host, current), faviconUrl(domain, current)];
 }
 
-/** A stored icon address when it is an https address; anything else is never requested. */
+/**
+ * A stored icon address when it is an https address on a public host; anything else is never
+ * requested. A synced or stored icon on the device's own network would let whoever wrote it
+ * probe that network (a router's page, a printer) each time the sidebar is drawn.
+ */
 export function safeIconAddress(icon: string | undefined): string | null {
   if (icon === undefined) return null;
   const url = parseUrl(icon.trim());
-  return url && url.protocol === 'https:' ? icon.trim() : null;
+  if (!url || url.protocol !== 'https:' || isPrivateHost(url.hostname)) return null;
+  return icon.trim();
 }
 
 /** Every icon address to try for a shortcut in order: its own icon first, then the favicons. */
