@@ -135,13 +135,27 @@ export function storeBenchmark(): boolean {
   const completionCopyMs = median(() => store.completions.slice(), 101, 11);
   row('copy of the completion array (for scale)', formatMs(completionCopyMs));
 
-  const gridMs = median(() => {
+  // The store works each date out once per version of the lists: every round asks in a new
+  // version (an untimed check-off before it), as the board does after an edit.
+  const askGrid = () => {
     for (const date of grid) store.occurrencesFor(date);
-  }, rounds);
+  };
+  const gridTimes: number[] = [];
+  for (let round = 0; round < rounds + 3; round++) {
+    const task = single(round);
+    void store.toggleDone(task.id, task.date as string, true);
+    const start = performance.now();
+    askGrid();
+    if (round >= 3) gridTimes.push(performance.now() - start);
+  }
+  gridTimes.sort((x, y) => x - y);
+  const gridMs = gridTimes[Math.floor(gridTimes.length / 2)];
   row(
     'occurrencesFor over a 42-date grid',
     `${formatMs(gridMs)}  (${(gridMs / copyMs).toFixed(0)}× copy)`,
   );
+  const askedAgainMs = median(askGrid, rounds);
+  row('the same grid asked again within one version', formatMs(askedAgainMs));
 
   // A background reload that finds changed data fingerprints both the answer and memory.
   const fingerprintMs = median(() => snapshotFingerprint(store.getSnapshot()), rounds);

@@ -137,7 +137,8 @@ async function run(
       break;
     }
     case 'reassign':
-      records = store.reassignCategory(categories[s.from], categories[s.to]) > 0;
+      await store.reassignCategory(categories[s.from], categories[s.to]);
+      records = store.tasks !== tasks;
       break;
     case 'toggle': {
       const task = at(s.pick);

@@ -600,10 +600,19 @@ describe('removeTask and restoreTask', () => {
       [done[0], completion('b', '2026-03-04'), done[1]],
     );
     const removed = store.removeTask('a');
-    expect(removed).toEqual({ task: task('a'), completions: done });
+    expect(removed).toMatchObject({ task: task('a'), completions: done });
     expect(ids(store)).toEqual(['b']);
     expect(store.completions).toEqual([completion('b', '2026-03-04')]);
     expect(written()).toEqual(['delete a']);
+  });
+
+  it('hands back its write, which settles once the delete has landed', async () => {
+    const { backend, store } = await loadedStore([task('a')]);
+    const removed = store.removeTask('a');
+    expect(store.pendingWrites).toBe(1);
+    backend.open('deleteTask')[0].resolve();
+    await removed?.written;
+    expect(store.pendingWrites).toBe(0);
   });
 
   it('of an unknown id returns null and records no step', async () => {
@@ -684,7 +693,7 @@ describe('removeTask and restoreTask', () => {
 });
 
 describe('reassignCategory', () => {
-  it('moves every task of the category with one instant and counts them', async () => {
+  it('moves every task of the category with one instant, in place', async () => {
     let tick = Date.parse(edited);
     setClock(() => tick++);
     const { store, written } = await loadedStore([
@@ -692,7 +701,7 @@ describe('reassignCategory', () => {
       task('b'),
       task('c', { category: 'money' }),
     ]);
-    expect(store.reassignCategory('money', 'personal')).toBe(2);
+    void store.reassignCategory('money', 'personal');
     const moved = store.tasks.filter((t) => t.category === 'personal');
     expect(moved.map((t) => t.id)).toEqual(['a', 'c']);
     expect(new Set(moved.map((t) => t.updatedAt)).size).toBe(1);
@@ -700,11 +709,43 @@ describe('reassignCategory', () => {
     expect(written()).toHaveLength(2);
   });
 
-  it('of a category without tasks returns 0 and records no step', async () => {
+  it('of a category without tasks records no step', async () => {
     const { store, written } = await loadedStore([task('a')]);
-    expect(store.reassignCategory('money', 'personal')).toBe(0);
+    await store.reassignCategory('money', 'personal');
     expect(store.canUndo).toBe(false);
     expect(written()).toEqual([]);
+  });
+});
+
+describe('occurrencesFor', () => {
+  it('answers a date once per version of the lists, and the state hands out a new lookup after a change', async () => {
+    const { store } = await loadedStore([task('a'), task('b', { date: '2026-03-05' })]);
+    const lookup = store.getSnapshot().occurrencesFor;
+    const first = lookup('2026-03-04');
+    expect(store.occurrencesFor('2026-03-04')).toBe(first);
+    void store.toggleDone('b', '2026-03-05', false);
+    // An uncheck of an open date leaves the lists as they were.
+    expect(store.getSnapshot().occurrencesFor).toBe(lookup);
+    expect(lookup('2026-03-04')).toBe(first);
+    void store.toggleDone('a', '2026-03-04', true);
+    const next = store.getSnapshot().occurrencesFor;
+    expect(next).not.toBe(lookup);
+    expect(next('2026-03-04')).toEqual([expect.objectContaining({ done: true })]);
+    // An older lookup answers from the current lists too.
+    expect(lookup('2026-03-04')).toBe(next('2026-03-04'));
+  });
+
+  it.each([
+    ['an undo', (store: TaskStore) => void store.undo()],
+    ['a removal', (store: TaskStore) => void store.removeTask('a')],
+  ])('follows %s', async (_, edit) => {
+    const { store } = await loadedStore([task('a')]);
+    void store.saveTask(task('a', { title: 'changed' }));
+    expect(store.occurrencesFor('2026-03-04').map((o) => o.task.title)).toEqual(['changed']);
+    edit(store);
+    expect(store.occurrencesFor('2026-03-04')).not.toEqual([
+      expect.objectContaining({ task: expect.objectContaining({ title: 'changed' }) }),
+    ]);
   });
 });
 

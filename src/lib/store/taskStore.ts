@@ -1,8 +1,8 @@
 /**
  * The in-memory owner of all tasks and completions while the main screen is open. A plain class
  * with `subscribe`/`getSnapshot`, so screens read it through `useSyncExternalStore` and tests
- * need no React. Every edit is optimistic: it computes its change, and `commit` makes that the
- * state at once, records the undo step and starts the backend writes; an edit's promise settles
+ * need no React. Every edit is optimistic: its rule (`taskEdits.ts`) computes the change from
+ * the current lists, and `commit` makes that the state at once, records the undo step and starts the backend writes; an edit's promise settles
  * when its writes have landed and never rejects, since a failed write is held for a retry.
  * The lists are readonly arrays of records that are never changed in place.
  */
@@ -10,30 +10,24 @@ import type { DateKey } from '../dates/dateKey';
 import { nowIso } from '../platform/clock';
 import { newUuid } from '../platform/random';
 import { buildCompletionIndex, type CompletionTable, occurrencesOn } from '../tasks/occurrences';
-import {
-  type Completion,
-  completionKey,
-  isRecurring,
-  type Occurrence,
-  type Task,
-} from '../tasks/task';
+import type { Completion, Occurrence, Task } from '../tasks/task';
 import type { Snapshot, TaskBackend } from './backends/taskBackend';
 import { type EditTrace, History, type HistoryStep, historyWrites } from './history';
-import {
-  type ListChange,
-  lastOfEach,
-  listChange,
-  removeAndAppend,
-  replaceAndAppend,
-} from './listEdit';
+import { type ListChange, listChange } from './listEdit';
 import { BackgroundRefresh } from './refresh';
 import {
-  applyWrites,
-  type BackendWrite,
-  errorText,
-  sendWrite,
-  WriteTracker,
-} from './writeTracking';
+  detachChange,
+  dropChange,
+  type EditView,
+  nextOrderOf,
+  reassignChange,
+  removeChange,
+  restoreChange,
+  saveChange,
+  type TaskChange,
+  toggleChange,
+} from './taskEdits';
+import { applyWrites, errorText, sendWrite, WriteTracker } from './writeTracking';
 
 export interface TaskStoreState {
   readonly tasks: readonly Task[];
@@ -46,16 +40,15 @@ export interface TaskStoreState {
   readonly writeError: string | null;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
+  /**
+   * A date's occurrences, in task-list order. A new function whenever the lists change, so views
+   * that skip unchanged redraws still see every edit; it always answers from the current lists.
+   */
+  readonly occurrencesFor: (date: DateKey) => readonly Occurrence[];
 }
 
-/**
- * One edit's change, computed before anything changes: the lists it makes (each with the records
- * it took out and put in) and the backend writes that store it, issued together.
- */
-interface Change {
-  readonly tasks?: ListChange<Task>;
-  readonly completions?: ListChange<Completion>;
-  readonly writes: readonly BackendWrite[];
+/** What the store commits: an edit's change, or a step through the history. */
+interface Change extends TaskChange {
   /**
    * Set by undo and redo: the history entry to make current, as that very object (the history
    * knows its entries by identity). Its step already put the current state on the other stack,
@@ -69,6 +62,11 @@ export interface RemovedTask {
   readonly completions: readonly Completion[];
 }
 
+/** A removal's records, and its write, which settles once the delete has landed. */
+export interface Removal extends RemovedTask {
+  readonly written: Promise<void>;
+}
+
 /** The load error when a backend answers with something that is not a snapshot. */
 export const unreadableLoadText = '할 일 데이터를 읽을 수 없습니다';
 
@@ -76,18 +74,6 @@ const emptySnapshot: Snapshot = Object.freeze({
   tasks: Object.freeze([]) as readonly Task[],
   completions: Object.freeze([]) as readonly Completion[],
 });
-
-/** 1 + the largest order, with 0 as the floor of the largest. */
-export function nextOrderOf(tasks: readonly Task[]): number {
-  let largest = 0;
-  for (const task of tasks) if (task.order > largest) largest = task.order;
-  return largest + 1;
-}
-
-/** Only one-time, single-day tasks take positions when a date's tasks are reordered. */
-export function isReorderable(task: Task): boolean {
-  return !isRecurring(task) && task.days <= 1;
-}
 
 function validSnapshot(value: unknown): value is Snapshot {
   const candidate = value as Partial<Snapshot> | null;
@@ -107,27 +93,14 @@ function newTaskId(taken: ReadonlyMap<string, Task>): string {
   }
 }
 
-/** Positions 0, 1, 2, … for the reorderable tasks among `ids`, in the order of `ids`. */
-function positionsOf(
-  ids: readonly string[],
-  lookup: (id: string) => Task | undefined,
-): Map<string, number> {
-  const positions = new Map<string, number>();
-  for (const id of ids) {
-    if (positions.has(id)) continue;
-    const task = lookup(id);
-    if (task && isReorderable(task)) positions.set(id, positions.size);
-  }
-  return positions;
-}
+/** Dates whose occurrences are kept for one version of the lists. */
+const maxCachedDates = 400;
 
-/** Positions of the completions of one task, ascending. */
-function completionIndicesOf(completions: readonly Completion[], taskId: string): number[] {
-  const indices: number[] = [];
-  for (let i = 0; i < completions.length; i += 1) {
-    if (completions[i].taskId === taskId) indices.push(i);
-  }
-  return indices;
+/** The occurrences asked for within one version of the lists, and the lookup handed out for it. */
+interface OccurrenceCache {
+  readonly data: Snapshot;
+  readonly byDate: Map<DateKey, readonly Occurrence[]>;
+  readonly lookup: (date: DateKey) => readonly Occurrence[];
 }
 
 export class TaskStore {
@@ -150,6 +123,15 @@ export class TaskStore {
   private completionIndex: CompletionTable = buildCompletionIndex([]);
   private nextOrderCache: { tasks: readonly Task[]; value: number } | null = null;
   private lastEdit: EditTrace | null = null;
+  private occurrenceCache: OccurrenceCache | null = null;
+  // What the edit rules read besides the lists: the indexes, and the store's stamps.
+  private readonly lookups: Omit<EditView, 'tasks' | 'completions'> = {
+    taskById: (id) => this.taskById.get(id),
+    completionOf: (taskId, date) => this.completionIndex.find(taskId, date),
+    nextOrder: () => this.nextOrder(),
+    now: nowIso,
+    newTaskId: () => newTaskId(this.taskById),
+  };
 
   /**
    * Starts the load at once and, when the backend can tell of changes made elsewhere
@@ -208,9 +190,21 @@ export class TaskStore {
 
   // ---- queries ----
 
-  /** In task-list order: sorting is each view's business, and views sort differently. */
-  occurrencesFor(date: DateKey): Occurrence[] {
-    return occurrencesOn(this.current.tasks, this.completionIndex, date);
+  /**
+   * In task-list order: sorting is each view's business, and views sort differently. Each date is
+   * worked out once per version of the lists: the board, the month grid and today's meetings ask
+   * again on every redraw (clock, selection, dialogs).
+   */
+  occurrencesFor(date: DateKey): readonly Occurrence[] {
+    const { byDate } = this.currentOccurrences();
+    let occurrences = byDate.get(date);
+    if (!occurrences) {
+      occurrences = occurrencesOn(this.current.tasks, this.completionIndex, date);
+      // A long scroll through the feed must not hold on to every date it passed.
+      if (byDate.size >= maxCachedDates) byDate.clear();
+      byDate.set(date, occurrences);
+    }
+    return occurrences;
   }
 
   openCountFor(date: DateKey): number {
@@ -232,204 +226,68 @@ export class TaskStore {
   }
 
   // ---- edits ----
+  // Each edit's rule is a pure function of the lists (taskEdits.ts); the store commits its change.
 
-  /**
-   * Adds or replaces a task; the saved record goes to the end of the list. A task that stays on
-   * its date keeps its order and creation time whatever the caller passed, so an edit in the
-   * editor never moves the card; a new or re-dated one gets `nextOrder` and lands last.
-   * Completions are never touched, also when the date or the recurrence changes.
-   */
   saveTask(task: Task): Promise<void> {
-    const tasks = this.current.tasks;
-    const old = this.taskById.get(task.id);
-    const dateChanged = old !== undefined && task.date !== null && task.date !== old.date;
-    // Asked on every save, so the value stays known from one edit to the next.
-    const nextOrder = this.nextOrder();
-    const saved: Task =
-      old === undefined || dateChanged
-        ? { ...task, order: nextOrder }
-        : { ...task, order: old.order, createdAt: old.createdAt };
-    return this.commit({
-      tasks: removeAndAppend(tasks, old ? [tasks.indexOf(old)] : [], [saved]),
-      writes: [{ kind: 'upsertTask', task: saved }],
-    });
+    return this.commit(saveChange(this.view, task));
   }
 
-  /**
-   * The drop of a drag within or onto a date: `ids` are the date's open tasks in their new
-   * on-screen order. Only one-time single-day tasks take positions 0, 1, 2, …; only the dragged
-   * task changes date (when `dateChanged`); only tasks whose order or date changed are written,
-   * and a drop that changes nothing is no undo step.
-   */
   dropTask(
     taskId: string,
     target: DateKey,
     ids: readonly string[],
     dateChanged: boolean,
   ): Promise<void> {
-    const tasks = this.current.tasks;
-    const positions = positionsOf(ids, (id) => this.taskById.get(id));
-    let stamp: string | null = null;
-    const replacements = new Map<number, Task>();
-    for (const [id, position] of positions) {
-      const task = this.taskById.get(id) as Task;
-      const date = dateChanged && id === taskId ? target : task.date;
-      if (task.order === position && task.date === date) continue;
-      stamp ??= nowIso();
-      replacements.set(tasks.indexOf(task), { ...task, order: position, date, updatedAt: stamp });
-    }
-    if (replacements.size === 0) return Promise.resolve();
-    const edit = replaceAndAppend(tasks, replacements);
-    return this.commit({ tasks: edit, writes: upserts(edit.added) });
+    return this.commitIfAny(dropChange(this.view, taskId, target, ids, dateChanged));
   }
 
-  /**
-   * The drop of one occurrence of a recurring task on another date: the occurrence becomes a new
-   * one-day task there and its date an exclusion of the recurring task, as one undo step. The
-   * recurring task is written even when the date was excluded already, so the two records
-   * always land together.
-   */
   detachOccurrence(
     taskId: string,
     from: DateKey,
     target: DateKey,
     ids: readonly string[],
   ): Promise<void> {
-    const tasks = this.current.tasks;
-    const recurring = this.taskById.get(taskId);
-    if (!recurring || !isRecurring(recurring)) return Promise.resolve();
-    const stamp = nowIso();
-    const detachedId = newTaskId(this.taskById);
-    const detached: Task = {
-      ...recurring,
-      id: detachedId,
-      date: target,
-      days: 1,
-      rrule: null,
-      dtstart: null,
-      exdates: [],
-      createdAt: stamp,
-      updatedAt: stamp,
-    };
-    const excluded: Task = {
-      ...recurring,
-      exdates: (recurring.exdates ?? []).includes(from)
-        ? recurring.exdates
-        : [...(recurring.exdates ?? []), from],
-      updatedAt: stamp,
-    };
-    const positions = positionsOf(
-      ids.map((id) => (id === taskId ? detachedId : id)),
-      (id) => (id === detachedId ? detached : this.taskById.get(id)),
-    );
-    const placed: Task = { ...detached, order: positions.get(detachedId) ?? this.nextOrder() };
-    const replacements = new Map<number, Task>();
-    for (const [id, position] of positions) {
-      if (id === detachedId) continue;
-      const task = this.taskById.get(id) as Task;
-      if (task.order === position) continue;
-      replacements.set(tasks.indexOf(task), { ...task, order: position, updatedAt: stamp });
-    }
-    replacements.set(tasks.indexOf(recurring), excluded);
-    const edit = replaceAndAppend(tasks, replacements, [placed]);
-    const renumbered = edit.added.filter((task) => task !== excluded && task !== placed);
-    // The split leads: the recurring task and the new one, then the renumbered tasks.
-    return this.commit({ tasks: edit, writes: upserts([excluded, placed, ...renumbered]) });
+    return this.commitIfAny(detachChange(this.view, taskId, from, target, ids));
   }
 
   /**
    * Removes a task with its completions and hands both back, so the toast can offer an undo
-   * without reaching into the history. The caller does not wait for the delete to land.
+   * without reaching into the history; null for a task the store does not hold.
    */
-  removeTask(id: string): RemovedTask | null {
-    const { tasks, completions } = this.current;
-    const task = this.taskById.get(id);
-    if (!task) return null;
-    const positions = completionIndicesOf(completions, id);
-    void this.commit({
-      tasks: removeAndAppend(tasks, [tasks.indexOf(task)]),
-      completions: positions.length > 0 ? removeAndAppend(completions, positions) : undefined,
-      writes: [{ kind: 'deleteTask', id }],
-    });
-    return { task, completions: positions.map((index) => completions[index]) };
+  removeTask(id: string): Removal | null {
+    const change = removeChange(this.view, id);
+    if (!change?.tasks) return null;
+    return {
+      task: change.tasks.removed[0],
+      completions: change.completions?.removed ?? [],
+      written: this.commit(change),
+    };
   }
 
-  /**
-   * Puts back what `removeTask` handed out (the toast's undo): the task at the end of the list
-   * and exactly the given completions, `completedAt` included, in place of any the task has now.
-   * Every completion this takes out of memory is also cleared in the backend, or it would come
-   * back at the next load.
-   */
+  /** Puts back what `removeTask` handed out (the toast's undo). */
   restoreTask(task: Task, completions: readonly Completion[]): Promise<void> {
-    const current = this.current;
-    const old = this.taskById.get(task.id);
-    // The given list is what a removal returned; a repeated date keeps its last entry.
-    const restored = lastOfEach(completions, (c) => completionKey(c.taskId, c.date));
-    const replaced = new Set(completionIndicesOf(current.completions, task.id));
-    // Completions of other tasks in the list replace theirs by key.
-    for (const completion of restored) {
-      if (completion.taskId === task.id) continue;
-      const existing = this.completionIndex.find(completion.taskId, completion.date);
-      if (existing) replaced.add(current.completions.indexOf(existing));
-    }
-    const restoredKeys = new Set(restored.map((c) => completionKey(c.taskId, c.date)));
-    const cleared = [...replaced]
-      .sort((x, y) => x - y)
-      .map((index) => current.completions[index])
-      .filter((gone) => !restoredKeys.has(completionKey(gone.taskId, gone.date)));
-    return this.commit({
-      tasks: removeAndAppend(current.tasks, old ? [current.tasks.indexOf(old)] : [], [task]),
-      completions: removeAndAppend(
-        current.completions,
-        [...replaced].sort((x, y) => x - y),
-        restored,
-      ),
-      writes: [
-        { kind: 'upsertTask', task },
-        ...cleared.map((gone) => completionWrite(gone, false)),
-        ...restored.map((completion) => completionWrite(completion, true)),
-      ],
-    });
+    return this.commit(restoreChange(this.view, task, completions));
   }
 
-  /**
-   * Moves every task of a category that is being deleted to another, in place, with one
-   * instant; gives the number moved (none moved: no undo step).
-   */
-  reassignCategory(oldId: string, newId: string): number {
-    const tasks = this.current.tasks;
-    const replacements = new Map<number, Task>();
-    let stamp: string | null = null;
-    for (let index = 0; index < tasks.length; index += 1) {
-      const task = tasks[index];
-      if (task.category !== oldId) continue;
-      stamp ??= nowIso();
-      replacements.set(index, { ...task, category: newId, updatedAt: stamp });
-    }
-    if (replacements.size === 0) return 0;
-    const edit = replaceAndAppend(tasks, replacements);
-    void this.commit({ tasks: edit, writes: upserts(edit.added) });
-    return replacements.size;
+  /** Moves every task of a category that is being deleted to another (none: no undo step). */
+  reassignCategory(oldId: string, newId: string): Promise<void> {
+    return this.commitIfAny(reassignChange(this.view, oldId, newId));
   }
 
-  /**
-   * Checks or unchecks one occurrence. Always an undo step, also when nothing changes, so every
-   * press of the check button can be undone by one step.
-   */
+  /** Checks or unchecks one occurrence; every press is an undo step. */
   toggleDone(taskId: string, date: DateKey, done: boolean): Promise<void> {
-    const completions = this.current.completions;
-    const existing = this.completionIndex.find(taskId, date);
-    const checked: Completion = { taskId, date, completedAt: nowIso() };
-    const removed = existing ? [completions.indexOf(existing)] : [];
-    return this.commit({
-      completions:
-        removed.length > 0 || done
-          ? removeAndAppend(completions, removed, done ? [checked] : [])
-          : undefined,
-      writes: [
-        done ? completionWrite(checked, true) : { kind: 'setCompletion', taskId, date, done },
-      ],
-    });
+    return this.commit(toggleChange(this.view, taskId, date, done));
+  }
+
+  /** The state as the edit rules read it: the lists as they are now, and their indexes. */
+  private get view(): EditView {
+    const { tasks, completions } = this.current;
+    return { tasks, completions, ...this.lookups };
+  }
+
+  /** An edit that changes nothing is no undo step and writes nothing. */
+  private commitIfAny(change: TaskChange | null): Promise<void> {
+    return change ? this.commit(change) : Promise.resolve();
   }
 
   // ---- history ----
@@ -672,6 +530,19 @@ export class TaskStore {
     this.publish();
   }
 
+  /** The occurrence cache of the current lists; a change of the lists starts a new one. */
+  private currentOccurrences(): OccurrenceCache {
+    const data = this.current;
+    if (this.occurrenceCache?.data !== data) {
+      this.occurrenceCache = {
+        data,
+        byDate: new Map(),
+        lookup: (date) => this.occurrencesFor(date),
+      };
+    }
+    return this.occurrenceCache;
+  }
+
   private buildState(): TaskStoreState {
     return {
       tasks: this.current.tasks,
@@ -681,6 +552,7 @@ export class TaskStore {
       writeError: this.writes.writeError,
       canUndo: this.history.canUndo,
       canRedo: this.history.canRedo,
+      occurrencesFor: this.currentOccurrences().lookup,
     };
   }
 
@@ -697,18 +569,6 @@ export class TaskStore {
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }
-}
-
-/** Stores a completion as it is in memory (its instant included), or clears its key. */
-function completionWrite(completion: Completion, done: boolean): BackendWrite {
-  const { taskId, date, completedAt } = completion;
-  return done
-    ? { kind: 'setCompletion', taskId, date, done, completedAt }
-    : { kind: 'setCompletion', taskId, date, done };
-}
-
-function upserts(tasks: readonly Task[]): BackendWrite[] {
-  return tasks.map((task): BackendWrite => ({ kind: 'upsertTask', task }));
 }
 
 /**

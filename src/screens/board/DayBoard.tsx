@@ -20,7 +20,7 @@ export interface DayBoardProps {
   today: DateKey;
   /** Milliseconds since the epoch, for the open cards' gauges. */
   now: number;
-  occurrencesFor: (date: DateKey) => Occurrence[];
+  occurrencesFor: (date: DateKey) => readonly Occurrence[];
   onToggle: (occ: Occurrence, done: boolean) => void;
   onOpen: (occ: Occurrence) => void;
   onQuickAdd: (date: DateKey) => void;

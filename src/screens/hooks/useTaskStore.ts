@@ -10,6 +10,7 @@ const notYetLoaded: TaskStoreState = Object.freeze({
   writeError: null,
   canUndo: false,
   canRedo: false,
+  occurrencesFor: () => [],
 });
 
 const noSubscription = () => () => {};

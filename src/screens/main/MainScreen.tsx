@@ -5,7 +5,6 @@ import { editorInstanceKey } from '../../lib/editor/editorState';
 import type { ShortcutOperations } from '../../lib/keyboard/keyActions';
 import { todayMeetings } from '../../lib/meetings/todayMeetings';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
-import type { Occurrence } from '../../lib/tasks/task';
 import {
   feedMode,
   feedSpan,
@@ -53,9 +52,6 @@ import { useShortcutKeys } from './useShortcutKeys';
 import { useToast } from './useToast';
 import { useViewMode } from './useViewMode';
 import { WriteErrorBanner } from './WriteErrorBanner';
-
-/** Dates whose occurrences are kept between redraws for one version of the data. */
-const maxCachedDates = 400;
 
 export interface MainScreenProps {
   /** The backend the screen's task store is built on. */
@@ -117,23 +113,8 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   );
 
   // A new function whenever the store's data changes, so views that skip unchanged redraws
-  // still see every edit. Within one version of the data each date is queried once: the board,
-  // the month grid and today's meetings ask again on every redraw (clock, selection, dialogs).
-  const { tasks, completions } = state;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the lists mark a change of the data
-  const occurrencesFor = useMemo(() => {
-    const byDate = new Map<DateKey, Occurrence[]>();
-    return (date: DateKey): Occurrence[] => {
-      let occurrences = byDate.get(date);
-      if (!occurrences) {
-        occurrences = store ? store.occurrencesFor(date) : [];
-        // A long scroll through the feed must not hold on to every date it passed.
-        if (byDate.size >= maxCachedDates) byDate.clear();
-        byDate.set(date, occurrences);
-      }
-      return occurrences;
-    };
-  }, [store, tasks, completions]);
+  // still see every edit; the store works each date out once per version of the data.
+  const { tasks, occurrencesFor } = state;
   const meetings = useMemo(() => todayMeetings(occurrencesFor(today)), [occurrencesFor, today]);
   const notifications = useNotificationSwitch(toasts.showToast);
   useNotificationJobs({
