@@ -1,4 +1,5 @@
 import { browserBenchmark } from './browser/browserBenchmark';
+import { firstLoadBenchmark } from './browser/firstLoadBenchmark';
 import { occurrenceBenchmark } from './occurrences';
 import { searchBenchmark } from './search';
 import { storeBenchmark } from './store';
@@ -8,3 +9,4 @@ benchmarks.push(searchBenchmark);
 benchmarks.push(occurrenceBenchmark);
 benchmarks.push(storeBenchmark);
 benchmarks.push(browserBenchmark);
+benchmarks.push(firstLoadBenchmark);

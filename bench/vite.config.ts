@@ -21,7 +21,10 @@ export default defineConfig({
     target: 'node20',
     minify: false,
   },
-  // Everything is bundled but the browser driver, which the browser benchmark loads as it is.
-  ssr: { noExternal: true, external: ['@playwright/test'] },
+  // Everything is bundled but the browser drivers and Lighthouse, which are loaded as they are.
+  ssr: {
+    noExternal: true,
+    external: ['@playwright/test', 'lighthouse', 'puppeteer-core', 'chrome-launcher'],
+  },
   logLevel: 'warn',
 });

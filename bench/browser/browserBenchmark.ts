@@ -22,6 +22,8 @@ const rounds = Number(process.env.KOVA_BENCH_ROUNDS ?? 5);
 const loadRounds = rounds;
 const distDir = process.env.KOVA_BENCH_DIST ?? 'node_modules/.bench-app';
 const port = Number(process.env.KOVA_BENCH_PORT ?? 0);
+/** KOVA_BENCH_CPU=4: the browser's own CPU throttling, a phone's CPU on this machine. */
+const cpuSlowdown = Math.max(1, Number(process.env.KOVA_BENCH_CPU ?? 1) || 1);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -89,6 +91,8 @@ async function openContext(
   page.setDefaultTimeout(180_000);
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   const cdp = await context.newCDPSession(page);
+  // The throttling holds for the page's later documents too.
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page, cdp };
 }
 
@@ -235,11 +239,33 @@ function goals(results: Map<string, Figures>): Goal[] {
   const worst = (figures: Figures) => Math.max(...interactions(figures).map(([, ms]) => ms));
   const heavyCold = heavy['cold load, 1280 px week (view painted)'];
   const emptyCold = empty['cold load, 1280 px week (view painted)'];
+  // On a phone's CPU the goals are a phone's: no press a user feels, and a start that does not
+  // grow much with the calendar.
+  if (cpuSlowdown > 1)
+    return [
+      {
+        label: `at ${cpuSlowdown}× CPU: heavy user, no interaction over 100 ms in any round`,
+        workload: 'heavy user',
+        met: heavy[SLOWEST] <= 100,
+      },
+      {
+        label: `at ${cpuSlowdown}× CPU: heavy user's 390 px cold load within 1.5× the empty app`,
+        workload: 'heavy user',
+        met:
+          heavy['cold load, 390 px day feed (view painted)'] <=
+          1.5 * empty['cold load, 390 px day feed (view painted)'],
+      },
+    ];
   return [
     {
       label: 'heavy user: every interaction within two frames',
       workload: 'heavy user',
       met: worst(heavy) <= 2 * FRAME_MS,
+    },
+    {
+      label: "heavy user: slowest press within 1.25× the empty app's",
+      workload: 'heavy user',
+      met: heavy[SLOWEST] <= 1.25 * empty[SLOWEST],
     },
     {
       label: 'heavy user: check-off and next period within one frame',
@@ -286,7 +312,10 @@ function goals(results: Map<string, Figures>): Goal[] {
 function print(results: Map<string, Figures>): boolean {
   const names = [...results.keys()];
   const base = results.get('empty') ?? {};
-  section(`Browser: the built app in Chromium, medians of ${rounds} (budget: one frame = 16.7 ms)`);
+  const cpu = cpuSlowdown > 1 ? `, CPU slowed ${cpuSlowdown}×` : '';
+  section(
+    `Browser: the built app in Chromium${cpu}, medians of ${rounds} (budget: one frame = 16.7 ms)`,
+  );
   console.log(`  ${''.padEnd(48)} ${names.map((name) => name.padEnd(26)).join('')}`);
   const measures = new Set([...results.values()].flatMap((figures) => Object.keys(figures)));
   for (const measure of measures) {

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,6 +16,7 @@ const types: Record<string, string> = {
   '.png': 'image/png',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 export interface StaticServer {
@@ -22,9 +24,21 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves `root` on 127.0.0.1 at `port` (0: any free port). */
-export async function serveStatic(root: string, port: number): Promise<StaticServer> {
+/** Text files a host compresses; fonts and pictures are compressed already. */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/**
+ * Serves `root` on 127.0.0.1 at `port` (0: any free port). With `gzip`, text files go out
+ * compressed to a browser that asks for it, as a web host sends them, so that byte counts and a
+ * simulated slow network see the sizes a phone downloads.
+ */
+export async function serveStatic(
+  root: string,
+  port: number,
+  { gzip = false } = {},
+): Promise<StaticServer> {
   const base = resolve(root);
+  const zipped = new Map<string, Buffer>();
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path));
@@ -33,8 +47,21 @@ export async function serveStatic(root: string, port: number): Promise<StaticSer
     let body: Buffer | null = null;
     if (inside && extname(file)) body = await readFile(file).catch(() => null);
     const type = body ? (types[extname(file)] ?? 'application/octet-stream') : types['.html'];
-    body ??= await readFile(join(base, 'index.html'));
-    response.writeHead(200, { 'content-type': type, 'cache-control': 'no-store' });
+    const served = body ? file : join(base, 'index.html');
+    body ??= await readFile(served);
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    if (gzip && accepts && compressible.has(extname(served))) {
+      let packed = zipped.get(served);
+      if (!packed) {
+        packed = gzipSync(body, { level: 9 });
+        zipped.set(served, packed);
+      }
+      body = packed;
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+    }
+    response.writeHead(200, headers);
     response.end(body);
   });
   await new Promise<void>((done, fail) => {
