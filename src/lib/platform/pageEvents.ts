@@ -10,6 +10,25 @@ export interface PageEventSource {
   onVisibilityChange(listener: (visibility: string) => void): () => void;
   /** Calls back each time the page is being left (closed, navigated away); returns the unsubscribe. */
   onPageHide?(listener: () => void): () => void;
+  /** True while the page is hidden or being left. */
+  isHidden?(): boolean;
+}
+
+// Set by the first `pagehide` listener of the page, so that whatever runs during that notice
+// (or after it, while the page unloads) knows the page is going; a page brought back from the
+// back-forward cache is shown again.
+let pageLeft = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener(
+    'pagehide',
+    () => {
+      pageLeft = true;
+    },
+    { capture: true },
+  );
+  window.addEventListener('pageshow', () => {
+    pageLeft = false;
+  });
 }
 
 const browserSource: PageEventSource = {
@@ -37,6 +56,8 @@ const browserSource: PageEventSource = {
     window.addEventListener('pagehide', handler);
     return () => window.removeEventListener('pagehide', handler);
   },
+  isHidden: () =>
+    pageLeft || (typeof document !== 'undefined' && document.visibilityState === 'hidden'),
 };
 
 let source: PageEventSource = browserSource;
@@ -59,6 +80,14 @@ export function onPageShown(listener: () => void): () => void {
   return source.onVisibilityChange((visibility) => {
     if (visibility !== 'hidden') listener();
   });
+}
+
+/**
+ * True while the page is hidden or being left. Work that would wait for a quiet moment (which a
+ * page that is going never has) is done at once then.
+ */
+export function isPageHidden(): boolean {
+  return source.isHidden?.() ?? false;
 }
 
 /**

@@ -5,6 +5,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { cloudConfigured, type Settings, settings } from '../buildSettings';
 import { readKey, removeKey, writeKey } from '../platform/keyValue';
+import { pageSafeFetch } from '../platform/network';
 import { inPhoneShell } from '../platform/shell';
 
 // The keys the client has used for its session (the session itself, the PKCE verifier).
@@ -84,6 +85,8 @@ export function createBackendClient(
         // phone shell the code arrives through the app's own link handling instead.
         detectSessionInUrl: !insidePhoneShell,
       },
+      // A write handed over as the page is left must still reach the backend.
+      global: { fetch: pageSafeFetch() },
     });
   } catch {
     // A malformed address: there is no backend to reach, and the sign-in screen sends nothing.

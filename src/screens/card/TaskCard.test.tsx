@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { categoryById } from '../../lib/categories/categoryRegistry';
+import { setPageEventSource } from '../../lib/platform/pageEvents';
+import { manualPageEvents } from '../../lib/platform/testing/manualPageEvents';
 import type { Occurrence, Task } from '../../lib/tasks/task';
 import { makeOccurrence, makeTask } from '../../lib/tasks/testing/taskFixtures';
 import { TaskCard } from './TaskCard';
@@ -89,6 +91,28 @@ describe('check button', () => {
     act(() => vi.advanceTimersByTime(1000));
     expect(latest).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['hidden', (page: ReturnType<typeof manualPageEvents>) => page.setVisibility('hidden')],
+    ['left', (page: ReturnType<typeof manualPageEvents>) => page.leavePage()],
+  ])('commits at once, within the notice, when the page is %s before the timer', (_, hide) => {
+    const page = manualPageEvents();
+    setPageEventSource(page);
+    const { onToggle } = renderCard();
+    fireEvent.click(screen.getByRole('button', { name: '완료' }));
+    act(() => vi.advanceTimersByTime(50));
+    // A reload or a closed tab unmounts nothing and runs no further timer.
+    hide(page);
+    expect(onToggle).toHaveBeenCalledTimes(1);
+    expect(onToggle).toHaveBeenCalledWith(
+      expect.objectContaining({ date: expect.any(String) }),
+      true,
+    );
+    act(() => vi.advanceTimersByTime(1000));
+    page.setVisibility('visible');
+    page.leavePage();
+    expect(onToggle).toHaveBeenCalledTimes(1);
   });
 
   it('commits nothing on teardown when nothing was pressed or the commit already happened', () => {

@@ -13,6 +13,7 @@ export function manualPageEvents(): PageEventSource & {
   const focusListeners = new Set<() => void>();
   const visibilityListeners = new Set<(visibility: string) => void>();
   const hideListeners = new Set<() => void>();
+  let hidden = false;
   return {
     onFocus: (listener) => {
       const entry = () => listener();
@@ -32,10 +33,13 @@ export function manualPageEvents(): PageEventSource & {
     focus: () => {
       for (const listener of [...focusListeners]) listener();
     },
+    isHidden: () => hidden,
     setVisibility: (visibility) => {
+      hidden = visibility === 'hidden';
       for (const listener of [...visibilityListeners]) listener(visibility);
     },
     leavePage: () => {
+      hidden = true;
       for (const listener of [...hideListeners]) listener();
     },
     listenerCount: () => focusListeners.size + visibilityListeners.size + hideListeners.size,

@@ -330,20 +330,33 @@ describe('LocalBackend at scale', () => {
     },
   );
 
-  it('a change after a write on hiding waits for an idle moment of its own', async () => {
-    const page = manualPageEvents();
-    setPageEventSource(page);
-    const backend = new LocalBackend();
-    const first = watch(backend.upsertTask(task('a')));
-    page.setVisibility('hidden');
-    const second = watch(backend.upsertTask(task('b')));
-    await flush();
-    expect([first.now, second.now]).toEqual(['done', 'waiting']);
-    idleTurn();
-    await flush();
-    expect(second.now).toBe('done');
-    expect(stored(tasksKey)).toEqual([task('a'), task('b')]);
-  });
+  it.each([
+    ['hidden', (page: ReturnType<typeof manualPageEvents>) => page.setVisibility('hidden')],
+    ['being left', (page: ReturnType<typeof manualPageEvents>) => page.leavePage()],
+  ])(
+    'a change made while the page is %s is written at once; once shown again, changes wait',
+    async (_, hide) => {
+      const page = manualPageEvents();
+      setPageEventSource(page);
+      const backend = new LocalBackend();
+      const first = watch(backend.upsertTask(task('a')));
+      hide(page);
+      // What a leaving page's own notices hand over (a check-off under way) is written there and
+      // then: the page never has an idle moment again.
+      const second = watch(backend.upsertTask(task('b')));
+      expect(stored(tasksKey)).toEqual([task('a'), task('b')]);
+      await flush();
+      expect([first.now, second.now]).toEqual(['done', 'done']);
+      page.setVisibility('visible');
+      const third = watch(backend.upsertTask(task('c')));
+      await flush();
+      expect(third.now).toBe('waiting');
+      idleTurn();
+      await flush();
+      expect(third.now).toBe('done');
+      expect(stored(tasksKey)).toEqual([task('a'), task('b'), task('c')]);
+    },
+  );
 
   it('fails every operation of a write the store refuses, and stores none of them', async () => {
     const backend = new LocalBackend();

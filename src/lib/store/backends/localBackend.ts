@@ -2,7 +2,7 @@ import type { DateKey } from '../../dates/dateKey';
 import { runInBackground } from '../../platform/background';
 import { nowIso } from '../../platform/clock';
 import { keysStartingWith, readKey, tryReadKey, writeKey } from '../../platform/keyValue';
-import { onPageHidden } from '../../platform/pageEvents';
+import { isPageHidden, onPageHidden } from '../../platform/pageEvents';
 import { onStorageChange } from '../../platform/storageEvents';
 import { type Completion, readStoredCompletion, readStoredTask, type Task } from '../../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
@@ -297,6 +297,13 @@ export class LocalBackend implements TaskBackend {
   }
 
   private scheduleFlush(): void {
+    // A change made while the page is hidden or being left (a check-off handed over by the
+    // leaving page's own notice) is written there and then: such a page never idles again, and
+    // its notice has already been dispatched.
+    if (isPageHidden()) {
+      this.flush();
+      return;
+    }
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     // A page being hidden or closed may never idle again: what waits is written there and then.
