@@ -11,7 +11,14 @@ const leaves = {
     return page;
   },
   navigation: async (page: Page) => {
-    await page.goto('about:blank');
+    // Away to another document (of the same site: a blank page would refuse the seeding script).
+    await page.route('**/away', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><link rel="icon" href="data:,"><title>away</title>',
+      }),
+    );
+    await page.goto('/away');
     await page.goto('/');
     return page;
   },
@@ -34,6 +41,7 @@ test.describe('a check-off just before the page is left', () => {
     test(`is kept through ${leave} ${ms} ms after the press`, async ({ page }) => {
       // A clock that moves only when told: the check-off effect's wait cannot end on its own.
       await page.clock.install({ time: FIXED_NOW });
+      await page.clock.pauseAt(new Date(FIXED_NOW.getTime() + 1000));
       await openApp(page, WIDE, { 'kova.tasks': [seedTask('mail', '메일 답장')] });
       await boardCard(page, TODAY, 'mail').getByRole('button', { name: '완료' }).click();
       if (ms > 0) await page.clock.runFor(ms);
