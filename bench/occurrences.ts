@@ -3,7 +3,7 @@
 import { type RRule, rrulestr } from 'rrule';
 import { addDays, monthGridDates } from '../src/lib/dates/dateKey';
 import { buildCompletionIndex, occurrencesOn, occursOn } from '../src/lib/tasks/occurrences';
-import { composeRule, type RecurrenceSpec } from '../src/lib/tasks/recurrence';
+import { composeRule, positionsOfStart, type RecurrenceSpec } from '../src/lib/tasks/recurrence';
 import { type Completion, completionKey, type Occurrence, type Task } from '../src/lib/tasks/task';
 import { formatMs, median, row, section, seededRandom } from './harness';
 
@@ -49,9 +49,13 @@ function workload(grid: readonly string[]): { tasks: Task[]; completions: Comple
     if (i % 2 === 0 && tasks.filter((t) => t.rrule).length < recurringCount) {
       const freq = pick(random, ['daily', 'weekly', 'monthly', 'yearly'] as const);
       const weekdays = Array.from({ length: integer(random, 1, 3) }, () => integer(random, 0, 6));
-      const spec: RecurrenceSpec = { freq, interval: integer(random, 1, 3), weekdays };
       // Starts spread over the five years before the grid.
       const dtstart = addDays(first, -integer(random, 0, 5 * 365));
+      // Monthly and yearly rules take any position their start offers: its day, its numbered
+      // or last weekday, the month's end.
+      const positioned = freq === 'monthly' || freq === 'yearly';
+      const position = positioned ? pick(random, positionsOfStart(dtstart)) : undefined;
+      const spec: RecurrenceSpec = { freq, interval: integer(random, 1, 3), weekdays, position };
       const exdates = random() < 0.2 ? [addDays(gridDay, integer(random, -10, 30))] : [];
       tasks.push({ ...task, rrule: composeRule(spec, dtstart), dtstart, exdates });
     } else {

@@ -5,6 +5,7 @@ import type { Task } from '../tasks/task';
 import { makeTask } from '../tasks/testing/taskFixtures';
 import {
   chooseCategory,
+  countFromInput,
   type EditorFields,
   type EditorState,
   editorInstanceKey,
@@ -61,7 +62,10 @@ describe('initial values', () => {
       frequency: 'weekly',
       interval: 1,
       weekdays: [2],
+      monthBy: 'day',
+      end: { kind: 'never' },
       unreadableRule: false,
+      keptRule: false,
     });
   });
 
@@ -441,21 +445,38 @@ describe('a stored rule the controls cannot show', () => {
     expect(record?.exdates).toEqual(['2026-02-15']);
   });
 
-  it('keeps parts of a readable rule that the controls do not offer until a field changes', () => {
+  it('keeps the end of a rule when another recurrence field changes', () => {
     const bounded = task({
       date: null,
       rrule: 'FREQ=WEEKLY;BYDAY=MO;COUNT=5',
       dtstart: '2026-03-02',
     });
     const opened = initialEditorState(bounded, '2026-03-09', 'work');
-    expect(opened.unreadableRule).toBe(false);
+    expect(opened).toMatchObject({ unreadableRule: false, keptRule: false });
+    expect(opened.end).toEqual({ kind: 'count', count: 5 });
     expect(taskRecord({ ...opened, title: 'x' }, bounded, context('14:30'))?.rrule).toBe(
       'FREQ=WEEKLY;BYDAY=MO;COUNT=5',
     );
     const twoWeekly = editRecurrence(opened, { interval: 2 });
     expect(taskRecord(twoWeekly, bounded, context('14:30'))?.rrule).toBe(
-      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO',
+      'FREQ=WEEKLY;INTERVAL=2;BYDAY=MO;COUNT=5',
     );
+  });
+
+  it('keeps a readable rule the controls would write otherwise until a field changes', () => {
+    const fifteenth = task({
+      date: null,
+      rrule: 'FREQ=MONTHLY;BYMONTHDAY=15',
+      dtstart: '2026-03-03',
+    });
+    const opened = initialEditorState(fifteenth, '2026-03-15', 'work');
+    expect(opened).toMatchObject({ unreadableRule: false, keptRule: true, frequency: 'monthly' });
+    expect(taskRecord({ ...opened, title: 'x' }, fifteenth, context(''))?.rrule).toBe(
+      'FREQ=MONTHLY;BYMONTHDAY=15',
+    );
+    const edited = editRecurrence(opened, { interval: 2 });
+    expect(edited.keptRule).toBe(false);
+    expect(taskRecord(edited, fifteenth, context(''))?.rrule).toBe('FREQ=MONTHLY;INTERVAL=2');
   });
 
   it('a rule without a start date is no recurrence: the task opens and saves on its date', () => {
@@ -474,5 +495,89 @@ describe('editor instances', () => {
   it('tells editors apart by task or by the new task date', () => {
     expect(editorInstanceKey(task(), WEDNESDAY)).toBe('task-1');
     expect(editorInstanceKey(null, WEDNESDAY)).toBe('new-2026-03-04');
+  });
+});
+
+describe('positions and ends', () => {
+  const opened = (fields: Partial<EditorState>): EditorState => ({
+    ...initialEditorState(null, '2026-03-17', 'work'),
+    title: 'x',
+    recurring: true,
+    ...fields,
+  });
+
+  it.each<[string, Partial<EditorState>, string]>([
+    ['the day of month', { frequency: 'monthly', monthBy: 'day' }, 'FREQ=MONTHLY;INTERVAL=1'],
+    [
+      'the third Tuesday',
+      { frequency: 'monthly', monthBy: 'weekday' },
+      'FREQ=MONTHLY;INTERVAL=1;BYDAY=3TU',
+    ],
+    [
+      'the last Tuesday, from a last Tuesday',
+      { frequency: 'monthly', monthBy: 'lastWeekday', startDate: '2026-03-31' },
+      'FREQ=MONTHLY;INTERVAL=1;BYDAY=-1TU',
+    ],
+    [
+      'the last Tuesday, from a start that is none: the day of month',
+      { frequency: 'monthly', monthBy: 'lastWeekday' },
+      'FREQ=MONTHLY;INTERVAL=1',
+    ],
+    [
+      'month ends, from the 31st',
+      { frequency: 'monthly', monthBy: 'lastDay', startDate: '2026-03-31' },
+      'FREQ=MONTHLY;INTERVAL=1;BYMONTHDAY=-1',
+    ],
+    [
+      'the third Tuesday of March yearly',
+      { frequency: 'yearly', monthBy: 'weekday' },
+      'FREQ=YEARLY;INTERVAL=1;BYMONTH=3;BYDAY=3TU',
+    ],
+    [
+      'the lunar date yearly',
+      { frequency: 'yearly', monthBy: 'lunar', startDate: '2026-09-25' },
+      'RSCALE=CHINESE;FREQ=YEARLY;INTERVAL=1;BYMONTH=8;BYMONTHDAY=15;SKIP=BACKWARD',
+    ],
+    [
+      'a lunar choice left on a monthly rule',
+      { frequency: 'monthly', monthBy: 'lunar' },
+      'FREQ=MONTHLY;INTERVAL=1',
+    ],
+    [
+      'a weekly rule ignores the month choice and ends on a date',
+      {
+        frequency: 'weekly',
+        monthBy: 'weekday',
+        weekdays: [1],
+        end: { kind: 'until', date: '2026-12-31' },
+      },
+      'FREQ=WEEKLY;INTERVAL=1;BYDAY=TU;UNTIL=20261231',
+    ],
+    [
+      'a daily rule of ten dates',
+      { frequency: 'daily', end: { kind: 'count', count: 10 } },
+      'FREQ=DAILY;INTERVAL=1;COUNT=10',
+    ],
+  ])('%s', (_case, fields, rule) => {
+    expect(taskRecord(opened(fields), null, context(''))?.rrule).toBe(rule);
+  });
+
+  it.each([
+    ['0', 1],
+    ['', 1],
+    ['12', 12],
+    ['1500', 999],
+    ['-3', 1],
+  ])('a count typed as %j is %i', (text, count) => {
+    expect(countFromInput(text)).toBe(count);
+  });
+
+  it.each<[string, Partial<EditorState>]>([
+    ['the month choice', { monthBy: 'lastDay' }],
+    ['the end', { end: { kind: 'count', count: 3 } }],
+  ])('counts a change of %s as unsaved', (_case, change) => {
+    const start = opened({});
+    expect(isDirty(start, { ...start, ...change })).toBe(true);
+    expect(isDirty(start, { ...start, end: { kind: 'never' } })).toBe(false);
   });
 });

@@ -8,7 +8,10 @@ import {
 import {
   composeRule,
   isReadableRule,
+  lunarPositionOfStart,
+  type MonthPosition,
   parseRule,
+  positionsOfStart,
   type RecurrenceSpec,
   type RecurrenceWeekday,
   recurrenceWeekday,
@@ -45,6 +48,20 @@ export const reminderChoices: readonly { minutes: number; label: string }[] = [
 
 export const MAX_SPAN_DAYS = 60;
 
+/** The most dates a counted repeat can have in the editor. */
+export const MAX_COUNT = 999;
+
+/**
+ * Which day of the month a monthly rule (or, in its month, a yearly one) falls on, as read from
+ * the start date: its day ("매월 15일"), its numbered weekday ("3번째 화요일"), the last such
+ * weekday, the month's last day, or (yearly) its Korean lunar date.
+ */
+export type MonthBy = 'day' | 'weekday' | 'lastWeekday' | 'lastDay' | 'lunar';
+
+/** How a repeat ends: never, on a date (inclusive), or after a number of dates. */
+export type RecurrenceEnd =
+  { kind: 'never' } | { kind: 'until'; date: DateKey } | { kind: 'count'; count: number };
+
 /** The fields of one opening of the editor, as the user sees them. */
 export interface EditorFields {
   title: string;
@@ -64,11 +81,20 @@ export interface EditorFields {
   interval: number;
   /** Recurrence weekdays in the order they were chosen. */
   weekdays: RecurrenceWeekday[];
+  /** Monthly and yearly rules: the day of the month, taken from the start date. */
+  monthBy: MonthBy;
+  end: RecurrenceEnd;
   /**
    * The task's stored rule is one the controls cannot show (written elsewhere, with parts such as
-   * BYMONTHDAY): it is kept as stored until the user picks a recurrence of their own.
+   * BYSETPOS): it is kept as stored until the user picks a recurrence of their own.
    */
   unreadableRule: boolean;
+  /**
+   * The stored rule is readable but not what the controls would write for its start (a rule
+   * written elsewhere, such as the 15th of months started on the 3rd): kept as stored, and
+   * named by its label, until a recurrence field changes.
+   */
+  keptRule: boolean;
 }
 
 export interface EditorState extends EditorFields {
@@ -103,7 +129,63 @@ function readableRule(rule: string): RecurrenceSpec | null {
   const weekdays = Array.isArray(spec.weekdays)
     ? spec.weekdays.filter((day) => Number.isInteger(day) && day >= 0 && day <= 6)
     : [];
-  return { freq: spec.freq, interval, weekdays };
+  return { ...spec, freq: spec.freq, interval, weekdays };
+}
+
+function monthByOf(position: MonthPosition | undefined): MonthBy {
+  switch (position?.kind) {
+    case 'weekday':
+      return position.ordinal === -1 ? 'lastWeekday' : 'weekday';
+    case 'lastDay':
+      return 'lastDay';
+    case 'lunar':
+      return 'lunar';
+    default:
+      return 'day';
+  }
+}
+
+function endOf(spec: RecurrenceSpec): RecurrenceEnd {
+  if (spec.count != null) return { kind: 'count', count: spec.count };
+  if (spec.until != null) return { kind: 'until', date: spec.until };
+  return { kind: 'never' };
+}
+
+/**
+ * The position a choice means for a start date, or undefined for the start's day of month (also
+ * when the start does not offer the choice: a 10th has no "last weekday").
+ */
+export function positionFor(
+  monthBy: MonthBy,
+  frequency: Frequency,
+  start: DateKey,
+): MonthPosition | undefined {
+  if (frequency !== 'monthly' && frequency !== 'yearly') return undefined;
+  if (monthBy === 'lunar') {
+    return frequency === 'yearly' ? (lunarPositionOfStart(start) ?? undefined) : undefined;
+  }
+  return positionsOfStart(start).find(
+    (position) =>
+      (monthBy === 'lastDay' && position.kind === 'lastDay') ||
+      (position.kind === 'weekday' &&
+        (monthBy === 'weekday'
+          ? position.ordinal > 0
+          : monthBy === 'lastWeekday' && position.ordinal === -1)),
+  );
+}
+
+/** The recurrence the controls show, as a spec for `composeRule`. */
+export function editedSpec(state: EditorFields): RecurrenceSpec {
+  const spec: RecurrenceSpec = {
+    freq: state.frequency,
+    interval: state.interval,
+    weekdays: [...state.weekdays],
+  };
+  const position = positionFor(state.monthBy, state.frequency, state.startDate);
+  if (position) spec.position = position;
+  if (state.end.kind === 'count') spec.count = state.end.count;
+  if (state.end.kind === 'until') spec.until = state.end.date;
+  return spec;
 }
 
 /** The values an opening of the editor starts from. */
@@ -116,6 +198,8 @@ export function initialEditorState(
     frequency: 'weekly' as Frequency,
     interval: 1,
     weekdays: [recurrenceWeekday(defaultDate)],
+    monthBy: 'day' as MonthBy,
+    end: { kind: 'never' } as RecurrenceEnd,
   };
   if (!task) {
     return {
@@ -133,6 +217,7 @@ export function initialEditorState(
       startDate: defaultDate,
       ...fallbackRule,
       unreadableRule: false,
+      keptRule: false,
     };
   }
   const recurring = isRecurring(task);
@@ -152,9 +237,11 @@ export function initialEditorState(
             : startWeekday !== null && !Number.isNaN(startWeekday)
               ? [startWeekday]
               : fallbackRule.weekdays,
+        monthBy: monthByOf(spec.position),
+        end: endOf(spec),
       }
     : fallbackRule;
-  return {
+  const state: EditorState = {
     isNew: false,
     remindersTouched: false,
     title: task.title,
@@ -169,11 +256,15 @@ export function initialEditorState(
     startDate: task.dtstart ?? task.date ?? defaultDate,
     ...rule,
     unreadableRule,
+    keptRule: false,
   };
+  const keptRule =
+    spec !== null && task.dtstart !== null && !sameSpec(storedSpec(task), editedSpec(state));
+  return { ...state, keptRule };
 }
 
 type RecurrenceChange = Partial<
-  Pick<EditorFields, 'frequency' | 'interval' | 'weekdays' | 'startDate'>
+  Pick<EditorFields, 'frequency' | 'interval' | 'weekdays' | 'startDate' | 'monthBy' | 'end'>
 >;
 
 /** Changes a recurrence field; from then on the rule is the one the controls show. */
@@ -181,7 +272,13 @@ export function editRecurrence<State extends EditorFields>(
   state: State,
   change: RecurrenceChange,
 ): State {
-  return { ...state, ...change, unreadableRule: false };
+  return { ...state, ...change, unreadableRule: false, keptRule: false };
+}
+
+/** The count a typed number gives: 1 to 999, 1 for an empty or unreadable entry. */
+export function countFromInput(text: string): number {
+  const value = readWholeNumber(text);
+  return value === null ? 1 : Math.min(MAX_COUNT, Math.max(1, value));
 }
 
 /** Chooses a category; a new task's untouched reminders follow it. */
@@ -282,6 +379,12 @@ function sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
+function sameEnd(a: RecurrenceEnd, b: RecurrenceEnd): boolean {
+  if (a.kind === 'until' && b.kind === 'until') return a.date === b.date;
+  if (a.kind === 'count' && b.kind === 'count') return a.count === b.count;
+  return a.kind === b.kind;
+}
+
 /** True when any field differs from what the editor opened with; texts compare as typed. */
 export function isDirty(initial: EditorFields, current: EditorFields): boolean {
   return (
@@ -297,6 +400,9 @@ export function isDirty(initial: EditorFields, current: EditorFields): boolean {
     initial.frequency !== current.frequency ||
     initial.interval !== current.interval ||
     initial.unreadableRule !== current.unreadableRule ||
+    initial.keptRule !== current.keptRule ||
+    initial.monthBy !== current.monthBy ||
+    !sameEnd(initial.end, current.end) ||
     !sameList(initial.reminders, current.reminders) ||
     !sameList(initial.weekdays, current.weekdays)
   );
@@ -324,17 +430,13 @@ function storedSpec(task: Task): RecurrenceSpec {
 /**
  * Whether a save keeps the stored rule text, start and exclusions as they are: the task stays
  * recurring and the user changed no recurrence field. So a rule written elsewhere, with parts the
- * controls do not offer (COUNT, UNTIL, BYMONTHDAY, …), survives an edit of the title.
+ * controls do not offer (BYSETPOS, a day other than the start's, …), survives an edit of the title.
  */
 function keepsStoredRule(state: EditorFields, existing: Task | null): boolean {
   if (!existing || !isRecurring(existing) || !state.recurring) return false;
   if (state.startDate !== existing.dtstart) return false;
   if (!isReadableRule(existing.rrule ?? '')) return state.unreadableRule;
-  return sameSpec(storedSpec(existing), {
-    freq: state.frequency,
-    interval: state.interval,
-    weekdays: state.weekdays,
-  });
+  return state.keptRule || sameSpec(storedSpec(existing), editedSpec(state));
 }
 
 /** The record to store, or null while the fields do not make a valid task. */
@@ -372,10 +474,7 @@ export function taskRecord(
       ...shared,
       date: null,
       days: 1,
-      rrule: composeRule(
-        { freq: state.frequency, interval: state.interval, weekdays: [...state.weekdays] },
-        state.startDate,
-      ),
+      rrule: composeRule(editedSpec(state), state.startDate),
       dtstart: state.startDate,
       exdates: [...(existing?.exdates ?? [])],
     };

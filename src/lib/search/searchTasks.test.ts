@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultCategories, replaceCategories } from '../categories/categoryRegistry';
 import { addDays } from '../dates/dateKey';
-import { composeRule, ruleLabel } from '../tasks/recurrence';
+import { composeRule, firstOccurrenceOnOrAfter, ruleLabel } from '../tasks/recurrence';
 import type { Task } from '../tasks/task';
 import { numberedTasks, restoreDefaultCategories } from '../tasks/testing/taskFixtures';
 import {
@@ -154,6 +154,27 @@ describe('matching and snippets', () => {
     const { hits } = searchTasks(`운동 ${word}`, [single, weekly], TODAY);
     expect(hits.map((hit) => hit.task)).toEqual([weekly]);
     expect(hits[0].field).toBeNull();
+  });
+
+  it('finds lunar repeats by 음력, dated at their next Gregorian date', () => {
+    const rule = composeRule(
+      {
+        freq: 'yearly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'lunar', month: 8, day: 15, leap: false },
+      },
+      '2020-10-01',
+    );
+    const chuseok = recurring(rule, '2020-10-01', { title: '차례' });
+    const yearly = recurring(
+      composeRule({ freq: 'yearly', interval: 1, weekdays: [] }, '2020-10-01'),
+      '2020-10-01',
+      { title: '기념일' },
+    );
+    const { hits } = searchTasks('음력', [yearly, chuseok], TODAY);
+    expect(hits.map((hit) => hit.task)).toEqual([chuseok]);
+    expect(hits[0].date).toBe(firstOccurrenceOnOrAfter(rule, '2020-10-01', TODAY));
   });
 
   it('follows a renamed category, even for a task record it has searched before', () => {

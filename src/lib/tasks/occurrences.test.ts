@@ -221,3 +221,23 @@ describe('occurrences against the rule as written', () => {
     );
   });
 });
+
+describe('a counted rule with excluded dates', () => {
+  // Five Mondays from 2 March; the 9th is excluded and still counts, so the fifth is 30 March.
+  const counted = makeTask('counted', {
+    date: null,
+    rrule: 'FREQ=WEEKLY;BYDAY=MO;COUNT=5',
+    dtstart: '2026-03-02',
+    exdates: ['2026-03-09'],
+  });
+
+  it.each([
+    ['2026-03-02', true],
+    ['2026-03-09', false],
+    ['2026-03-16', true],
+    ['2026-03-30', true],
+    ['2026-04-06', false],
+  ])('on %s occurs: %s', (date, expected) => {
+    expect(occursOn(counted, date)).toBe(expected);
+  });
+});

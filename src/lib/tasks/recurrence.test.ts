@@ -8,6 +8,7 @@ import {
   firstOccurrenceOnOrAfter,
   normalizeSpec,
   parseRule,
+  positionsOfStart,
   type RecurrenceSpec,
   recurrenceWeekday,
   ruleLabel,
@@ -32,13 +33,15 @@ function utcKey(date: Date): string {
 const byDayCodes = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
 
 /**
- * rrule.js leaves out a weekly start whose weekday is not in BYDAY; RFC 5545 counts DTSTART as
- * the first instance (also of a COUNT). The oracle is rrule.js with that start put back.
+ * rrule.js leaves out a start that its rule does not yield (a weekly start outside BYDAY, a
+ * monthly start that is not the rule's weekday); RFC 5545 counts DTSTART as the first instance
+ * (also of a COUNT). The oracle is rrule.js with that start put back.
  */
 function oracleRule(text: string, dtstart: string) {
-  const byDay = /BYDAY=([A-Z,]+)/.exec(text)?.[1].split(',') ?? [];
-  const startCode = byDayCodes[(utc(dtstart).getUTCDay() + 6) % 7];
-  const extraStart = text.includes('FREQ=WEEKLY') && byDay.length > 0 && !byDay.includes(startCode);
+  const start = utc(dtstart);
+  const unbounded = text.replace(/;(COUNT|UNTIL)=[^;]*/g, '');
+  const extraStart =
+    rrulestr(unbounded, { dtstart: start }).after(start, true)?.getTime() !== start.getTime();
   const count = /COUNT=(\d+)/.exec(text);
   const until = /UNTIL=(\d{4})(\d{2})(\d{2})/.exec(text);
   const startAllowed =
@@ -48,7 +51,7 @@ function oracleRule(text: string, dtstart: string) {
     extraStart && count
       ? text.replace(/COUNT=\d+/, `COUNT=${Math.max(0, Number(count[1]) - 1)}`)
       : text;
-  return { rule: rrulestr(rest, { dtstart: utc(dtstart) }), extra: extraStart && startAllowed };
+  return { rule: rrulestr(rest, { dtstart: start }), extra: extraStart && startAllowed };
 }
 
 function oracleBetween(text: string, dtstart: string, from: string, to: string): string[] {
@@ -182,6 +185,69 @@ describe('recurrence engine against rrule.js', () => {
       { numRuns: 800 },
     );
   });
+
+  /** A monthly or yearly rule by position: one the editor offers for its start, or any other. */
+  const positionedArb = fc
+    .record({
+      freq: fc.constantFrom('monthly', 'yearly'),
+      interval: fc.oneof(fc.integer({ min: 1, max: 4 }), fc.integer({ min: 5, max: 13 })),
+      dtstart: startArb,
+      pick: fc.nat(),
+      fromStart: fc.boolean(),
+      written: fc.oneof(
+        fc.constant('BYMONTHDAY=-1'),
+        fc.integer({ min: -31, max: 31 }).map((day) => `BYMONTHDAY=${day === 0 ? 1 : day}`),
+        fc
+          .tuple(fc.constantFrom(1, 2, 3, 4, 5, -1, -2, -5), fc.constantFrom(...byDayCodes))
+          .map(([ordinal, code]) => `BYDAY=${ordinal}${code}`),
+      ),
+      month: fc.integer({ min: 1, max: 12 }),
+      bound: fc.oneof(
+        fc.constant(''),
+        fc.integer({ min: 0, max: 30 }).map((count) => `;COUNT=${count}`),
+        fc.integer({ min: 0, max: 3000 }).map((days) => `;UNTIL=${days}`),
+      ),
+      offset: fc.oneof(fc.integer({ min: -40, max: 400 }), fc.integer({ min: -400, max: 6000 })),
+      length: fc.oneof(
+        fc.constant(0),
+        fc.integer({ min: 0, max: 45 }),
+        fc.integer({ min: 0, max: 900 }),
+      ),
+    })
+    .map(({ freq, interval, dtstart, pick, fromStart, written, month, bound, ...query }) => {
+      const concreteBound = bound.replace(
+        /UNTIL=(\d+)/,
+        (_, days) => `UNTIL=${addDays(dtstart, Number(days)).replaceAll('-', '')}`,
+      );
+      if (fromStart) {
+        const positions = positionsOfStart(dtstart);
+        const position = positions[pick % positions.length];
+        const rule = composeRule({ freq, interval, weekdays: [], position }, dtstart);
+        return { rule: `${rule}${concreteBound}`, dtstart, ...query };
+      }
+      const byMonth = freq === 'yearly' ? `;BYMONTH=${month}` : '';
+      const rule = `FREQ=${freq.toUpperCase()};INTERVAL=${interval}${byMonth};${written}`;
+      return { rule: `${rule}${concreteBound}`, dtstart, ...query };
+    });
+
+  it('follows the reference for numbered weekdays, month ends and month days', () => {
+    fc.assert(
+      fc.property(positionedArb, ({ rule, dtstart, offset, length }) => {
+        const from = addDays(dtstart, offset);
+        const to = addDays(from, length);
+        expect(ruleOccurrences(rule, dtstart, from, to)).toEqual(
+          oracleBetween(rule, dtstart, from, to),
+        );
+        expect(ruleOccursOn(rule, dtstart, from)).toBe(
+          oracleBetween(rule, dtstart, from, from).length === 1,
+        );
+        expect(firstOccurrenceOnOrAfter(rule, dtstart, from)).toBe(
+          oracleAfter(rule, dtstart, from),
+        );
+      }),
+      { numRuns: 1500 },
+    );
+  });
 });
 
 describe('rule calendar cases', () => {
@@ -251,14 +317,6 @@ describe('rule calendar cases', () => {
       [],
     ],
     [
-      'weekdays of a monthly rule are ignored',
-      'FREQ=MONTHLY;INTERVAL=1;BYDAY=TU',
-      '2025-01-31',
-      '2025-01-01',
-      '2025-03-31',
-      ['2025-01-31', '2025-03-31'],
-    ],
-    [
       'weekdays of a daily rule are ignored',
       'FREQ=DAILY;BYDAY=MO',
       '2025-03-05',
@@ -283,6 +341,82 @@ describe('rule calendar cases', () => {
       ['2025-03-01', '2025-03-03', '2025-03-05'],
     ],
     ['an inverted range is empty', 'FREQ=DAILY', '2025-03-01', '2025-03-10', '2025-03-05', []],
+    [
+      'a fifth Monday skips the months that have four',
+      'FREQ=MONTHLY;BYDAY=5MO',
+      '2026-03-30',
+      '2026-03-01',
+      '2026-12-31',
+      ['2026-03-30', '2026-06-29', '2026-08-31', '2026-11-30'],
+    ],
+    [
+      'the last Friday, in months of four and five Fridays',
+      'FREQ=MONTHLY;BYDAY=-1FR',
+      '2026-01-30',
+      '2026-01-01',
+      '2026-04-30',
+      ['2026-01-30', '2026-02-27', '2026-03-27', '2026-04-24'],
+    ],
+    [
+      'month ends through February of a leap year and a common one',
+      'FREQ=MONTHLY;BYMONTHDAY=-1',
+      '2024-01-31',
+      '2024-01-01',
+      '2025-03-31',
+      [
+        ...['2024-01-31', '2024-02-29', '2024-03-31', '2024-04-30', '2024-05-31', '2024-06-30'],
+        ...['2024-07-31', '2024-08-31', '2024-09-30', '2024-10-31', '2024-11-30', '2024-12-31'],
+        ...['2025-01-31', '2025-02-28', '2025-03-31'],
+      ],
+    ],
+    [
+      'February month ends every year',
+      'FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1',
+      '2027-02-28',
+      '2027-01-01',
+      '2029-12-31',
+      ['2027-02-28', '2028-02-29', '2029-02-28'],
+    ],
+    [
+      'a second Sunday of May',
+      'FREQ=YEARLY;BYMONTH=5;BYDAY=2SU',
+      '2026-05-10',
+      '2026-01-01',
+      '2028-12-31',
+      ['2026-05-10', '2027-05-09', '2028-05-14'],
+    ],
+    [
+      'a third Tuesday every other month',
+      'FREQ=MONTHLY;INTERVAL=2;BYDAY=3TU',
+      '2026-01-20',
+      '2026-01-01',
+      '2026-07-31',
+      ['2026-01-20', '2026-03-17', '2026-05-19', '2026-07-21'],
+    ],
+    [
+      'an end on a date the rule hits includes it',
+      'FREQ=WEEKLY;BYDAY=MO;UNTIL=20260316',
+      '2026-03-02',
+      '2026-03-01',
+      '2026-03-31',
+      ['2026-03-02', '2026-03-09', '2026-03-16'],
+    ],
+    [
+      'an end on a date the rule misses stops before it',
+      'FREQ=WEEKLY;BYDAY=MO;UNTIL=20260318',
+      '2026-03-02',
+      '2026-03-01',
+      '2026-03-31',
+      ['2026-03-02', '2026-03-09', '2026-03-16'],
+    ],
+    [
+      'a count of month ends',
+      'FREQ=MONTHLY;BYMONTHDAY=-1;COUNT=3',
+      '2026-01-31',
+      '2026-01-01',
+      '2026-12-31',
+      ['2026-01-31', '2026-02-28', '2026-03-31'],
+    ],
   ])('%s', (_, rule, dtstart, from, to, expected) => {
     expect(ruleOccurrences(rule, dtstart, from, to)).toEqual(expected);
   });
@@ -318,7 +452,22 @@ describe('unreadable rules', () => {
     ['FREQ=WEEKLY;INTERVAL=x', 'a non-numeric interval'],
     ['FREQ=WEEKLY;BYDAY=XX', 'an unknown weekday'],
     ['FREQ=WEEKLY;BYDAY=1MO', 'a numbered weekday in a weekly rule'],
-    ['FREQ=MONTHLY;BYMONTHDAY=15', 'a part that changes the dates'],
+    ['FREQ=MONTHLY;BYSETPOS=-1;BYDAY=MO,TU,WE,TH,FR', 'a part that changes the dates'],
+    ['FREQ=MONTHLY;BYDAY=TU', 'every Tuesday of a month'],
+    ['FREQ=MONTHLY;BYDAY=1MO,3MO', 'two numbered weekdays'],
+    ['FREQ=MONTHLY;BYDAY=6MO', 'a sixth weekday'],
+    ['FREQ=MONTHLY;BYMONTHDAY=1,15', 'a list of days'],
+    ['FREQ=MONTHLY;BYMONTHDAY=0', 'a day zero'],
+    ['FREQ=MONTHLY;BYMONTHDAY=15;BYDAY=1MO', 'a day and a weekday together'],
+    ['FREQ=YEARLY;BYDAY=1MO', 'a numbered weekday of the whole year'],
+    ['FREQ=YEARLY;BYMONTHDAY=1', 'a day of every month of the year'],
+    ['FREQ=MONTHLY;BYMONTH=3', 'a month in a monthly rule'],
+    ['FREQ=YEARLY;BYMONTH=5L;BYMONTHDAY=1', 'a leap month outside the lunar calendar'],
+    ['RSCALE=HEBREW;FREQ=YEARLY;BYMONTH=5;BYMONTHDAY=1', 'another calendar'],
+    ['RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=5', 'a lunar rule without its day'],
+    ['RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=5;BYMONTHDAY=31', 'a 31st lunar day'],
+    ['RSCALE=CHINESE;FREQ=MONTHLY;BYMONTHDAY=1', 'a monthly lunar rule'],
+    ['RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=5;BYMONTHDAY=1;SKIP=FORWARD', 'skipping forward'],
     ['FREQ=DAILY;FREQ=WEEKLY', 'a repeated part'],
     ['FREQ=DAILY;UNTIL=2025-03-01', 'a malformed end'],
     ['FREQ=DAILY;COUNT=many', 'a malformed count'],
@@ -381,7 +530,13 @@ describe('composing and parsing rules', () => {
   });
 
   it('gives an empty weekday list for non-weekly rules', () => {
-    expect(parseRule('FREQ=MONTHLY;INTERVAL=1;BYDAY=TU')).toEqual({
+    expect(parseRule('FREQ=MONTHLY;INTERVAL=1;BYDAY=3TU')).toEqual({
+      freq: 'monthly',
+      interval: 1,
+      weekdays: [],
+      position: { kind: 'weekday', ordinal: 3, weekday: 1 },
+    });
+    expect(parseRule('FREQ=MONTHLY;INTERVAL=1')).toEqual({
       freq: 'monthly',
       interval: 1,
       weekdays: [],
@@ -409,13 +564,48 @@ describe('rule labels', () => {
     ['FREQ=WEEKLY', '매주'],
     ['FREQ=MONTHLY;INTERVAL=1', '매월'],
     ['FREQ=MONTHLY;INTERVAL=6', '6개월마다'],
-    ['FREQ=MONTHLY;BYDAY=TU', '매월'],
     ['FREQ=YEARLY;INTERVAL=1', '매년'],
     ['FREQ=YEARLY;INTERVAL=2', '2년마다'],
-    ['FREQ=DAILY;COUNT=10', '매일, 10회'],
-    ['FREQ=WEEKLY;BYDAY=FR;UNTIL=20250630T235959Z', '매주 금, 2025년 6월 30일까지'],
+    ['FREQ=DAILY;COUNT=10', '매일 · 10회'],
+    ['FREQ=WEEKLY;BYDAY=FR;UNTIL=20250630T235959Z', '매주 금 · 2025년 6월 30일까지'],
+    ['FREQ=MONTHLY;BYMONTHDAY=15', '매월 15일'],
+    ['FREQ=MONTHLY;BYDAY=3TU', '매월 3번째 화요일'],
+    ['FREQ=MONTHLY;INTERVAL=2;BYDAY=-1FR', '2개월마다 마지막 금요일'],
+    ['FREQ=MONTHLY;BYDAY=-2SU', '매월 끝에서 2번째 일요일'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-1', '매월 말일'],
+    ['FREQ=MONTHLY;BYMONTHDAY=-2', '매월 말일 전날'],
+    ['FREQ=YEARLY;BYMONTH=5;BYDAY=2SU', '매년 5월 2번째 일요일'],
+    ['FREQ=YEARLY;BYMONTH=2;BYMONTHDAY=-1', '매년 2월 말일'],
+    ['RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=8;BYMONTHDAY=15;SKIP=BACKWARD', '매년 음력 8월 15일'],
+    [
+      'RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=3;BYMONTHDAY=30;SKIP=BACKWARD',
+      '매년 음력 3월 30일 (없는 해는 말일)',
+    ],
+    [
+      'RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=4L;BYMONTHDAY=8;SKIP=BACKWARD',
+      '매년 음력 윤4월 8일 (윤달 없는 해는 4월)',
+    ],
+    [
+      'RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=4L;BYMONTHDAY=30;SKIP=BACKWARD',
+      '매년 음력 윤4월 30일 (없으면 4월, 말일)',
+    ],
+    [
+      'RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=4L;BYMONTHDAY=8',
+      '매년 음력 윤4월 8일 (없는 해는 건너뜀)',
+    ],
+    [
+      'RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=1;BYMONTHDAY=1;SKIP=BACKWARD;COUNT=5',
+      '매년 음력 1월 1일 · 5회',
+    ],
   ])('%s reads %s', (rule, label) => {
     expect(ruleLabel(rule)).toBe(label);
+  });
+
+  it.each([
+    ['2026-05-01', '매주 월 · 12월 31일까지'],
+    ['2027-01-01', '매주 월 · 2026년 12월 31일까지'],
+  ])('names the end year only when it is not the year of %s', (today, label) => {
+    expect(ruleLabel('FREQ=WEEKLY;BYDAY=MO;UNTIL=20261231', today)).toBe(label);
   });
 });
 

@@ -59,12 +59,12 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
               metaPiece('rule', {
                 separator: null,
                 shrinks: true,
-                title: ruleLabel(task.rrule),
+                title: ruleLabel(task.rrule, occ.date),
                 className: `rounded px-1 py-px text-[11px] ${done ? '' : 'task-chip-repeat'}`,
                 children: (
                   <>
                     <span aria-hidden className="kova-icon kova-icon-repeat size-2.5" />
-                    <span className="min-w-0 truncate">{ruleLabel(task.rrule)}</span>
+                    <span className="min-w-0 truncate">{ruleLabel(task.rrule, occ.date)}</span>
                   </>
                 ),
               })}

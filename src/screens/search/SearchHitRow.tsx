@@ -55,7 +55,7 @@ export function SearchHitRow({ hit, today, onPick, onKeyDown }: SearchHitRowProp
             {isRecurring(task) && (
               <>
                 {' '}
-                <span className="text-dim">·</span> {ruleLabel(task.rrule)}
+                <span className="text-dim">·</span> {ruleLabel(task.rrule, today)}
               </>
             )}
             {task.days > 1 && (
