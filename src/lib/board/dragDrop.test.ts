@@ -15,7 +15,6 @@ import {
   planDrop,
   sameTarget,
   swipeNavigates,
-  swipeStep,
 } from './dragDrop';
 
 // The built-in category list is in effect: meeting, work, money, personal, others.
@@ -322,18 +321,6 @@ describe('ghostPosition', () => {
 });
 
 describe('swipe navigation', () => {
-  it.each([
-    { case: 'left by 80 with 20 down goes forward', dx: -80, dy: 20, step: 1 },
-    { case: 'right by 80 goes back', dx: 80, dy: -20, step: -1 },
-    { case: 'exactly 60 is no swipe', dx: -60, dy: 0, step: null },
-    { case: '61 sideways counts', dx: 61, dy: 0, step: -1 },
-    { case: 'too steep: 61 by 41', dx: -61, dy: 41, step: null },
-    { case: 'just flat enough: 61 by 40', dx: -61, dy: 40, step: 1 },
-    { case: 'a vertical scroll', dx: 10, dy: 300, step: null },
-  ])('$case', ({ dx, dy, step }) => {
-    expect(swipeStep({ x: 500, y: 300 }, { x: 500 + dx, y: 300 + dy })).toBe(step);
-  });
-
   it.each([
     { case: 'a strip that fits goes forward', scrollLeft: 0, scrollWidth: 1000, step: 1, go: true },
     { case: 'a strip that fits goes back', scrollLeft: 0, scrollWidth: 1000, step: -1, go: true },

@@ -1,4 +1,5 @@
 import type { DateKey } from '../dates/dateKey';
+import type { ScreenPoint } from '../gestures/screenPoint';
 import { isRecurring, type Occurrence } from '../tasks/task';
 import { boardComparator, sortOccurrences } from './boardOrder';
 
@@ -30,17 +31,8 @@ export const EDGE_ZONE_MIN_PX = 64;
 export const EDGE_ZONE_SHARE = 0.18;
 /** The ghost floats so that its bottom edge stands this share of its height above the finger. */
 export const GHOST_LIFT_SHARE = 0.3;
-/** A swipe moves more than this sideways... */
-export const SWIPE_MIN_DISTANCE_PX = 60;
-/** ...and more than this many times as far sideways as up or down. */
-export const SWIPE_DIRECTION_RATIO = 1.5;
 /** A strip within this distance of its end counts as being at that end. */
 export const SWIPE_EDGE_TOLERANCE_PX = 8;
-
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
 
 /** Where a dragged card would land: a column's date and a place among its other open cards. */
 export interface DropTarget {
@@ -122,6 +114,21 @@ export function edgeDirection(x: number, screenWidth: number): -1 | 0 | 1 {
   return 0;
 }
 
+/**
+ * The edge scroll a pointer resting at x asks for at `now` on the gesture clock: a direction
+ * (0: none) and the deadline before which the next one may not come.
+ */
+export function edgeScrollStep(
+  x: number,
+  screenWidth: number,
+  now: number,
+  deadline: number,
+): { direction: -1 | 0 | 1; deadline: number } {
+  const direction = edgeDirection(x, screenWidth);
+  if (direction === 0 || now < deadline) return { direction: 0, deadline };
+  return { direction, deadline: now + EDGE_SCROLL_SPACING_MS };
+}
+
 /** The ghost's top-left corner: centred above the finger, lifted, never past either screen side. */
 export function ghostPosition(
   point: ScreenPoint,
@@ -183,18 +190,6 @@ export function planDrop(
     return { kind: 'detach', taskId, from: drag.fromDate, to: target.date, orderedIds };
   }
   return { kind: 'drop', taskId, date: target.date, orderedIds, dateChanged };
-}
-
-/**
- * The period step of a finished sideways swipe, or null when the gesture was no swipe. A swipe to
- * the left (the finger moving towards smaller x) goes to the next period.
- */
-export function swipeStep(start: ScreenPoint, end: ScreenPoint): 1 | -1 | null {
-  const dx = end.x - start.x;
-  const dy = end.y - start.y;
-  if (Math.abs(dx) <= SWIPE_MIN_DISTANCE_PX) return null;
-  if (Math.abs(dx) <= SWIPE_DIRECTION_RATIO * Math.abs(dy)) return null;
-  return dx < 0 ? 1 : -1;
 }
 
 /** The sideways scroll state of a strip. */

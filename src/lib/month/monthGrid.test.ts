@@ -7,18 +7,13 @@ import {
   dayAccessibleName,
   dayTone,
   followSelection,
-  idleSwipe,
   initialMiniMonth,
   miniMonthKeyTarget,
   monthCellDescription,
   monthCellLines,
   monthCellTasks,
   monthPages,
-  monthSwipeStep,
   moreTasksLabel,
-  swipeCellPress,
-  swipeTouchEnd,
-  swipeTouchStart,
 } from './monthGrid';
 
 function occurrence(id: string, fields: Partial<Task> = {}, done = false): Occurrence {
@@ -28,88 +23,6 @@ function occurrence(id: string, fields: Partial<Task> = {}, done = false): Occur
     completedAt: done ? '2026-03-04T01:00:00.000Z' : null,
   });
 }
-
-describe('monthSwipeStep', () => {
-  it.each([
-    { dx: -70, dy: 30, step: 1, why: 'left swipe turns to the next month' },
-    { dx: 70, dy: -30, step: -1, why: 'right swipe turns back' },
-    { dx: -70, dy: 50, step: null, why: '70 is not more than 1.5 × 50' },
-    { dx: -60, dy: 0, step: null, why: 'exactly 60 px is not enough' },
-    { dx: -61, dy: 0, step: 1, why: 'just over 60 px counts' },
-    { dx: 90, dy: 60, step: null, why: 'exactly 1.5 times is not enough' },
-    { dx: 91, dy: 60, step: -1, why: 'just over 1.5 times counts' },
-    { dx: 10, dy: 200, step: null, why: 'a vertical scroll is no swipe' },
-  ])('$dx/$dy → $step ($why)', ({ dx, dy, step }) => {
-    expect(monthSwipeStep({ x: 200, y: 300 }, { x: 200 + dx, y: 300 + dy })).toBe(step);
-  });
-
-  it('is symmetric in direction and only depends on the movement', () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: -500, max: 500 }),
-        fc.integer({ min: -500, max: 500 }),
-        fc.integer({ min: 0, max: 2000 }),
-        fc.integer({ min: 0, max: 2000 }),
-        (dx, dy, x, y) => {
-          const step = monthSwipeStep({ x, y }, { x: x + dx, y: y + dy });
-          const mirrored = monthSwipeStep({ x, y }, { x: x - dx, y: y - dy });
-          expect(mirrored).toBe(step === null ? null : -step);
-          if (step !== null) expect(Math.abs(dx)).toBeGreaterThan(60);
-        },
-      ),
-    );
-  });
-});
-
-describe('swipe gesture state', () => {
-  it('a swipe turns the month once and swallows the following press only', () => {
-    let state = swipeTouchStart([{ x: 200, y: 300 }]);
-    const ended = swipeTouchEnd(state, { x: 130, y: 330 });
-    expect(ended.step).toBe(1);
-    state = ended.state;
-    const first = swipeCellPress(state);
-    expect(first.select).toBe(false);
-    const second = swipeCellPress(first.state);
-    expect(second.select).toBe(true);
-  });
-
-  it('a tap selects', () => {
-    const ended = swipeTouchEnd(swipeTouchStart([{ x: 10, y: 10 }]), { x: 12, y: 11 });
-    expect(ended.step).toBeNull();
-    expect(swipeCellPress(ended.state).select).toBe(true);
-  });
-
-  it('a new touch clears a flag left over from a swipe whose press never came', () => {
-    const swiped = swipeTouchEnd(swipeTouchStart([{ x: 200, y: 0 }]), { x: 100, y: 0 }).state;
-    expect(swiped.swiped).toBe(true);
-    const tap = swipeTouchEnd(swipeTouchStart([{ x: 5, y: 5 }]), { x: 5, y: 5 }).state;
-    expect(swipeCellPress(tap).select).toBe(true);
-  });
-
-  it('a two-finger touch cannot swipe', () => {
-    const state = swipeTouchStart([
-      { x: 200, y: 0 },
-      { x: 250, y: 0 },
-    ]);
-    const ended = swipeTouchEnd(state, { x: 50, y: 0 });
-    expect(ended.step).toBeNull();
-    expect(swipeCellPress(ended.state).select).toBe(true);
-  });
-
-  it('a touch end without a start, or without a point, does nothing', () => {
-    expect(swipeTouchEnd(idleSwipe, { x: 0, y: 0 }).step).toBeNull();
-    const started = swipeTouchStart([{ x: 200, y: 0 }]);
-    const ended = swipeTouchEnd(started, undefined);
-    expect(ended.step).toBeNull();
-    expect(ended.state.start).toBeNull();
-  });
-
-  it('the start point is forgotten at touch end, so a second end does nothing', () => {
-    const first = swipeTouchEnd(swipeTouchStart([{ x: 200, y: 0 }]), { x: 100, y: 0 });
-    expect(first.step).toBe(1);
-    expect(swipeTouchEnd(first.state, { x: 0, y: 0 }).step).toBeNull();
-  });
-});
 
 describe('monthCellTasks', () => {
   it('five open and two done: three shown, two more', () => {

@@ -11,69 +11,6 @@ import type { Occurrence, Task } from '../tasks/task';
 
 /** A month cell lists at most this many open tasks; the rest are counted in a pill. */
 export const MONTH_CELL_TASK_LIMIT = 3;
-/** A swipe must travel more than this many pixels sideways to turn the month. */
-export const MONTH_SWIPE_MIN_DISTANCE = 60;
-/** …and more than this many times its vertical travel, so a scroll never turns the month. */
-export const MONTH_SWIPE_DIRECTION_RATIO = 1.5;
-
-export interface ScreenPoint {
-  x: number;
-  y: number;
-}
-
-/**
- * The month step a finger movement asks for: +1 (swiped left: next month), −1 (swiped right:
- * previous month), or null when the movement is too short or too steep to be a swipe.
- *
- * @example monthSwipeStep({ x: 200, y: 100 }, { x: 130, y: 130 }) // 1
- */
-export function monthSwipeStep(start: ScreenPoint, end: ScreenPoint): 1 | -1 | null {
-  const dx = end.x - start.x;
-  const dy = end.y - start.y;
-  const sideways = Math.abs(dx);
-  if (sideways <= MONTH_SWIPE_MIN_DISTANCE) return null;
-  if (sideways <= MONTH_SWIPE_DIRECTION_RATIO * Math.abs(dy)) return null;
-  return dx < 0 ? 1 : -1;
-}
-
-/**
- * What the grid remembers between the touch events of one gesture. `swiped` stays set after a
- * swipe so that the click the browser may still deliver for the lifted finger selects nothing.
- */
-export interface MonthSwipeState {
-  start: ScreenPoint | null;
-  swiped: boolean;
-}
-
-export const idleSwipe: MonthSwipeState = { start: null, swiped: false };
-
-/** A touch begins: only a single finger can start a swipe; a pinch or two-finger touch cannot. */
-export function swipeTouchStart(touches: readonly ScreenPoint[]): MonthSwipeState {
-  return { start: touches.length === 1 ? touches[0] : null, swiped: false };
-}
-
-/**
- * A touch ends at the first lifted finger's point (absent when the platform reports none).
- * Gives the next state and the month step to take, if any.
- */
-export function swipeTouchEnd(
-  state: MonthSwipeState,
-  end: ScreenPoint | undefined,
-): { state: MonthSwipeState; step: 1 | -1 | null } {
-  if (!state.start || !end) return { state: { ...state, start: null }, step: null };
-  const step = monthSwipeStep(state.start, end);
-  return { state: { start: null, swiped: state.swiped || step !== null }, step };
-}
-
-/** A cell press: it selects unless it is the press that ended a swipe, which only clears the flag. */
-export function swipeCellPress(state: MonthSwipeState): {
-  state: MonthSwipeState;
-  select: boolean;
-} {
-  if (state.swiped) return { state: { ...state, swiped: false }, select: false };
-  return { state, select: true };
-}
-
 export interface MonthCellTasks {
   /** The open occurrences drawn in the cell, in month order. */
   visible: Occurrence[];

@@ -1,15 +1,16 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type DateKey, monthGridDates } from '../../lib/dates/dateKey';
-import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
+import type { ScreenPoint } from '../../lib/gestures/screenPoint';
 import {
   idleSwipe,
-  MONTH_CELL_TASK_LIMIT,
-  monthCellLines,
-  type ScreenPoint,
-  swipeCellPress,
+  swipeCancelled,
+  swipeForgotten,
+  swipePress,
   swipeTouchEnd,
   swipeTouchStart,
-} from '../../lib/month/monthGrid';
+} from '../../lib/gestures/swipe';
+import { holidaysVersion, subscribeHolidays } from '../../lib/holidays/holidays';
+import { MONTH_CELL_TASK_LIMIT, monthCellLines } from '../../lib/month/monthGrid';
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
@@ -114,13 +115,13 @@ export function MonthGrid({
     (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => {
       // A click from the keyboard (detail 0) never ends a swipe, so it always selects.
       if (event.detail === 0) {
-        swipe.current = { ...swipe.current, swiped: false };
+        swipe.current = swipeForgotten(swipe.current);
         onSelect(date);
         return;
       }
-      const { state, select } = swipeCellPress(swipe.current);
+      const { state, counts } = swipePress(swipe.current);
       swipe.current = state;
-      if (select) onSelect(date);
+      if (counts) onSelect(date);
     },
   );
   const swipeNav = useStableCallback(onSwipeNav);
@@ -143,11 +144,11 @@ export function MonthGrid({
       swipeNav(step);
     },
     onTouchCancel: () => {
-      swipe.current = { ...swipe.current, start: null };
+      swipe.current = swipeCancelled(swipe.current);
     },
     onPointerDown: (event: React.PointerEvent) => {
       // A mouse press after a swipe on a touch laptop is a new, deliberate press.
-      if (event.pointerType === 'mouse') swipe.current = { ...swipe.current, swiped: false };
+      if (event.pointerType === 'mouse') swipe.current = swipeForgotten(swipe.current);
     },
   }));
 
