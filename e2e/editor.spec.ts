@@ -245,7 +245,7 @@ test.describe('closing the editor', () => {
     await page.keyboard.press('Escape');
     const question = unsavedQuestion(page);
     await expect(question).toBeVisible();
-    await expect(question.getByRole('button', { name: '취소' })).toBeFocused();
+    await expect(question.getByRole('button', { name: '계속 편집' })).toBeFocused();
     // The focus stays in the question.
     for (let i = 0; i < 3; i += 1) {
       await page.keyboard.press('Tab');
@@ -259,7 +259,7 @@ test.describe('closing the editor', () => {
     await expect(editorDialog(page).getByRole('textbox', { name: '제목' })).toHaveValue('초안');
 
     await page.keyboard.press('Escape');
-    await question.getByRole('button', { name: '확인' }).click();
+    await question.getByRole('button', { name: '저장하지 않고 닫기' }).click();
     await expect(editorDialog(page)).toHaveCount(0);
     await storeSettled(page);
     expect(await storedJson(page, 'kova.tasks')).toBeNull();
@@ -311,11 +311,11 @@ test.describe('closing the editor', () => {
     await page.keyboard.type('메모');
     await page.goBack();
     const question = unsavedQuestion(page);
-    await question.getByRole('button', { name: '취소' }).click();
+    await question.getByRole('button', { name: '계속 편집' }).click();
     await expect(question).toHaveCount(0);
     await expect(editorDialog(page)).toBeVisible();
     await page.goBack();
-    await question.getByRole('button', { name: '확인' }).click();
+    await question.getByRole('button', { name: '저장하지 않고 닫기' }).click();
     await expect(editorDialog(page)).toHaveCount(0);
     await expect.poll(() => page.evaluate(() => history.state?.kovaModal ?? null)).toBeNull();
   });
@@ -341,7 +341,7 @@ test.describe('closing the editor', () => {
     await expect(dialog.getByRole('textbox', { name: '제목' })).toBeFocused();
 
     await page.keyboard.press('Escape');
-    await unsavedQuestion(page).getByRole('button', { name: '확인' }).click();
+    await unsavedQuestion(page).getByRole('button', { name: '저장하지 않고 닫기' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(opener).toBeFocused();
   });

@@ -110,8 +110,8 @@ for (const [name, viewport] of [
         .locator('li[data-category-id="money"]')
         .getByRole('button', { name: '삭제' })
         .click();
-      await expect(question).toContainText("일정 2개를 '미팅'(으)로 옮기고 삭제할까요?");
-      await question.getByRole('button', { name: '확인' }).click();
+      await expect(question).toContainText("일정 2개를 '미팅'으로 옮기고 삭제할까요?");
+      await question.getByRole('button', { name: '옮기고 삭제' }).click();
       await expect(panel.locator('li[data-category-id="money"]')).toHaveCount(0);
       await expect
         .poll(async () =>

@@ -168,7 +168,7 @@ test.describe('memos at 1280 px', () => {
     await expect(question).toHaveCount(0);
     await expect(fields).toHaveCount(1);
     await memos(page).getByRole('button', { name: '메모 삭제' }).click();
-    await question.getByRole('button', { name: '확인' }).click();
+    await question.getByRole('button', { name: '삭제' }).click();
     await expect(fields).toHaveCount(0);
     await expect.poll(() => storedJson(page, 'kova.memos')).toEqual([]);
   });

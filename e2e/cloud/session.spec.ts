@@ -265,7 +265,7 @@ test.describe('signed in', () => {
     await expect(question).toHaveCount(0);
     await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
     await page.getByRole('button', { name: '로그아웃' }).click();
-    await question.getByRole('button', { name: '확인' }).click();
+    await question.getByRole('button', { name: '로그아웃' }).click();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
     expect(browserQuestions).toEqual([]);
     expect(calls.filter((call) => call.path === '/auth/v1/logout')).toHaveLength(1);
@@ -309,7 +309,7 @@ base(
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page
       .getByRole('dialog', { name: '로그아웃하시겠습니까?' })
-      .getByRole('button', { name: '확인' })
+      .getByRole('button', { name: '로그아웃' })
       .click();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
     await expect.poll(() => storedJson(page, sessionKey)).toBeNull();

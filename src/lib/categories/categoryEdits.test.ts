@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTask } from '../tasks/testing/taskFixtures';
 import {
+  categoryDeletionQuestion,
   planCategoryDeletion,
   withCategoryAdded,
   withCategoryChanged,
@@ -74,7 +75,18 @@ describe('planCategoryDeletion', () => {
     if (plan.kind !== 'move') return;
     expect(plan.target.label).toBe(expected.target);
     expect(plan.question).toBe(
-      `이 카테고리를 쓰는 일정 ${expected.count}개를 '${expected.target}'(으)로 옮기고 삭제할까요?`,
+      `이 카테고리를 쓰는 일정 ${expected.count}개를 '${expected.target}'으로 옮기고 삭제할까요?`,
+    );
+  });
+
+  it.each([
+    ['미팅', "'미팅'으로"],
+    ['업무', "'업무'로"],
+    ['할 일', "'할 일'로"],
+    ['Work', "'Work'(으)로"],
+  ])('names the target %s with the particle its last sound takes', (label, named) => {
+    expect(categoryDeletionQuestion(2, label)).toBe(
+      `이 카테고리를 쓰는 일정 2개를 ${named} 옮기고 삭제할까요?`,
     );
   });
 

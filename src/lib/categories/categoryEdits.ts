@@ -1,3 +1,4 @@
+import { particleAfter } from '../korean/josa';
 import type { Task } from '../tasks/task';
 import type { Category } from './categoryRegistry';
 
@@ -53,9 +54,9 @@ export type CategoryDeletionPlan =
   /** Its tasks move to `target` first, once the user agrees to the question. */
   | { kind: 'move'; count: number; target: Category; question: string };
 
-/** The question asked before a category with tasks is deleted. */
+/** The question asked before a category with tasks is deleted: "'미팅'으로", "'업무'로". */
 export function categoryDeletionQuestion(count: number, targetLabel: string): string {
-  return `이 카테고리를 쓰는 일정 ${count}개를 '${targetLabel}'(으)로 옮기고 삭제할까요?`;
+  return `이 카테고리를 쓰는 일정 ${count}개를 '${targetLabel}'${particleAfter(targetLabel, '으로/로')} 옮기고 삭제할까요?`;
 }
 
 /**

@@ -47,7 +47,11 @@ describe('deleteCategory', () => {
     const ask = vi.fn(async () => true);
     await deleteCategory('money', await storeWith(['money', 'work', 'money', 'money']), ask);
     expect(ask).toHaveBeenCalledWith(
-      "이 카테고리를 쓰는 일정 3개를 '미팅'(으)로 옮기고 삭제할까요?",
+      expect.objectContaining({
+        text: "이 카테고리를 쓰는 일정 3개를 '미팅'으로 옮기고 삭제할까요?",
+        act: '옮기고 삭제',
+        destructive: true,
+      }),
     );
     expect(taskCategories()).toEqual(['meeting', 'work', 'meeting', 'meeting']);
     expect(categoryIds()).not.toContain('money');

@@ -8,7 +8,7 @@ export interface Choice<T> {
   tone?: 'plain' | 'primary' | 'danger';
 }
 
-/** A question in the app's own dialog. Escape, the backdrop and "취소" answer null. */
+/** A question in the app's own dialog. Escape and the backdrop answer null. */
 export interface Question<T> {
   text: string;
   choices: readonly Choice<T>[];
@@ -33,16 +33,31 @@ export function askChoice<T>(question: Question<T>): Promise<T | null> {
 }
 
 /**
- * A yes/no question in the app's own dialog ("취소" and "확인", Escape answering no). Where the
- * dialog is not up, the platform's own question serves instead.
+ * A question with two answers, each named by what it does: `keep` leaves things as they are,
+ * `act` carries out what is asked ("계속 편집" / "저장하지 않고 닫기").
  */
-export function askQuestion(text: string): Promise<boolean> {
+export interface YesNoQuestion {
+  text: string;
+  keep: string;
+  act: string;
+  /**
+   * The action loses something (input, a record): the accent goes to the safe answer and the
+   * danger colour to the action, so the eye and a hurried tap land on keeping.
+   */
+  destructive?: boolean;
+}
+
+/**
+ * A yes/no question in the app's own dialog: true when the user chose the action; Escape and the
+ * backdrop answer no. Where the dialog is not up, the platform's own question serves instead.
+ */
+export function askQuestion({ text, keep, act, destructive }: YesNoQuestion): Promise<boolean> {
   if (!asker) return Promise.resolve(confirmQuestion(text));
   return askChoice({
     text,
     choices: [
-      { label: '취소', value: false },
-      { label: '확인', value: true, tone: 'primary' },
+      { label: keep, value: false, tone: destructive ? 'primary' : 'plain' },
+      { label: act, value: true, tone: destructive ? 'danger' : 'primary' },
     ],
   }).then((answer) => answer === true);
 }

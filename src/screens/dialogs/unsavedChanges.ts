@@ -10,7 +10,12 @@ export const unsavedChangesText = '저장하지 않고 닫을까요? 입력한 �
  */
 export function mayDiscardChanges(dirtyRef: { current: boolean }): true | Promise<boolean> {
   if (!dirtyRef.current) return true;
-  return askQuestion(unsavedChangesText).then((yes) => {
+  return askQuestion({
+    text: unsavedChangesText,
+    keep: '계속 편집',
+    act: '저장하지 않고 닫기',
+    destructive: true,
+  }).then((yes) => {
     if (yes) dirtyRef.current = false;
     return yes;
   });

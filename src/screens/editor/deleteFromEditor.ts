@@ -33,7 +33,7 @@ export function deleteFromEditor(
   return askChoice<Scope>({
     text: recurringDeleteQuestion,
     choices: [
-      { label: '취소', value: null as unknown as Scope },
+      { label: '취소', value: null as unknown as Scope, tone: 'primary' },
       { label: '이 일정만 삭제', value: 'occurrence', tone: 'danger' },
       { label: '반복 일정 전체 삭제', value: 'series', tone: 'danger' },
     ],

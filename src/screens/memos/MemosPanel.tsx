@@ -55,7 +55,12 @@ export function MemosPanel() {
       drop();
       return;
     }
-    void askQuestion('메모를 삭제할까요?').then((yes) => {
+    void askQuestion({
+      text: '메모를 삭제할까요?',
+      keep: '취소',
+      act: '삭제',
+      destructive: true,
+    }).then((yes) => {
       if (yes) drop();
     });
   };

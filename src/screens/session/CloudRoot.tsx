@@ -58,7 +58,7 @@ export function CloudRoot() {
         const current = watcher.getSnapshot();
         return current.mode === 'signedin' ? current.userId : null;
       },
-      ask: askQuestion,
+      ask: (text) => askQuestion({ text, keep: '취소', act: '로그인' }),
     });
   }, [client, watcher]);
 
@@ -68,7 +68,7 @@ export function CloudRoot() {
       forgetStoredSession();
       watcher.endSession();
     };
-    void askQuestion(signOutQuestion).then((yes) => {
+    void askQuestion({ text: signOutQuestion, keep: '취소', act: '로그아웃' }).then((yes) => {
       if (!yes) return;
       // Only this device's session ends; the user's other devices stay signed in. When the backend
       // cannot be told (offline), the client keeps the session and sends no notice: end it here.
