@@ -10,9 +10,13 @@ import {
   type EditorState,
   editorInstanceKey,
   editRecurrence,
+  endOfKind,
   initialEditorState,
   intervalFromInput,
   isDirty,
+  monthByChoices,
+  monthByNote,
+  nextLunarDate,
   spanEnd,
   spanFromInput,
   spanRangeLabel,
@@ -579,5 +583,107 @@ describe('positions and ends', () => {
     const start = opened({});
     expect(isDirty(start, { ...start, ...change })).toBe(true);
     expect(isDirty(start, { ...start, end: { kind: 'never' } })).toBe(false);
+  });
+});
+
+describe('day-of-month choices', () => {
+  it.each<[string, 'monthly' | 'yearly', string, string[]]>([
+    ['a third Tuesday', 'monthly', '2026-03-17', ['매월 17일', '매월 3번째 화요일']],
+    [
+      'a last Tuesday that is also the month end',
+      'monthly',
+      '2026-03-31',
+      ['매월 31일', '매월 마지막 화요일', '매월 말일'],
+    ],
+    [
+      'a fourth Friday that is also the last',
+      'monthly',
+      '2026-02-27',
+      ['매월 27일', '매월 4번째 금요일', '매월 마지막 금요일'],
+    ],
+    [
+      'a fifth Thursday, offered only as the last',
+      'monthly',
+      '2026-04-30',
+      ['매월 30일', '매월 마지막 목요일', '매월 말일'],
+    ],
+    [
+      '추석 2026',
+      'yearly',
+      '2026-09-25',
+      ['매년 9월 25일', '매년 9월 4번째 금요일', '매년 9월 마지막 금요일', '매년 음력 8월 15일'],
+    ],
+    [
+      'a leap-month date',
+      'yearly',
+      '2020-06-01',
+      ['매년 6월 1일', '매년 6월 1번째 월요일', '매년 음력 윤4월 10일'],
+    ],
+  ])('%s', (_case, frequency, start, labels) => {
+    expect(monthByChoices(frequency, start).map((choice) => choice.label)).toEqual(labels);
+  });
+
+  it('offers none for daily and weekly rules', () => {
+    expect(monthByChoices('weekly', '2026-03-17')).toEqual([]);
+  });
+
+  const state = (fields: Partial<EditorState>): EditorState => ({
+    ...initialEditorState(null, '2026-03-31', 'work'),
+    recurring: true,
+    frequency: 'monthly',
+    ...fields,
+  });
+
+  it.each<[string, Partial<EditorState>, string | null]>([
+    [
+      'a 31st, offering month ends',
+      {},
+      '31일이 없는 달은 건너뜁니다. 달마다 마지막 날에 하려면 "매월 말일"을 고르세요.',
+    ],
+    ['a 30th of a 31-day month', { startDate: '2026-03-30' }, '30일이 없는 달은 건너뜁니다.'],
+    ['month ends chosen', { monthBy: 'lastDay' }, null],
+    ['a 17th', { startDate: '2026-03-17' }, null],
+    [
+      '29 February yearly',
+      { frequency: 'yearly', startDate: '2028-02-29' },
+      '2월 29일이 없는 해는 건너뜁니다. 해마다 2월 마지막 날에 하려면 "매년 2월 말일"을 고르세요.',
+    ],
+    [
+      'a lunar leap-month date',
+      { frequency: 'yearly', monthBy: 'lunar', startDate: '2020-06-01' },
+      '윤4월이 없는 해에는 4월 10일에 반복합니다.',
+    ],
+    [
+      'a lunar date every year has',
+      { frequency: 'yearly', monthBy: 'lunar', startDate: '2026-09-25' },
+      null,
+    ],
+  ])('notes %s', (_case, fields, note) => {
+    expect(monthByNote(state(fields))).toBe(note);
+  });
+
+  it('tells the next Gregorian date of a lunar repeat', () => {
+    const chuseok = state({ frequency: 'yearly', monthBy: 'lunar', startDate: '2026-09-25' });
+    expect(nextLunarDate(chuseok, '2027-01-02')).toBe('2027-09-15');
+    expect(nextLunarDate(chuseok, '2026-01-02')).toBe('2026-09-25');
+    expect(nextLunarDate({ ...chuseok, monthBy: 'day' }, '2027-01-02')).toBeNull();
+  });
+
+  it('starts an end date three months on and a count at 10, keeping one already chosen', () => {
+    const start = state({ startDate: '2026-03-17' });
+    expect(endOfKind(start, 'until')).toEqual({ kind: 'until', date: '2026-06-17' });
+    expect(endOfKind(start, 'count')).toEqual({ kind: 'count', count: 10 });
+    const counted = { ...start, end: { kind: 'count', count: 4 } as const };
+    expect(endOfKind(counted, 'count')).toEqual({ kind: 'count', count: 4 });
+    expect(endOfKind(counted, 'never')).toEqual({ kind: 'never' });
+  });
+
+  it.each([
+    ['2026-03-16', '종료 날짜를 확인하세요'],
+    ['', '종료 날짜를 확인하세요'],
+    ['2026-03-17', null],
+  ])('an end on %j gives %j', (date, message) => {
+    const fields = state({ title: 'x', startDate: '2026-03-17', end: { kind: 'until', date } });
+    expect(validationMessage(fields, null)).toBe(message);
   });
 });

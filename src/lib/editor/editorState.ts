@@ -1,12 +1,15 @@
 import {
   addDays,
+  addMonths,
   type DateKey,
   dateLabel,
   dayWithWeekdayLabel,
   isSameMonth,
 } from '../dates/dateKey';
+import { keyDay, keyFields, keyMonth } from '../dates/dayNumber';
 import {
   composeRule,
+  firstOccurrenceOnOrAfter,
   isReadableRule,
   lunarPositionOfStart,
   type MonthPosition,
@@ -360,6 +363,14 @@ function isBlankTitle(title: string): boolean {
 export function validationMessage(state: EditorFields, parsedTime: string | null): string | null {
   if (isBlankTitle(state.title)) return '제목을 입력하세요';
   if (effectiveDate(state) === '') return '날짜를 확인하세요';
+  // An end before the start would leave the repeat without a single date.
+  if (
+    state.recurring &&
+    state.end.kind === 'until' &&
+    (keyFields(state.end.date) === null || state.end.date < state.startDate)
+  ) {
+    return '종료 날짜를 확인하세요';
+  }
   if (state.timeText.trim() !== '' && parsedTime === null) return '시간 형식을 확인하세요';
   return null;
 }
@@ -487,4 +498,105 @@ export function taskRecord(
     dtstart: null,
     exdates: [],
   };
+}
+
+const weekdayWords = ['월', '화', '수', '목', '금', '토', '일'];
+
+/**
+ * The day-of-month choices a start date offers a monthly or yearly rule, in the order shown:
+ * "매월 17일", "매월 3번째 화요일", "매월 마지막 화요일" (in a month's last seven days), "매월 말일"
+ * (on its last day); yearly the same within the start's month, and "매년 음력 8월 15일".
+ */
+export function monthByChoices(
+  frequency: Frequency,
+  start: DateKey,
+): { id: MonthBy; label: string }[] {
+  if ((frequency !== 'monthly' && frequency !== 'yearly') || keyFields(start) === null) return [];
+  const every = frequency === 'monthly' ? '매월' : `매년 ${keyMonth(start)}월`;
+  const choices: { id: MonthBy; label: string }[] = [];
+  for (const position of positionsOfStart(start)) {
+    if (position.kind === 'monthDay') {
+      choices.push({ id: 'day', label: `${every} ${keyDay(start)}일` });
+    } else if (position.kind === 'lastDay') {
+      choices.push({ id: 'lastDay', label: `${every} 말일` });
+    } else if (position.kind === 'weekday') {
+      const day = `${weekdayWords[position.weekday]}요일`;
+      choices.push(
+        position.ordinal > 0
+          ? { id: 'weekday', label: `${every} ${position.ordinal}번째 ${day}` }
+          : { id: 'lastWeekday', label: `${every} 마지막 ${day}` },
+      );
+    }
+  }
+  const lunar = frequency === 'yearly' ? lunarPositionOfStart(start) : null;
+  if (lunar?.kind === 'lunar') {
+    const month = `${lunar.leap ? '윤' : ''}${lunar.month}월`;
+    choices.push({ id: 'lunar', label: `매년 음력 ${month} ${lunar.day}일` });
+  }
+  return choices;
+}
+
+/** The choice the controls show: the chosen one when the start offers it, else its day of month. */
+export function shownMonthBy(state: EditorFields): MonthBy {
+  return monthByChoices(state.frequency, state.startDate).some((c) => c.id === state.monthBy)
+    ? state.monthBy
+    : 'day';
+}
+
+/**
+ * What a choice does in the months or years that lack its date, or null when every one has it:
+ * "31일이 없는 달은 건너뜁니다." with the month-end choice when the start offers it; for a lunar
+ * date, where a year without it puts the repeat.
+ */
+export function monthByNote(state: EditorFields): string | null {
+  const fields = keyFields(state.startDate);
+  if (fields === null || !state.recurring) return null;
+  const monthBy = shownMonthBy(state);
+  const offersLastDay = monthByChoices(state.frequency, state.startDate).some(
+    (choice) => choice.id === 'lastDay',
+  );
+  if (state.frequency === 'monthly' && monthBy === 'day' && fields.day >= 29) {
+    const instead = offersLastDay ? ' 달마다 마지막 날에 하려면 "매월 말일"을 고르세요.' : '';
+    return `${fields.day}일이 없는 달은 건너뜁니다.${instead}`;
+  }
+  if (state.frequency !== 'yearly') return null;
+  if (monthBy === 'day' && fields.month === 2 && fields.day === 29) {
+    return '2월 29일이 없는 해는 건너뜁니다. 해마다 2월 마지막 날에 하려면 "매년 2월 말일"을 고르세요.';
+  }
+  const lunar = monthBy === 'lunar' ? lunarPositionOfStart(state.startDate) : null;
+  if (lunar?.kind !== 'lunar') return null;
+  if (lunar.leap) {
+    return `윤${lunar.month}월이 없는 해에는 ${lunar.month}월 ${lunar.day}일에 반복합니다.`;
+  }
+  return lunar.day === 30 ? '30일이 없는 해에는 그 달 말일(29일)에 반복합니다.' : null;
+}
+
+/**
+ * The next date of a lunar repeat on or after `today` (or its start, when later), for
+ * "다음: 2027년 9월 15일"; null for other repeats and when the lunar tables have no further date.
+ */
+export function nextLunarDate(state: EditorFields, today: DateKey): DateKey | null {
+  if (!state.recurring || state.frequency !== 'yearly' || shownMonthBy(state) !== 'lunar') {
+    return null;
+  }
+  if (keyFields(state.startDate) === null) return null;
+  const rule = composeRule(editedSpec(state), state.startDate);
+  const from = today > state.startDate ? today : state.startDate;
+  return firstOccurrenceOnOrAfter(rule, state.startDate, from);
+}
+
+/** The end date first offered when "날짜" is picked: three months after the start. */
+export function defaultUntil(start: DateKey): DateKey {
+  return keyFields(start) === null ? start : addMonths(start, 3);
+}
+
+/** The count first offered when "횟수" is picked. */
+export const DEFAULT_COUNT = 10;
+
+/** The end a press of "없음", "날짜" or "횟수" gives: the one shown when it is of that kind. */
+export function endOfKind(state: EditorFields, kind: RecurrenceEnd['kind']): RecurrenceEnd {
+  if (state.end.kind === kind) return state.end;
+  if (kind === 'until') return { kind, date: defaultUntil(state.startDate) };
+  if (kind === 'count') return { kind, count: DEFAULT_COUNT };
+  return { kind: 'never' };
 }

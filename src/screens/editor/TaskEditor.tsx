@@ -1,14 +1,20 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { defaultCategoryId } from '../../lib/categories/categoryRegistry';
-import type { DateKey } from '../../lib/dates/dateKey';
+import { type DateKey, formatKey, todayKey } from '../../lib/dates/dateKey';
 import {
   chooseCategory,
+  countFromInput,
   type EditorState,
   editRecurrence,
   effectiveDate,
+  endOfKind,
   initialEditorState,
   intervalFromInput,
   isDirty,
+  monthByChoices,
+  monthByNote,
+  nextLunarDate,
+  shownMonthBy,
   spanFromInput,
   taskRecord,
   toggleReminder,
@@ -25,6 +31,7 @@ import {
   supportsScheduledNotifications,
 } from '../../lib/platform/notifications/notifications';
 import { newUuid } from '../../lib/platform/random';
+import { ruleLabel } from '../../lib/tasks/recurrence';
 import type { Task } from '../../lib/tasks/task';
 import { ModalDialog } from '../dialogs/ModalDialog';
 import { AddressField } from './AddressField';
@@ -72,6 +79,7 @@ export function TaskEditor({
 
   const parsedTime = parseTimeText(state.timeText);
   const message = validationMessage(state, parsedTime);
+  const nextLunar = nextLunarDate(state, todayKey());
 
   useLayoutEffect(() => {
     dirtyRef.current = isDirty(initial, state);
@@ -203,7 +211,16 @@ export function TaskEditor({
             frequency={state.frequency}
             weekdays={state.weekdays}
             interval={state.interval}
+            monthByChoices={monthByChoices(state.frequency, state.startDate)}
+            monthBy={shownMonthBy(state)}
+            monthByNote={monthByNote(state)}
+            nextLunarLabel={
+              nextLunar === null ? null : `다음: ${formatKey(nextLunar, 'yyyy년 M월 d일')}`
+            }
+            end={state.end}
+            startDate={state.startDate}
             unreadableRule={state.unreadableRule}
+            keptRuleLabel={state.keptRule && task?.rrule ? ruleLabel(task.rrule) : null}
             onFrequency={(frequency) => update((current) => editRecurrence(current, { frequency }))}
             onToggleWeekday={(weekday) =>
               update((current) =>
@@ -212,6 +229,18 @@ export function TaskEditor({
             }
             onIntervalInput={(text) =>
               update((current) => editRecurrence(current, { interval: intervalFromInput(text) }))
+            }
+            onMonthBy={(monthBy) => update((current) => editRecurrence(current, { monthBy }))}
+            onEndKind={(kind) =>
+              update((current) => editRecurrence(current, { end: endOfKind(current, kind) }))
+            }
+            onUntil={(date) =>
+              update((current) => editRecurrence(current, { end: { kind: 'until', date } }))
+            }
+            onCountInput={(text) =>
+              update((current) =>
+                editRecurrence(current, { end: { kind: 'count', count: countFromInput(text) } }),
+              )
             }
           />
         ) : (
