@@ -1,10 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { dropChange } from '../store/taskEdits';
 import type { Occurrence, Task } from '../tasks/task';
 import { makeOccurrence, makeRecurringTask, makeTask } from '../tasks/testing/taskFixtures';
+import { boardComparator, sortOccurrences } from './boardOrder';
 import {
   dragPointX,
   dropIndex,
+  dropLanding,
   dropOrder,
   dropTargetAt,
   edgeDirection,
@@ -368,5 +371,127 @@ describe('swipe navigation', () => {
     },
   ] as const)('$case', ({ scrollLeft, scrollWidth, step, go }) => {
     expect(swipeNavigates(step, { scrollLeft, clientWidth: 1000, scrollWidth })).toBe(go);
+  });
+});
+
+describe('dropLanding', () => {
+  const today = '2026-03-04';
+  const pt = makeTask('pt', { title: 'PT 자료', time: '13:00', order: 0 });
+  const plan = makeTask('plan', { order: 1 });
+  const run = makeTask('run', { category: 'personal', time: '07:00', order: 2 });
+  const shop = makeTask('shop', { category: 'personal', order: 3 });
+  const gym = makeRecurringTask('gym', { category: 'personal', time: '06:00' });
+  const column = [pt, plan, run, shop, gym].map((task) => occ(task));
+
+  it.each([
+    {
+      case: 'into its own group, where the pointer is',
+      id: 'plan',
+      index: 1,
+      lands: 2,
+      group: 'work',
+    },
+    {
+      case: 'above another group: back at the end of its own',
+      id: 'shop',
+      index: 1,
+      lands: 4,
+      group: 'personal',
+    },
+    {
+      case: 'a timed card stays above the untimed one',
+      id: 'pt',
+      index: 2,
+      lands: 1,
+      group: 'work',
+    },
+    {
+      case: 'a recurring card on its own date keeps its pinned place',
+      id: 'gym',
+      index: 4,
+      lands: 0,
+      group: 'recurring',
+    },
+  ])('$case', ({ id, index, lands, group }) => {
+    const dragged = column.find((o) => o.task.id === id) as Occurrence;
+    expect(
+      dropLanding({ occ: dragged, fromDate: today }, { date: today, index }, column, true),
+    ).toEqual({ date: today, index: lands, group });
+  });
+
+  it('a recurring occurrence moved to another date lands in its category there', () => {
+    const nextDay = [occ(makeTask('x', { date: '2026-03-05', order: 0 }), '2026-03-05')];
+    const personal = occ(makeTask('y', { category: 'personal', date: '2026-03-05' }), '2026-03-05');
+    const landing = dropLanding(
+      { occ: occ(gym), fromDate: today },
+      { date: '2026-03-05', index: 0 },
+      [...nextDay, personal],
+      true,
+    );
+    // No longer recurring there: after the work card, before the untimed personal one (timed).
+    expect(landing).toEqual({ date: '2026-03-05', index: 1, group: 'personal' });
+  });
+
+  it('agrees with the order the store gives the date after the drop', () => {
+    const categories = ['work', 'personal', 'money'];
+    const arbitraryTask = fc.record({
+      category: fc.constantFrom(...categories),
+      time: fc.constantFrom(null, '07:00', '13:00'),
+      order: fc.integer({ min: 0, max: 6 }),
+      recurring: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(
+        fc.array(arbitraryTask, { minLength: 1, maxLength: 7 }),
+        fc.nat(),
+        fc.nat(),
+        fc.boolean(),
+        (specs, pick, index, pinRecurring) => {
+          const tasks = specs.map(({ recurring, ...fields }, i) =>
+            recurring
+              ? makeRecurringTask(`t${i}`, { ...fields, createdAt: `2026-01-0${i + 1}` })
+              : makeTask(`t${i}`, { ...fields, createdAt: `2026-01-0${i + 1}` }),
+          );
+          const occurrences = tasks.map((task) => occ(task));
+          const dragged = occurrences[pick % occurrences.length];
+          const target = { date: today, index: index % occurrences.length };
+          const landing = dropLanding(
+            { occ: dragged, fromDate: today },
+            target,
+            occurrences,
+            pinRecurring,
+          );
+          const plan = planDrop(
+            { occ: dragged, fromDate: today },
+            target,
+            occurrences,
+            pinRecurring,
+          );
+          if (plan.kind !== 'drop') throw new Error('a drop on its own date never detaches');
+          const byId = new Map(tasks.map((task) => [task.id, task]));
+          const change = dropChange(
+            {
+              tasks,
+              completions: [],
+              taskById: (id) => byId.get(id),
+              completionOf: () => undefined,
+              nextOrder: () => 7,
+              now: () => '2026-03-04T00:00:00.000Z',
+              newTaskId: () => 'new',
+            },
+            plan.taskId,
+            plan.date,
+            plan.orderedIds,
+            plan.dateChanged,
+          );
+          const after = change?.tasks?.list ?? tasks;
+          const sorted = sortOccurrences(
+            after.map((task) => occ(task)),
+            boardComparator(pinRecurring),
+          ).map((o) => o.task.id);
+          expect(landing.index).toBe(sorted.indexOf(dragged.task.id));
+        },
+      ),
+    );
   });
 });

@@ -1,7 +1,8 @@
 import type { DateKey } from '../dates/dateKey';
 import type { ScreenPoint } from '../gestures/screenPoint';
-import { isRecurring, type Occurrence } from '../tasks/task';
-import { boardComparator, sortOccurrences } from './boardOrder';
+import { isReorderable } from '../store/taskEdits';
+import { isRecurring, type Occurrence, type Task } from '../tasks/task';
+import { boardComparator, boardGroupKey, sortOccurrences } from './boardOrder';
 
 /*
  * The geometry and decisions of dragging a card between places and dates, and of the board's
@@ -143,6 +144,17 @@ export function ghostPosition(
 }
 
 /**
+ * The ghost of a mouse drag carries the card as it was grabbed: its top-left corner keeps its
+ * distance from the pointer, `grab` being where the press fell inside the card.
+ */
+export function carriedGhostPosition(
+  point: ScreenPoint,
+  grab: ScreenPoint,
+): { left: number; top: number } {
+  return { left: point.x - grab.x, top: point.y - grab.y };
+}
+
+/**
  * The task ids of a date's open cards in board order with the dragged id placed at `index`: the
  * new order a drop hands to the store.
  */
@@ -190,6 +202,57 @@ export function planDrop(
     return { kind: 'detach', taskId, from: drag.fromDate, to: target.date, orderedIds };
   }
   return { kind: 'drop', taskId, date: target.date, orderedIds, dateChanged };
+}
+
+/** Where a released drag will show its card: the column's date, its group and place there. */
+export interface DropLanding {
+  date: DateKey;
+  /** The card's place among the column's other open cards in board order, from 0. */
+  index: number;
+  /** The board group it lands in (`boardGroupKey`). */
+  group: string;
+}
+
+/**
+ * Where a drop on `target` actually lands. The store gives the listed tasks their new order and
+ * the column sorts again: category and time come before order, so a card let go among another
+ * category's cards lands inside its own group, and a recurring occurrence moved to another date
+ * becomes a one-time task there (it leaves the pinned recurring group).
+ */
+export function dropLanding(
+  drag: { occ: Occurrence; fromDate: DateKey },
+  target: DropTarget,
+  targetOccurrences: readonly Occurrence[],
+  pinRecurring: boolean,
+): DropLanding {
+  const plan = planDrop(drag, target, targetOccurrences, pinRecurring);
+  const taskId = drag.occ.task.id;
+  const others = targetOccurrences.filter((occ) => !occ.done && occ.task.id !== taskId);
+  const moved: Task =
+    plan.kind === 'detach'
+      ? { ...drag.occ.task, date: target.date, days: 1, rrule: null, dtstart: null, exdates: [] }
+      : { ...drag.occ.task, date: plan.dateChanged ? target.date : drag.occ.task.date };
+  const tasks = new Map<string, Task>(others.map((occ) => [occ.task.id, occ.task]));
+  tasks.set(taskId, moved);
+  const positions = new Map<string, number>();
+  for (const id of plan.orderedIds) {
+    const task = tasks.get(id);
+    if (task && !positions.has(id) && isReorderable(task)) positions.set(id, positions.size);
+  }
+  const reordered = (task: Task): Task => {
+    const order = positions.get(task.id);
+    return order === undefined ? task : { ...task, order };
+  };
+  const landed: Occurrence = { ...drag.occ, date: target.date, task: reordered(moved) };
+  const sorted = sortOccurrences(
+    [...others.map((occ) => ({ ...occ, task: reordered(occ.task) })), landed],
+    boardComparator(pinRecurring),
+  );
+  return {
+    date: target.date,
+    index: sorted.indexOf(landed),
+    group: boardGroupKey(landed, pinRecurring),
+  };
 }
 
 /** The sideways scroll state of a strip. */

@@ -1,4 +1,5 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef } from 'react';
+import { dropLanding } from '../../lib/board/dragDrop';
 import { feedColumnGap, feedColumnWidth, feedNearRange } from '../../lib/board/feedWindow';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { mediaQuery } from '../../lib/platform/media';
@@ -82,6 +83,11 @@ export function DayBoard({
     quickAddGuardUntil,
   });
   const armed = drag.armed;
+  // The line shows where the card will land, which its category and time decide as much as the
+  // place the pointer is over.
+  const landing = armed?.over
+    ? dropLanding(armed, armed.over, occurrencesFor(armed.over.date), pinRecurring)
+    : null;
 
   const toggle = useStableCallback(onToggle);
   const open = useStableCallback(onOpen);
@@ -158,8 +164,8 @@ export function DayBoard({
       onCardPress={drag.startDrag}
       dragTaskId={armed && armed.fromDate === date ? armed.occ.task.id : null}
       drop={
-        armed?.over && armed.over.date === date
-          ? { index: armed.over.index, taskId: armed.occ.task.id }
+        armed && landing?.date === date
+          ? { index: landing.index, group: landing.group, taskId: armed.occ.task.id }
           : null
       }
       feedWidth={feed ? feedColumnWidth(feedSpan) : undefined}
@@ -197,6 +203,7 @@ export function DayBoard({
       >
         {dates.map((date, index) => column(date, index, false))}
       </div>
+      {drag.ghostShown && armed && <DragGhost occ={armed.occ} ghostRef={drag.ghostRef} />}
     </div>
   );
 }

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultCategories, replaceCategories } from '../../lib/categories/categoryRegistry';
+import { cardColor } from '../../lib/card/cardColor';
+import {
+  categoryById,
+  defaultCategories,
+  replaceCategories,
+} from '../../lib/categories/categoryRegistry';
 import { setBackgroundScheduler } from '../../lib/platform/background';
 import { manualBackground } from '../../lib/platform/testing/manualBackground';
 import type { Occurrence } from '../../lib/tasks/task';
@@ -95,11 +100,15 @@ describe('open list', () => {
     expect(openRows(column)).toEqual(['# 미팅', 'a', '# 미팅', 'b']);
   });
 
-  it('leaves the group headers out in the compact form', () => {
-    const { column } = renderColumn([single('a', 'meeting'), single('b', 'work')], {
-      compact: true,
-    });
-    expect(openRows(column)).toEqual(['a', 'b']);
+  it("draws a thin rule in the next group's colour instead of headers in the compact form", () => {
+    const { column } = renderColumn(
+      [single('a', 'meeting'), single('b', 'work'), single('c', 'work'), recurring('r', 'work')],
+      { compact: true },
+    );
+    expect(openRows(column)).toEqual(['r', '# ', 'a', '# ', 'b', 'c']);
+    const rules = [...column.querySelectorAll<HTMLElement>('[data-group-rule]')];
+    expect(rules.map((rule) => rule.dataset.groupRule)).toEqual(['meeting', 'work']);
+    expect(rules[1].style.getPropertyValue('--group')).toBe(cardColor(categoryById('work').color));
   });
 
   it('follows a renamed category at once', () => {

@@ -57,11 +57,15 @@ export interface DayColumnProps {
   across?: number;
 }
 
-/** A drop place in a column: the insert position among its open cards, the dragged one not counted. */
+/**
+ * Where a dragged card will land in a column: its place among the open cards once dropped, the
+ * dragged one not counted, and the board group it lands in.
+ */
 export interface DropSlot {
   index: number;
   /** The dragged task, whose card (if this column shows one) is not counted. */
   taskId: string;
+  group: string;
 }
 
 function weekdayTone(weekday: string): string {
@@ -173,13 +177,28 @@ function DayColumnView({
   const doneShown = Math.min(done.length, shown - openShown);
   const endMark = <div ref={endRef} aria-hidden className="h-px shrink-0" />;
 
-  // The indicator stands before the card that has `drop.index` other cards before it, or at the end.
+  // The line stands where the dragged card will land: where it then has `drop.index` other cards
+  // before it, inside the group it lands in (at that group's end when it lands last there), or
+  // at the end.
+  const landsInShownGroup =
+    drop !== null &&
+    groups.some(
+      (group) =>
+        group.key === drop.group && group.occurrences.some((occ) => occ.task.id !== drop.taskId),
+    );
   let counted = 0;
-  const indicatorBefore = (occ: Occurrence) => {
+  let lineDrawn = false;
+  const lineAt = (groupKey: string) => {
+    if (!drop || lineDrawn || counted !== drop.index) return null;
+    if (landsInShownGroup && groupKey !== drop.group) return null;
+    lineDrawn = true;
+    return <DropIndicator key="drop-indicator" compact={compact} />;
+  };
+  const lineBefore = (occ: Occurrence, groupKey: string) => {
     if (!drop || occ.task.id === drop.taskId) return null;
-    const here = counted === drop.index;
+    const line = lineAt(groupKey);
     counted += 1;
-    return here ? <DropIndicator key="drop-indicator" compact={compact} /> : null;
+    return line;
   };
 
   const eagerCards = laidOut ? first : 0;
@@ -285,8 +304,25 @@ function DayColumnView({
         data-open-list
         className={`@container flex flex-col ${compact ? 'mt-1 gap-1' : 'mt-1.5 gap-1.5'}`}
       >
-        {shownGroups(groups, openShown).map((group) =>
+        {shownGroups(groups, openShown).map((group, groupIndex) =>
           [
+            // Compact columns have no room for headers; a thin rule in the next group's colour
+            // tells where one group ends, so the order by category reads as grouped.
+            compact && groupIndex > 0 && (
+              <li
+                key={`rule:${group.occurrences[0].task.id}`}
+                aria-hidden
+                data-group-rule={group.key}
+                className={`pointer-events-none h-0.5 shrink-0 rounded-full ${
+                  group.header.color === null ? 'bg-line' : 'bg-(--group)'
+                }`}
+                style={
+                  group.header.color === null
+                    ? undefined
+                    : ({ '--group': cardColor(group.header.color) } as CSSProperties)
+                }
+              />
+            ),
             !compact && (
               <li
                 key={`header:${group.occurrences[0].task.id}`}
@@ -305,10 +341,13 @@ function DayColumnView({
                 <span aria-hidden className="h-px flex-1 bg-line-soft" />
               </li>
             ),
-            ...group.occurrences.flatMap((occ) => [indicatorBefore(occ), card(occ, true)]),
+            ...group.occurrences.flatMap((occ) => [lineBefore(occ, group.key), card(occ, true)]),
+            lineAt(group.key),
           ].filter(Boolean),
         )}
-        {drop && drop.index >= counted && <DropIndicator key="drop-indicator" compact={compact} />}
+        {drop && !lineDrawn && drop.index >= counted && (
+          <DropIndicator key="drop-indicator" compact={compact} />
+        )}
       </ul>
       {openShown < open.length && endMark}
 
@@ -378,6 +417,7 @@ export const DayColumn = memo(
     before.dragTaskId === after.dragTaskId &&
     before.drop?.index === after.drop?.index &&
     before.drop?.taskId === after.drop?.taskId &&
+    before.drop?.group === after.drop?.group &&
     before.feedWidth === after.feedWidth &&
     before.dormant === after.dormant &&
     before.across === after.across,

@@ -13,8 +13,9 @@ export interface DragGhostProps {
 }
 
 /**
- * The floating copy of a card dragged by a finger in the feed: it hovers above the finger, where
- * the finger does not hide it, and takes no input, so the drop sees the column beneath it.
+ * The floating copy of a dragged card: above the finger of a touch drag in the feed, where the
+ * finger does not hide it, or under the mouse as it was grabbed. It takes no input, so the drop
+ * sees the column beneath it.
  */
 export function DragGhost({ occ, ghostRef }: DragGhostProps) {
   const { task } = occ;

@@ -462,11 +462,22 @@ describe('ghost in the feed', () => {
     expect(scrolls).toHaveLength(3);
   });
 
-  it('is not shown for a mouse drag in the feed', () => {
+  it('is carried by a mouse drag where it was grabbed, without scrolling from the edge', () => {
     render(<DayBoard {...props([a], { feed: true, selected: TODAY })} />);
+    cardOf('a').getBoundingClientRect = () => DOMRect.fromRect({ x: 80, y: 90, width: 120 });
+    const strip = document.querySelector('.kova-feed-strip') as HTMLElement;
+    const scrolled = vi.fn();
+    strip.scrollBy = scrolled;
     press(body('a'), 100, 100);
     moveTo(100, 140);
     expect(cardOf('a').className).toContain('opacity-40');
-    expect(document.querySelector('[data-drag-ghost]')).toBeNull();
+    const ghost = document.querySelector<HTMLElement>('[data-drag-ghost]');
+    expect(ghost?.style.width).toBe('120px');
+    expect(ghost?.style.transform).toBe('translate3d(80px, 130px, 0)');
+    moveTo(5, 140);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(scrolled).not.toHaveBeenCalled();
   });
 });

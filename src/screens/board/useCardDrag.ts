@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import {
+  carriedGhostPosition,
   type DropTarget,
   dragPointX,
   ghostPosition,
@@ -76,7 +77,10 @@ export interface CardDrag {
   startDrag: (event: ReactPointerEvent<HTMLElement>, occ: Occurrence) => void;
   /** The armed drag, or null while nothing is dragged (also while a card is only pressed). */
   armed: ArmedDrag | null;
-  /** The floating copy of the dragged card follows the finger (armed touch drag in a feed). */
+  /**
+   * The floating copy of the dragged card follows the pointer: a mouse or pen drag carries it as
+   * grabbed, a finger in the feed holds it above itself.
+   */
   ghostShown: boolean;
   ghostRef: RefObject<HTMLDivElement | null>;
 }
@@ -98,6 +102,8 @@ function createCardDrag(
   let stopListening: (() => void) | null = null;
   let measurer: ColumnMeasurer | null = null;
   let ghostHalfWidth = 0;
+  /** Where a mouse or pen press fell inside its card, and the card's width. */
+  let grab = { x: 0, y: 0, width: 0 };
   const ghostRef = createRef<HTMLDivElement>();
 
   /**
@@ -123,18 +129,22 @@ function createCardDrag(
     };
   }
 
+  const touched = () => session.kind !== 'idle' && session.press.pointerType === 'touch';
+
   function ghostFollows(): boolean {
-    return session.kind === 'armed' && session.press.pointerType === 'touch' && latest.current.feed;
+    return session.kind === 'armed' && (!touched() || latest.current.feed);
   }
 
   function placeGhost(point: ScreenPoint): void {
     const ghost = ghostRef.current;
     if (!ghost) return;
-    const { left, top } = ghostPosition(
-      point,
-      { halfWidth: ghostHalfWidth, height: ghost.offsetHeight },
-      screenWidth(),
-    );
+    const { left, top } = touched()
+      ? ghostPosition(
+          point,
+          { halfWidth: ghostHalfWidth, height: ghost.offsetHeight },
+          screenWidth(),
+        )
+      : carriedGhostPosition(point, grab);
     ghost.style.transform = `translate3d(${left}px, ${top}px, 0)`;
   }
 
@@ -261,6 +271,10 @@ function createCardDrag(
     startDrag(event: ReactPointerEvent<HTMLElement>, occ: Occurrence): void {
       const element = event.currentTarget;
       const { pointerId } = event;
+      if (event.pointerType !== 'touch' && event.button === 0) {
+        const card = (element.closest('[data-task-id]') ?? element).getBoundingClientRect();
+        grab = { x: event.clientX - card.left, y: event.clientY - card.top, width: card.width };
+      }
       const press = {
         occ,
         fromDate: occ.date,
@@ -284,6 +298,8 @@ function createCardDrag(
     /** Measures the ghost when it first shows and puts it at the pointer. */
     showGhost(): void {
       const ghost = ghostRef.current;
+      // A carried card keeps its own width.
+      if (ghost && !touched() && grab.width > 0) ghost.style.width = `${grab.width}px`;
       if (ghost) ghostHalfWidth = ghost.getBoundingClientRect().width / 2;
       if (session.kind !== 'idle') placeGhost(session.last);
     },
@@ -312,14 +328,14 @@ export function useCardDrag(input: CardDragInput): CardDrag {
   const swipe = useBoardSwipe(input);
   const [drag] = useState(() => createCardDrag(latest, setArmed, swipe.cancel));
 
-  const ghostShown = Boolean(armed?.touch && input.feed);
+  const ghostShown = Boolean(armed && (!armed.touch || input.feed));
   useLayoutEffect(() => {
     if (ghostShown) drag.showGhost();
   }, [ghostShown, drag]);
 
   // While the ghost shows, a finger resting in an edge zone scrolls the strip.
   useEdgeScroll({
-    active: ghostShown,
+    active: Boolean(armed?.touch && input.feed),
     stripRef: input.stripRef,
     pointer: drag.armedPointer,
     onColumnsMoved: drag.retarget,
