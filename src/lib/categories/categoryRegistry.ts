@@ -1,5 +1,6 @@
 import { now } from '../platform/clock';
 import { readRootVariable } from '../platform/documentStyle';
+import { writeOnDevice } from '../platform/failedWrites';
 import { readJson, readKey, writeJson, writeKey } from '../platform/keyValue';
 import { randomUuid } from '../platform/random';
 
@@ -128,14 +129,16 @@ function notify(): void {
 }
 
 /**
- * Replaces the whole list and stores it (a failed write is ignored). An empty list is ignored.
+ * Replaces the whole list and stores it; a failed write is kept, told and written again with the
+ * next category write that goes through, while the list holds in memory. An empty list is ignored.
  * When the default category is gone, the first category becomes the default. Observers are
  * notified exactly once.
  */
 export function replaceCategories(categories: readonly Category[]): void {
   if (categories.length === 0) return;
   adopt([...categories]);
-  writeJson(categoriesKey, list);
+  const stored = list;
+  writeOnDevice('categories', categoriesKey, () => writeJson(categoriesKey, stored));
   if (storedDefaultId !== null && byId.has(storedDefaultId)) notify();
   else setDefaultCategory(list[0].id);
 }
@@ -145,10 +148,10 @@ export function defaultCategoryId(): string {
   return storedDefaultId !== null && byId.has(storedDefaultId) ? storedDefaultId : list[0].id;
 }
 
-/** Stores the default id as given (a failed write is ignored) and notifies. */
+/** Stores the default id as given (a failed write is kept like the list's) and notifies. */
 export function setDefaultCategory(id: string): void {
   storedDefaultId = id;
-  writeKey(defaultCategoryKey, id);
+  writeOnDevice('categories', defaultCategoryKey, () => writeKey(defaultCategoryKey, id));
   notify();
 }
 

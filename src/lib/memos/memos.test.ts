@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readKey, setKeyValueStore } from '../platform/keyValue';
+import { failableKeyValueStore } from '../platform/testing/fakeStores';
 import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
-import { loadMemos, newMemoId, saveMemos } from './memos';
+import { adoptDeviceMemos, loadMemos, newMemoId, saveMemos } from './memos';
 
 let store: ReturnType<typeof memoryKeyValueStore>;
 
@@ -42,5 +43,44 @@ describe('stored memos', () => {
 
   it('get ids of their own', () => {
     expect(newMemoId()).not.toBe(newMemoId());
+  });
+});
+
+describe("each signed-in user's memos", () => {
+  it("are kept apart from the device's and from every other user's", () => {
+    saveMemos([{ id: 'd', text: '기기' }]);
+    saveMemos([{ id: 'a', text: 'A의 메모' }], 'user-a');
+    expect(loadMemos('user-b')).toEqual([]);
+    expect(loadMemos('user-a')).toEqual([{ id: 'a', text: 'A의 메모' }]);
+    expect(readKey('kova.memos.user-a')).toBe('[{"id":"a","text":"A의 메모"}]');
+  });
+
+  it('go over from the device to the first user who signs in, and to nobody after', () => {
+    saveMemos([{ id: 'd', text: '예전 메모' }]);
+    adoptDeviceMemos('user-a');
+    expect(loadMemos('user-a')).toEqual([{ id: 'd', text: '예전 메모' }]);
+    expect(readKey('kova.memos')).toBeNull();
+    saveMemos([{ id: 'd2', text: '로컬에서 다시' }]);
+    adoptDeviceMemos('user-b');
+    expect(loadMemos('user-b')).toEqual([]);
+  });
+
+  it("do not take the device's memos over a list the user already has", () => {
+    saveMemos([{ id: 'd', text: '기기' }]);
+    saveMemos([{ id: 'a', text: 'A' }], 'user-a');
+    adoptDeviceMemos('user-a');
+    expect(loadMemos('user-a')).toEqual([{ id: 'a', text: 'A' }]);
+    expect(loadMemos()).toEqual([{ id: 'd', text: '기기' }]);
+  });
+
+  it('stay with the device when the adoption cannot be written', () => {
+    const fake = failableKeyValueStore({ 'kova.memos': '[{"id":"d","text":"기기"}]' });
+    setKeyValueStore(fake.store);
+    fake.failWrites(new DOMException('full', 'QuotaExceededError'));
+    adoptDeviceMemos('user-a');
+    fake.failWrites(null);
+    expect(loadMemos()).toEqual([{ id: 'd', text: '기기' }]);
+    adoptDeviceMemos('user-a');
+    expect(loadMemos('user-a')).toEqual([{ id: 'd', text: '기기' }]);
   });
 });

@@ -4,6 +4,7 @@
  * (`kova.shortcuts.{userId}` …): shared values would push one user's links into the next user's
  * cloud row after a change of user.
  */
+import { writeOnDevice } from '../platform/failedWrites';
 import { readJson, readKey, writeJson, writeKey } from '../platform/keyValue';
 import { readShortcutList, type Shortcut } from './shortcut';
 
@@ -34,9 +35,14 @@ export function loadShortcuts(owner: ShortcutOwner = null): Shortcut[] {
   return readShortcutList(readJson(shortcutKeys(owner).list));
 }
 
-/** Stores the whole list; a failed write is ignored (the list stays on screen until reload). */
-export function saveShortcuts(list: readonly Shortcut[], owner: ShortcutOwner = null): void {
-  writeJson(shortcutKeys(owner).list, list);
+/**
+ * Stores the whole list. A failed write is kept and told (the list stays on screen) and is
+ * written again with the next shortcut write that goes through or on the user's retry.
+ */
+export function saveShortcuts(list: readonly Shortcut[], owner: ShortcutOwner = null): boolean {
+  const key = shortcutKeys(owner).list;
+  const copy = [...list];
+  return writeOnDevice('shortcuts', key, () => writeJson(key, copy));
 }
 
 export function loadNewWindow(owner: ShortcutOwner = null): boolean {
@@ -44,7 +50,8 @@ export function loadNewWindow(owner: ShortcutOwner = null): boolean {
 }
 
 export function saveNewWindow(on: boolean, owner: ShortcutOwner = null): void {
-  writeKey(shortcutKeys(owner).newWindow, on ? '1' : '0');
+  const key = shortcutKeys(owner).newWindow;
+  writeOnDevice('shortcuts', key, () => writeKey(key, on ? '1' : '0'));
 }
 
 /** Milliseconds of the last local change or adopted cloud list; 0 when absent or not a number. */
@@ -56,7 +63,8 @@ export function loadShortcutsStamp(owner: ShortcutOwner = null): number {
 }
 
 export function saveShortcutsStamp(stamp: number, owner: ShortcutOwner = null): void {
-  writeKey(shortcutKeys(owner).stamp, String(stamp));
+  const key = shortcutKeys(owner).stamp;
+  writeOnDevice('shortcuts', key, () => writeKey(key, String(stamp)));
 }
 
 /**

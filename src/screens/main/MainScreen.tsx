@@ -30,6 +30,7 @@ import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { SearchDialog } from '../search/SearchDialog';
 import { useSearchDialog } from '../search/useSearchDialog';
 import { ThemePanel } from '../settings/ThemePanel';
+import { DeviceWriteBanner } from './DeviceWriteBanner';
 import { MainArea } from './MainArea';
 import type {
   HistoryControls,
@@ -45,6 +46,7 @@ import { SkipLink } from './SkipLink';
 import { Toast } from './Toast';
 import { useClocks } from './useClocks';
 import { useDisplayPreferences } from './useDisplayPreferences';
+import { useFailedDeviceWrites } from './useFailedDeviceWrites';
 import { useHighlight } from './useHighlight';
 import { useOwnedTaskStore } from './useOwnedTaskStore';
 import { useSetAsideNotice } from './useSetAsideNotice';
@@ -84,6 +86,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   });
   const toasts = useToast();
   useSetAsideNotice(toasts.showToast);
+  const deviceWrites = useFailedDeviceWrites();
   const noteEditorDelete = useCloseEditorOfRemovedTask({
     editorTarget: editor.editorTarget,
     tasks: state.tasks,
@@ -259,15 +262,26 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
       {state.writeError !== null && (
         <WriteErrorBanner
           error={state.writeError}
-          onRetry={() => void store?.retryWrite()}
+          onRetry={() => {
+            deviceWrites.retry();
+            void store?.retryWrite();
+          }}
           onDismiss={() => store?.clearWriteError()}
+          onHeightChange={setBannerHeight}
+        />
+      )}
+      {state.writeError === null && deviceWrites.shown && (
+        <DeviceWriteBanner
+          kinds={deviceWrites.kinds}
+          onRetry={deviceWrites.retry}
+          onDismiss={deviceWrites.dismiss}
           onHeightChange={setBannerHeight}
         />
       )}
       <Toast
         toast={toasts.toast}
         onDismiss={toasts.dismissToast}
-        bottomOffset={state.writeError !== null ? bannerHeight : 0}
+        bottomOffset={state.writeError !== null || deviceWrites.shown ? bannerHeight : 0}
       />
       {editor.editorTarget && (
         <TaskEditor

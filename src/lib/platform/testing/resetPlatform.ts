@@ -4,6 +4,7 @@ import { setClipboardWriter } from '../clipboard';
 import { setClock } from '../clock';
 import { setDevice } from '../device';
 import { setDialogPlatform } from '../dialogs';
+import { forgetFailedWrites } from '../failedWrites';
 import { setFrameScheduler } from '../frames';
 import { setKeyValueStore } from '../keyValue';
 import { setNotificationProvider } from '../notifications/notifications';
@@ -24,6 +25,7 @@ export function resetPlatform(): void {
   setClock(null);
   setDevice(null);
   setDialogPlatform(null);
+  forgetFailedWrites();
   setFrameScheduler(null);
   setKeyValueStore(null);
   setNotificationProvider(null);
