@@ -1,8 +1,16 @@
 import { Check, Copy, Plus, X } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { loadMemos, type Memo, newMemoId, saveMemos } from '../../lib/memos/memos';
+import {
+  adoptDeviceMemos,
+  loadMemos,
+  type Memo,
+  type MemoOwner,
+  newMemoId,
+  saveMemos,
+} from '../../lib/memos/memos';
 import { writeClipboardText } from '../../lib/platform/clipboard';
 import { askQuestion } from '../dialogs/questions';
+import { useShortcutAccount } from '../shortcuts/ShortcutAccount';
 import { focusRing, panelHeading, smallIconButton } from '../ui/styles';
 
 /** How long the check mark stands after a copy. */
@@ -16,9 +24,21 @@ function sizesByContent(): boolean {
     : false;
 }
 
-/** The memo pad at the bottom of the sidebar. Every keystroke is stored at once. */
+/**
+ * The memo pad at the bottom of the sidebar: the signed-in user's memos in cloud mode, the
+ * device's own in local mode. Every keystroke is stored at once.
+ */
 export function MemosPanel() {
-  const [memos, setMemos] = useState<Memo[]>(loadMemos);
+  const userId = useShortcutAccount()?.userId ?? null;
+  // Another user's memos are another pad: nothing of the previous user's carries over.
+  return <OwnerMemos key={userId ?? ''} owner={userId} />;
+}
+
+function OwnerMemos({ owner }: { owner: MemoOwner }) {
+  const [memos, setMemos] = useState<Memo[]>(() => {
+    if (owner !== null) adoptDeviceMemos(owner);
+    return loadMemos(owner);
+  });
   const [copiedMemoId, setCopiedMemoId] = useState<string | null>(null);
   const copiedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const fields = useRef(new Map<string, HTMLTextAreaElement>());
@@ -34,7 +54,7 @@ export function MemosPanel() {
 
   const commit = (list: Memo[]) => {
     setMemos(list);
-    saveMemos(list);
+    saveMemos(list, owner);
   };
 
   const add = () => {

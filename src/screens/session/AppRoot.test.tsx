@@ -72,6 +72,17 @@ const lastProps = () => shown.props.at(-1) as MainScreenProps;
 
 let answerQuestion = true;
 const asked: string[] = [];
+let device: ReturnType<typeof memoryKeyValueStore>;
+// Answers for the next questions in turn, before `answerQuestion` takes over.
+let confirmAnswers: boolean[] = [];
+
+/** What Alice leaves on the device besides her offline copy. */
+const alicesOtherKeys = {
+  'kova.outbox.v1.alice': '[]',
+  'kova.shortcuts.alice': '[{"id":"s","name":"은행","url":"bank.example"}]',
+  'kova.shortcuts.ts.alice': '1700000000000',
+  'kova.memos.alice': '[{"id":"m","text":""}]',
+};
 
 beforeEach(() => {
   build.cloud = true;
@@ -79,16 +90,16 @@ beforeEach(() => {
   shown.mounts = 0;
   asked.length = 0;
   answerQuestion = true;
-  setKeyValueStore(
-    memoryKeyValueStore({
-      'kova.cache.v1.alice': JSON.stringify({ tasks: [makeTask('alices')], completions: [] }),
-      'kova.cache.v1.bob': JSON.stringify({ tasks: [makeTask('bobs')], completions: [] }),
-    }),
-  );
+  confirmAnswers = [];
+  device = memoryKeyValueStore({
+    'kova.cache.v1.alice': JSON.stringify({ tasks: [makeTask('alices')], completions: [] }),
+    'kova.cache.v1.bob': JSON.stringify({ tasks: [makeTask('bobs')], completions: [] }),
+  });
+  setKeyValueStore(device);
   setDialogPlatform({
     confirm: (text) => {
       asked.push(text);
-      return answerQuestion;
+      return confirmAnswers.shift() ?? answerQuestion;
     },
     history: { push: () => {}, state: () => null, back: () => {}, listen: () => () => {} },
   });
@@ -165,6 +176,46 @@ describe('AppRoot in cloud mode', () => {
     client.notify(null);
     expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeInTheDocument();
     expect(screen.queryByText('main screen')).not.toBeInTheDocument();
+  });
+
+  it("removes the signed-out user's data from the device, and nobody else's", async () => {
+    for (const [key, value] of Object.entries(alicesOtherKeys)) device.setItem(key, value);
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.asked();
+    await client.answer('alice');
+    await act(async () => lastProps().onSignOut());
+    client.notify(null);
+    expect(Object.keys(device.entries())).toEqual(['kova.cache.v1.bob']);
+  });
+
+  it('asks before a sign-out removes memos with text, and keeps everything when declined', async () => {
+    device.setItem('kova.memos.alice', '[{"id":"m","text":"현관 비밀번호"},{"id":"n","text":""}]');
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.asked();
+    await client.answer('alice');
+    confirmAnswers = [true, false];
+    await act(async () => lastProps().onSignOut());
+    expect(asked).toEqual([
+      '로그아웃하시겠습니까?',
+      '이 기기에만 있는 메모 1개가 로그아웃하면 삭제됩니다. 로그아웃할까요?',
+    ]);
+    expect(client.signOut).not.toHaveBeenCalled();
+    expect(device.getItem('kova.memos.alice')).not.toBeNull();
+    expect(device.getItem('kova.cache.v1.alice')).not.toBeNull();
+  });
+
+  it('keeps the data of a session that ends without a sign-out (expired or revoked)', async () => {
+    for (const [key, value] of Object.entries(alicesOtherKeys)) device.setItem(key, value);
+    const before = device.entries();
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.asked();
+    await client.answer('alice');
+    client.notify(null);
+    expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeInTheDocument();
+    expect(device.entries()).toEqual(before);
   });
 });
 

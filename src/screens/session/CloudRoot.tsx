@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { cloudConfigured, settings } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
 import { inPhoneShell } from '../../lib/platform/shell';
@@ -11,6 +11,11 @@ import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts'
 import { sessionBackend } from '../../lib/session/sessionBackend';
 import { SessionWatcher } from '../../lib/session/sessionWatcher';
 import { listenForSignInLinks } from '../../lib/session/signInLink';
+import {
+  memosLostAtSignOut,
+  memosLostQuestion,
+  removeUserDeviceData,
+} from '../../lib/session/userDeviceData';
 import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
 import { askQuestion } from '../dialogs/questions';
 import { MainScreen } from '../main/MainScreen';
@@ -62,21 +67,46 @@ export function CloudRoot() {
     });
   }, [client, watcher]);
 
+  // The user who asked to sign out, until the sign-in screen has replaced their main screen.
+  const signedOutUser = useRef<string | null>(null);
   const signOut = useCallback(() => {
     if (!client) return;
     const endHere = () => {
       forgetStoredSession();
       watcher.endSession();
     };
-    void askQuestion({ text: signOutQuestion, keep: '취소', act: '로그아웃' }).then((yes) => {
-      if (!yes) return;
+    void (async () => {
+      if (!(await askQuestion({ text: signOutQuestion, keep: '취소', act: '로그아웃' }))) return;
+      const current = watcher.getSnapshot();
+      const leaving = current.mode === 'signedin' ? current.userId : null;
+      if (leaving !== null) {
+        const lostMemos = memosLostAtSignOut(leaving);
+        const memosQuestion = {
+          text: memosLostQuestion(lostMemos),
+          keep: '취소',
+          act: '로그아웃',
+          destructive: true,
+        };
+        if (lostMemos > 0 && !(await askQuestion(memosQuestion))) return;
+        // A shared device keeps nothing of a user who signed out: the next person finds none of
+        // their calendar, shortcuts or memos. A session that merely ends keeps it all.
+        signedOutUser.current = leaving;
+        removeUserDeviceData(leaving);
+      }
       // Only this device's session ends; the user's other devices stay signed in. When the backend
       // cannot be told (offline), the client keeps the session and sends no notice: end it here.
       client.auth.signOut({ scope: 'local' }).then(({ error }) => {
         if (error) endHere();
       }, endHere);
-    });
+    })();
   }, [client, watcher]);
+
+  // What the main screen still wrote while it was being taken down goes as well.
+  useEffect(() => {
+    if (mode !== 'signedout' || signedOutUser.current === null) return;
+    removeUserDeviceData(signedOutUser.current);
+    signedOutUser.current = null;
+  }, [mode]);
 
   if (session.mode === 'loading') return <LoadingScreen />;
   if (session.mode === 'signedout') return <SignInScreen />;
