@@ -122,8 +122,8 @@ test.describe('signed in', () => {
   const standup = seedTask('standup', '주간 회의', { time: '10:00', category: 'meeting' });
   const invoice = seedTask('invoice', '세금계산서 발행');
 
-  async function openSignedIn(page: Page, answers = {}) {
-    await seedStorage(page, storedSession());
+  async function openSignedIn(page: Page, answers = {}, seed: Record<string, unknown> = {}) {
+    await seedStorage(page, { ...storedSession(), ...seed });
     const calls = await answerBackend(page, {
       tasks: [taskRow(standup), taskRow(invoice)],
       completions: [],
@@ -269,9 +269,41 @@ test.describe('signed in', () => {
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
     expect(browserQuestions).toEqual([]);
     expect(calls.filter((call) => call.path === '/auth/v1/logout')).toHaveLength(1);
-    // The offline copy stays on the device.
+  });
+
+  test('sign-out leaves nothing of the user on the device, asking first when memos would go', async ({
+    page,
+  }) => {
+    await openSignedIn(
+      page,
+      {},
+      {
+        [`kova.memos.${userId}`]: [{ id: 'm', text: '현관 비밀번호' }],
+        [`kova.shortcuts.${userId}`]: [{ id: 's', name: '은행', url: 'bank.example.com' }],
+        [`kova.outbox.v1.${userId}`]: [],
+        [cacheKey(otherUserId)]: { tasks: [], completions: [] },
+      },
+    );
+    await expect(page.getByRole('textbox', { name: '메모' })).toHaveValue('현관 비밀번호');
+    await expect.poll(() => storedJson(page, cacheKey(userId))).not.toBeNull();
+    await page.getByRole('button', { name: '로그아웃' }).click();
+    await page
+      .getByRole('dialog', { name: '로그아웃하시겠습니까?' })
+      .getByRole('button', { name: '확인' })
+      .click();
+    await page
+      .getByRole('dialog', {
+        name: '이 기기에만 있는 메모 1개가 로그아웃하면 삭제됩니다. 로그아웃할까요?',
+      })
+      .getByRole('button', { name: '확인' })
+      .click();
+    await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
     await storeSettled(page);
-    expect(await storedJson(page, cacheKey(userId))).not.toBeNull();
+    const left = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('kova.')),
+    );
+    expect(left.filter((key) => key.includes(userId))).toEqual([]);
+    expect(left).toContain(cacheKey(otherUserId));
   });
 });
 
