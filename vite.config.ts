@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bridgePageSettings } from './scripts/bridgePage.mjs';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { interfaceFontPreload } from './scripts/interfaceFontPreload.ts';
 
 // `--mode offline` (npm start, the browser tests) builds without a cloud backend whatever .env says.
@@ -64,6 +65,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,svg,png}'],
         },
       }),
+      contentSecurityPolicy(setting),
     ],
     build: {
       // The chunks loaded later (a year of holidays, the cloud's part) need no preload hints: each

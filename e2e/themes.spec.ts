@@ -57,11 +57,15 @@ async function drawSampleCards(page: Page) {
       card.style.cssText = `--cat:${color};display:flex;gap:8px;padding:8px 10px 8px 6px;border-width:1px;border-style:solid;border-radius:12px`;
       card.innerHTML = `
           <span class="task-card-rail"></span>
-          <span style="display:flex;flex-direction:column;gap:4px;font-size:14px">
-            ${time ? `<span class="task-chip-time" style="align-self:flex-start;font-weight:700;font-size:12px;padding:0 6px;border-radius:6px">${time}</span>` : ''}
-            <span style="color:var(--color-ink)">${title}</span>
-            <span style="color:var(--color-faint);font-size:12px">업무 · <span class="task-chip-repeat" style="padding:0 4px;border-radius:5px">매주 월</span></span>
+          <span data-style="display:flex;flex-direction:column;gap:4px;font-size:14px">
+            ${time ? `<span class="task-chip-time" data-style="align-self:flex-start;font-weight:700;font-size:12px;padding:0 6px;border-radius:6px">${time}</span>` : ''}
+            <span data-style="color:var(--color-ink)">${title}</span>
+            <span data-style="color:var(--color-faint);font-size:12px">업무 · <span class="task-chip-repeat" data-style="padding:0 4px;border-radius:5px">매주 월</span></span>
           </span>`;
+      // The page's policy refuses style attributes in markup; the style object takes them.
+      for (const element of card.querySelectorAll<HTMLElement>('[data-style]')) {
+        element.style.cssText = element.dataset.style ?? '';
+      }
       list.appendChild(card);
     }
     document.body.appendChild(list);
