@@ -279,7 +279,7 @@ test.describe('signed in', () => {
       {},
       {
         [`kova.memos.${userId}`]: [{ id: 'm', text: '현관 비밀번호' }],
-        [`kova.shortcuts.${userId}`]: [{ id: 's', name: '은행', url: 'bank.example.com' }],
+        [`kova.shortcuts.${userId}`]: [{ id: 's', name: '공유기', url: 'http://192.168.0.1' }],
         [`kova.outbox.v1.${userId}`]: [],
         [cacheKey(otherUserId)]: { tasks: [], completions: [] },
       },
