@@ -1,8 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAppLinks } from '../../lib/platform/appLinks';
 import { setDialogPlatform } from '../../lib/platform/dialogs';
 import { setKeyValueStore } from '../../lib/platform/keyValue';
+import { setPhoneShell } from '../../lib/platform/shell';
 import { memoryKeyValueStore } from '../../lib/platform/testing/memoryKeyValueStore';
 import { backendClient, setBackendClient } from '../../lib/session/backendClient';
 import { CachedBackend } from '../../lib/store/backends/cachedBackend';
@@ -13,10 +15,14 @@ import type { MainScreenProps } from '../main/MainScreen';
 import { AppRoot, loadCloudRoot } from './AppRoot';
 
 const build = vi.hoisted(() => ({ cloud: true }));
-vi.mock('../../lib/buildSettings', async (original) => ({
-  ...(await original<typeof import('../../lib/buildSettings')>()),
-  cloudConfigured: () => build.cloud,
-}));
+vi.mock('../../lib/buildSettings', async (original) => {
+  const actual = await original<typeof import('../../lib/buildSettings')>();
+  return {
+    ...actual,
+    settings: { ...actual.settings, appPackageId: 'com.kova.app' },
+    cloudConfigured: () => build.cloud,
+  };
+});
 
 // The main screen stands in as a record of what the root hands it and how often it is mounted.
 const shown = vi.hoisted(() => ({ props: [] as MainScreenProps[], mounts: 0 }));
@@ -40,7 +46,11 @@ function scriptedClient() {
   let answer: (userId: string | null) => void = () => {};
   let asked = false;
   const signOut = vi.fn(async () => ({ error: null }));
+  const exchangeCodeForSession = vi.fn(async (_code: string) => ({ data: {}, error: null }));
+  const setSession = vi.fn(async () => ({ data: {}, error: null }));
   const auth = {
+    exchangeCodeForSession,
+    setSession,
     getSession: () =>
       new Promise((resolve) => {
         asked = true;
@@ -56,6 +66,8 @@ function scriptedClient() {
   setBackendClient({ auth } as unknown as SupabaseClient);
   return {
     signOut,
+    exchangeCodeForSession,
+    setSession,
     /** The cloud's part of the app has loaded and asked for the session. */
     asked: () => waitFor(() => expect(asked).toBe(true)),
     answer: (userId: string | null) => act(async () => answer(userId)),
@@ -176,6 +188,56 @@ describe('AppRoot in cloud mode', () => {
     client.notify(null);
     expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeInTheDocument();
     expect(screen.queryByText('main screen')).not.toBeInTheDocument();
+  });
+
+  describe('in the phone shell', () => {
+    /** The shell, started by `launchUrl`; `open` opens the running app by an address. */
+    function openedBy(launchUrl: string | null) {
+      let listener: (url: string) => void = () => {};
+      setPhoneShell('android');
+      setAppLinks({
+        onAppOpenedByUrl: async (next) => {
+          listener = next;
+          return { remove: () => {} };
+        },
+        launchUrl: async () => launchUrl,
+      });
+      return { open: (url: string) => act(async () => listener(url)) };
+    }
+
+    it.each([
+      ['a token pair', 'com.kova.app://login?access_token=a&refresh_token=r'],
+      ['"login" only in the query', 'com.kova.app://settings?next=relogin&code=abc'],
+      ['another scheme', 'com.evil.app://login?code=abc'],
+    ])('never signs in from %s', async (_kind, url) => {
+      openedBy(url);
+      const client = scriptedClient();
+      render(<AppRoot />);
+      await client.asked();
+      await client.answer(null);
+      await act(async () => {});
+      expect(client.exchangeCodeForSession).not.toHaveBeenCalled();
+      expect(client.setSession).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [false, 0],
+      [true, 1],
+    ])(
+      'asks before a link switches a signed-in user; agreeing %s exchanges %i code',
+      async (yes, exchanges) => {
+        const shell = openedBy(null);
+        const client = scriptedClient();
+        render(<AppRoot />);
+        await client.asked();
+        await client.answer('alice');
+        answerQuestion = yes;
+        await shell.open('com.kova.app://login?code=abc');
+        await waitFor(() => expect(asked).toEqual(['다른 계정으로 로그인할까요?']));
+        await act(async () => {});
+        expect(client.exchangeCodeForSession).toHaveBeenCalledTimes(exchanges);
+      },
+    );
   });
 
   it("removes the signed-out user's data from the device, and nobody else's", async () => {
