@@ -4,6 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setAppLinks } from '../../lib/platform/appLinks';
 import { setDialogPlatform } from '../../lib/platform/dialogs';
 import { setKeyValueStore } from '../../lib/platform/keyValue';
+import { setNotificationProvider } from '../../lib/platform/notifications/notifications';
+import { fakeNotifications } from '../../lib/platform/notifications/testing/fakeNotifications';
 import { setPhoneShell } from '../../lib/platform/shell';
 import { memoryKeyValueStore } from '../../lib/platform/testing/memoryKeyValueStore';
 import { backendClient, setBackendClient } from '../../lib/session/backendClient';
@@ -249,6 +251,28 @@ describe('AppRoot in cloud mode', () => {
     await act(async () => lastProps().onSignOut());
     client.notify(null);
     expect(Object.keys(device.entries())).toEqual(['kova.cache.v1.bob']);
+  });
+
+  it("cancels the signed-out user's pending reminders", async () => {
+    const notifications = fakeNotifications({
+      held: [
+        {
+          title: '10:00  병원 예약',
+          body: '',
+          tag: 'kova-rem:t1:2099-03-05',
+          data: { fireAt: Date.now() + 86_400_000 },
+          fireAt: Date.now() + 86_400_000,
+        },
+      ],
+    });
+    setNotificationProvider(notifications.provider);
+    const client = scriptedClient();
+    render(<AppRoot />);
+    await client.asked();
+    await client.answer('alice');
+    await act(async () => lastProps().onSignOut());
+    client.notify(null);
+    await waitFor(() => expect(notifications.notices()).toEqual([]));
   });
 
   it('asks before a sign-out removes memos with text, and keeps everything when declined', async () => {

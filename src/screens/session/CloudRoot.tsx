@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { cloudConfigured, settings } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
 import { inPhoneShell } from '../../lib/platform/shell';
+import { syncReminders } from '../../lib/reminders/syncReminders';
 import {
   backendClient,
   forgetStoredSession,
@@ -92,6 +93,8 @@ export function CloudRoot() {
         // their calendar, shortcuts or memos. A session that merely ends keeps it all.
         signedOutUser.current = leaving;
         removeUserDeviceData(leaving);
+        // Their reminders would ring for the next person, titles and all.
+        void syncReminders([]);
       }
       // Only this device's session ends; the user's other devices stay signed in. When the backend
       // cannot be told (offline), the client keeps the session and sends no notice: end it here.
@@ -105,6 +108,7 @@ export function CloudRoot() {
   useEffect(() => {
     if (mode !== 'signedout' || signedOutUser.current === null) return;
     removeUserDeviceData(signedOutUser.current);
+    void syncReminders([]);
     signedOutUser.current = null;
   }, [mode]);
 
