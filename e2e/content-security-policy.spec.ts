@@ -100,7 +100,7 @@ test.describe('with the service worker', () => {
     await memos.getByRole('button', { name: '메모 삭제' }).click({ force: true });
     await page
       .getByRole('dialog', { name: '메모를 삭제할까요?' })
-      .getByRole('button', { name: '확인' })
+      .getByRole('button', { name: '삭제' })
       .click();
 
     await boardCard(page, WEDNESDAY, 't1').getByRole('button', { name: '완료' }).click();

@@ -52,7 +52,7 @@ test('the signed-in calendar reaches the backend and its change feed without a v
   await page.getByRole('button', { name: '로그아웃' }).click();
   await page
     .getByRole('dialog', { name: '로그아웃하시겠습니까?' })
-    .getByRole('button', { name: '확인' })
+    .getByRole('button', { name: '로그아웃' })
     .click();
   await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
   expect(await violations()).toEqual([]);

@@ -289,13 +289,13 @@ test.describe('signed in', () => {
     await page.getByRole('button', { name: '로그아웃' }).click();
     await page
       .getByRole('dialog', { name: '로그아웃하시겠습니까?' })
-      .getByRole('button', { name: '확인' })
+      .getByRole('button', { name: '로그아웃' })
       .click();
     await page
       .getByRole('dialog', {
         name: '이 기기에만 있는 메모 1개가 로그아웃하면 삭제됩니다. 로그아웃할까요?',
       })
-      .getByRole('button', { name: '확인' })
+      .getByRole('button', { name: '로그아웃' })
       .click();
     await expect(page.getByRole('button', { name: '로그인 링크 받기' })).toBeVisible();
     await storeSettled(page);
