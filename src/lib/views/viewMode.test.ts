@@ -12,6 +12,7 @@ import {
   narrowScreen,
   narrowScreenQuery,
   periodTitle,
+  shortFeedTitle,
   stepPeriod,
   storeViewMode,
   type ViewMode,
@@ -157,6 +158,16 @@ describe('period titles', () => {
     ['month', '2025-03-17', '2025년 3월'],
   ] as const)('the narrow header over the %s feed of %s reads %s', (mode, date, title) => {
     expect(feedTitle(mode, date)).toBe(title);
+  });
+
+  it.each([
+    ['day', '2025-03-05', '3.5 (수)'],
+    ['days3', '2025-03-05', '3.5 – 3.7'],
+    ['week', '2025-03-05', '3.5 – 3.11'],
+    ['week', '2025-12-28', '12.28 – 1.3'],
+    ['month', '2025-03-17', '2025.3'],
+  ] as const)('the short header title over the %s feed of %s reads %s', (mode, date, title) => {
+    expect(shortFeedTitle(mode, date)).toBe(title);
   });
 });
 

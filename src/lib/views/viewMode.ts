@@ -39,6 +39,12 @@ export const narrowScreenQuery = '(max-width: 640px)';
 /** True while the viewport is at most 640 px wide (a phone); subscribe to follow changes. */
 export const narrowScreen: MediaSource = mediaQuery(narrowScreenQuery);
 
+/**
+ * True while a wide layout is below 960 px: its week draws the seven columns in the compact card
+ * style, so all seven fit beside the sidebar instead of hiding the weekend behind a scroll.
+ */
+export const compactWeekScreen: MediaSource = mediaQuery('(max-width: 959px)');
+
 export function viewDayCount(mode: ViewMode): number {
   return mode === 'days4' ? 4 : mode === 'days3' ? 3 : 1;
 }
@@ -84,6 +90,19 @@ export function feedTitle(mode: ViewMode, date: DateKey): string {
   if (mode === 'day') return dateLabel(date);
   if (mode === 'week') return runTitle(date, addDays(date, feedSpan(mode) - 1));
   return periodTitle(mode, date);
+}
+
+/**
+ * The narrow header's title in its short form, for the narrowest phones where the long one does
+ * not fit beside the header's buttons: "3.5 (수)", "3.28 – 4.3", "2025.3". The dates shown stay
+ * whole rather than being cut off.
+ */
+export function shortFeedTitle(mode: ViewMode, date: DateKey): string {
+  if (mode === 'day') return formatKey(date, 'M.d (eee)');
+  if (mode === 'month') return formatKey(date, 'yyyy.M');
+  const dates = mode === 'week' ? [date, addDays(date, feedSpan(mode) - 1)] : viewDates(mode, date);
+  if (dates.length === 0) return '';
+  return `${formatKey(dates[0], 'M.d')} – ${formatKey(dates[dates.length - 1], 'M.d')}`;
 }
 
 /** Where the last chosen mode of a form factor is kept. */

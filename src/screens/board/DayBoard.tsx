@@ -4,6 +4,7 @@ import { feedColumnGap, feedColumnWidth, feedNearRange } from '../../lib/board/f
 import type { DateKey } from '../../lib/dates/dateKey';
 import { mediaQuery } from '../../lib/platform/media';
 import type { Occurrence } from '../../lib/tasks/task';
+import { useCompactWeekScreen } from '../hooks/useNarrowScreen';
 import { useStableCallback } from '../hooks/useStableCallback';
 import { revealColumn } from './boardScroll';
 import { DayColumn } from './DayColumn';
@@ -98,7 +99,10 @@ export function DayBoard({
   });
   const selectedChange = useStableCallback((date: DateKey) => onSelectedChange?.(date));
 
-  const compact = feed && feedSpan > 1;
+  // Below 960 px a wide week's seven columns are too narrow for full cards: they draw compact
+  // ones, as a phone's feed does, so the weekend stays on screen.
+  const compactWeek = useCompactWeekScreen();
+  const compact = feed ? feedSpan > 1 : compactWeek && dates.length === 7;
   const single = feed ? feedSpan === 1 : dates.length === 1;
   const focusDate = selected ?? dates[0];
 

@@ -17,6 +17,7 @@ import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayNames } from '../hooks/useHolidayNames';
 import { todayMark } from '../ui/styles';
 import { DropIndicator } from './DropIndicator';
+import { HolidayName } from './HolidayName';
 import { useShownCardCount } from './useShownCardCount';
 import './board.css';
 
@@ -232,7 +233,7 @@ function DayColumnView({
       // Each column scrolls on its own, as tall as the strip: its header stays on top, and the
       // space below its cards is its own (a tap there adds, a sideways swipe turns the strip).
       className={`kova-day-column flex min-w-0 flex-col overflow-y-auto overscroll-y-contain ${
-        feedWidth ? 'shrink-0' : 'min-w-[104px] flex-1 basis-0'
+        feedWidth ? 'shrink-0' : `flex-1 basis-0 ${compact ? 'min-w-0' : 'min-w-[104px]'}`
       } ${single ? 'pb-2' : 'pb-16'}`}
       style={feedWidth ? { width: feedWidth } : undefined}
     >
@@ -261,19 +262,12 @@ function DayColumnView({
             </span>
           )}
           {isToday && !compact && (
-            <span className="rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold text-ink @max-[110px]:hidden">
+            <span className="shrink-0 rounded-full bg-accent/20 px-1.5 py-px text-[11px] font-semibold whitespace-nowrap text-ink @max-[110px]:hidden">
               오늘
             </span>
           )}
           {holidays.length > 0 && (
-            <span
-              id={holidayId}
-              title={holidayLabel(holidays)}
-              data-holiday=""
-              className={`min-w-0 truncate ${compact ? 'text-[10px]' : 'text-[11px]'} text-sun-text`}
-            >
-              {holidayLabel(holidays)}
-            </span>
+            <HolidayName id={holidayId} name={holidayLabel(holidays)} compact={compact} />
           )}
         </div>
         {open.length > 0 && (

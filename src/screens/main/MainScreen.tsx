@@ -10,6 +10,7 @@ import {
   feedSpan,
   feedTitle,
   periodTitle,
+  shortFeedTitle,
   stepPeriod,
   viewDates,
 } from '../../lib/views/viewMode';
@@ -209,7 +210,12 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           <NarrowHeader
             openers={openers}
             history={history}
-            period={{ title: feedTitle(viewMode, selected), onStep: stepBy, onToday: goToToday }}
+            period={{
+              title: feedTitle(viewMode, selected),
+              shortTitle: shortFeedTitle(viewMode, selected),
+              onStep: stepBy,
+              onToday: goToToday,
+            }}
             views={views}
             session={session}
             bell={bell}

@@ -43,7 +43,16 @@ export function NarrowHeader({
             aria-live="polite"
             className="min-w-0 truncate px-0.5 text-[16px] font-bold tracking-tight text-ink"
           >
-            {period.title}
+            {/* Below 360 px the long title would be cut: the short one shows the same dates whole,
+                while a screen reader still hears the long one. */}
+            <span className={period.shortTitle ? 'max-[359px]:sr-only' : undefined}>
+              {period.title}
+            </span>
+            {period.shortTitle && (
+              <span aria-hidden="true" className="hidden max-[359px]:inline">
+                {period.shortTitle}
+              </span>
+            )}
           </h2>
           <PeriodStepButton direction={1} onStep={period.onStep} />
         </div>

@@ -1,6 +1,7 @@
-import { LogOut, Palette, Plus, Search } from 'lucide-react';
-import { useMemo } from 'react';
+import { ChevronDown, LogOut, Palette, Plus, Search } from 'lucide-react';
+import { useMemo, useRef } from 'react';
 import { keyAction, keyActionTooltip } from '../../lib/keyboard/keyActions';
+import { useOverflowHint } from '../hooks/useOverflowHint';
 import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
@@ -60,56 +61,84 @@ export function Sidebar({
   );
   const shortcuts = useMemo(() => <ShortcutsPanel />, []);
   const memos = useMemo(() => <MemosPanel />, []);
+  const scroller = useRef<HTMLDivElement>(null);
+  const more = useOverflowHint(scroller);
   return (
     <aside
       aria-label="사이드바"
       hidden={hidden}
-      className="sticky top-0 flex h-dvh w-48 shrink-0 flex-col gap-3 overflow-y-auto overscroll-contain border-r border-line bg-surface px-3 pt-4 pb-2"
+      className="sticky top-0 flex h-dvh w-48 shrink-0 flex-col border-r border-line bg-surface max-lg:w-40"
     >
-      <SidebarTitle />
+      {/* Everything but the footer scrolls, so the bell, help and theme stay in reach on a short
+          window; a fade at an edge says there is more that way. */}
+      <div className="relative flex min-h-0 flex-1 flex-col">
+        <div
+          ref={scroller}
+          data-sidebar-scroll=""
+          className="flex min-h-0 flex-1 flex-col gap-3 overflow-y-auto overscroll-contain px-3 pt-4 pb-3"
+        >
+          <SidebarTitle />
 
-      <button
-        type="button"
-        onClick={openers.onAdd}
-        className={`flex items-center justify-center gap-1.5 rounded-lg py-2 text-sm font-semibold shadow-sm ${accentFill} ${focusRing}`}
-      >
-        <Plus aria-hidden="true" className="size-4" strokeWidth={2.5} />
-        일정 추가
-      </button>
+          <button
+            type="button"
+            onClick={openers.onAdd}
+            className={`flex items-center justify-center gap-1.5 rounded-lg py-2 text-sm font-semibold shadow-sm ${accentFill} ${focusRing}`}
+          >
+            <Plus aria-hidden="true" className="size-4" strokeWidth={2.5} />
+            일정 추가
+          </button>
 
-      <button
-        type="button"
-        aria-label="검색"
-        aria-keyshortcuts={searchAction.keys[0]}
-        title={keyActionTooltip('openSearch')}
-        onClick={openers.onSearch}
-        className={`flex items-center gap-1.5 rounded-lg border border-line bg-elevated py-1.5 pr-1.5 pl-2.5 text-sm text-soft hover:bg-line hover:text-ink ${focusRing}`}
-      >
-        <Search aria-hidden="true" className="size-3.5 shrink-0" />
-        <span className="flex-1 text-left">검색</span>
-        <kbd className="rounded border border-line border-b-2 bg-surface px-1.5 font-mono text-[11px] leading-4 text-soft">
-          {searchAction.keyCap}
-        </kbd>
-      </button>
+          <button
+            type="button"
+            aria-label="검색"
+            aria-keyshortcuts={searchAction.keys[0]}
+            title={keyActionTooltip('openSearch')}
+            onClick={openers.onSearch}
+            className={`flex items-center gap-1.5 rounded-lg border border-line bg-elevated py-1.5 pr-1.5 pl-2.5 text-sm text-soft hover:bg-line hover:text-ink ${focusRing}`}
+          >
+            <Search aria-hidden="true" className="size-3.5 shrink-0" />
+            <span className="flex-1 text-left">검색</span>
+            <kbd className="rounded border border-line border-b-2 bg-surface px-1.5 font-mono text-[11px] leading-4 text-soft">
+              {searchAction.keyCap}
+            </kbd>
+          </button>
 
-      <UndoRedoButtons variant="labelled" {...history} />
+          <UndoRedoButtons variant="labelled" {...history} />
 
-      <PeriodControls {...period} />
+          <PeriodControls {...period} />
 
-      <ViewSwitcher layout="grid" {...views} />
+          <ViewSwitcher layout="grid" {...views} />
 
-      {/* Hidden on a narrow screen, the sidebar keeps what works in the background (the shortcut
+          {/* Hidden on a narrow screen, the sidebar keeps what works in the background (the shortcut
           sync); the month and the meetings list would be drawn for no one. */}
-      {!hidden && miniMonth}
+          {!hidden && miniMonth}
 
-      {!hidden && <TodayMeetings {...meetings} />}
+          {!hidden && <TodayMeetings {...meetings} />}
 
-      {shortcuts}
+          {shortcuts}
 
-      {/* The memo pad sits at the bottom whenever the sidebar has room to spare. */}
-      <div className="mt-auto">{memos}</div>
+          {/* The memo pad sits at the bottom whenever the sidebar has room to spare. */}
+          <div className="mt-auto">{memos}</div>
+        </div>
+        {more.above && (
+          <div
+            aria-hidden="true"
+            data-more-above=""
+            className="pointer-events-none absolute inset-x-0 top-0 h-6 bg-linear-to-b from-surface to-transparent"
+          />
+        )}
+        {more.below && (
+          <div
+            aria-hidden="true"
+            data-more-below=""
+            className="pointer-events-none absolute inset-x-0 bottom-0 flex h-8 items-end justify-center bg-linear-to-t from-surface to-transparent pb-0.5"
+          >
+            <ChevronDown className="size-4 text-faint" />
+          </div>
+        )}
+      </div>
 
-      <div className="flex items-center gap-1 border-t border-line-soft pt-2">
+      <div className="flex shrink-0 items-center gap-1 border-t border-line-soft px-3 pt-2 pb-2">
         <BellToggle {...bell} />
         <button
           type="button"

@@ -28,6 +28,8 @@ export interface HistoryControls {
 export interface PeriodNavigation {
   /** The title of the period on screen. */
   title: string;
+  /** The same in a short form, for the narrowest screens (the narrow header only). */
+  shortTitle?: string;
   onStep: (direction: -1 | 1) => void;
   onToday: () => void;
 }

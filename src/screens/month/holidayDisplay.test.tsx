@@ -82,10 +82,37 @@ describe('holidays on the calendar surfaces', () => {
     await arrived();
     const column = container.querySelector('[data-col-date="2025-05-05"]') as HTMLElement;
     expect(column).toHaveAccessibleDescription('어린이날 · 부처님 오신 날');
-    expect(screen.getByText('어린이날 · 부처님 오신 날')).toHaveAttribute(
-      'title',
+    // A name cut to the header's room shows whole on a press, and goes away on the next.
+    const name = screen.getByRole('button', { name: '어린이날 · 부처님 오신 날' });
+    expect(document.querySelector('[data-holiday-whole]')).toBeNull();
+    act(() => name.click());
+    expect(document.querySelector('[data-holiday-whole]')).toHaveTextContent(
       '어린이날 · 부처님 오신 날',
     );
+    act(() => name.click());
+    expect(document.querySelector('[data-holiday-whole]')).toBeNull();
+    expect(screen.getByText('5')).toHaveClass('text-sun-text');
+  });
+
+  it('in a compact column only the red date shows; the name is the column description', async () => {
+    const { container } = render(
+      <DayColumn
+        date="2025-05-05"
+        isToday={false}
+        occurrences={[]}
+        pinRecurring
+        compact
+        single={false}
+        onToggle={vi.fn()}
+        onOpen={vi.fn()}
+        onQuickAdd={vi.fn()}
+        onGuardedQuickAdd={vi.fn()}
+      />,
+    );
+    await arrived();
+    const column = container.querySelector('[data-col-date="2025-05-05"]') as HTMLElement;
+    expect(column).toHaveAccessibleDescription('어린이날 · 부처님 오신 날');
+    expect(container.querySelector('[data-holiday]')).toHaveClass('sr-only');
     expect(screen.getByText('5')).toHaveClass('text-sun-text');
   });
 
