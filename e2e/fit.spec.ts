@@ -150,3 +150,56 @@ test('on a phone a tap outside the theme sheet only closes it', async ({ page })
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test.describe('a phone’s week and month', () => {
+  const trip = seedTask('trip', '제주 가족여행', { date: '2026-03-05' });
+  const busy = Array.from({ length: 5 }, (_, i) =>
+    seedTask(`busy${i}`, `할 일 ${i + 1}`, { date: '2026-03-12', order: i }),
+  );
+
+  for (const theme of ['daylight', 'midnight']) {
+    test(`the week breaks titles between words only (${theme})`, async ({ page }) => {
+      await openApp(page, NARROW, {
+        'kova.view.mobile': 'week',
+        'kova.tasks': [trip, ...busy],
+        'kova.theme': theme,
+      });
+      const title = column(page, '2026-03-05')
+        .locator('[data-task-id="trip"]')
+        .getByText('제주 가족여행');
+      await expect(title).toBeVisible();
+      // Each word lies on one line: a word broken across lines has two boxes.
+      const boxesPerWord = await title.evaluate((element) => {
+        const text = element.firstChild as Text;
+        const words = [...(text.textContent ?? '').matchAll(/\S+/g)];
+        return words.map((word) => {
+          const range = document.createRange();
+          range.setStart(text, word.index ?? 0);
+          range.setEnd(text, (word.index ?? 0) + word[0].length);
+          return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+        });
+      });
+      expect(boxesPerWord.length).toBeGreaterThan(1);
+      expect(boxesPerWord.every((lines) => lines === 1)).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/phone-week-${theme}.png` });
+    });
+
+    test(`the month marks each day's tasks instead of cutting their titles (${theme})`, async ({
+      page,
+    }) => {
+      await openApp(page, NARROW, {
+        'kova.view.mobile': 'month',
+        'kova.tasks': [trip, ...busy],
+        'kova.theme': theme,
+      });
+      const cell = page.locator('section:not([aria-hidden]) button[data-date="2026-03-12"]');
+      await expect(cell.locator('[data-task-marks] [data-task-id]')).toHaveCount(4);
+      await expect(cell.locator('[data-task-marks]')).toContainText('+1');
+      await expect(cell).toHaveAccessibleName(/할 일 5개/);
+      await page.screenshot({ path: `${SHOTS}/phone-month-${theme}.png` });
+      await cell.click();
+      await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
+      await expect(column(page, '2026-03-12').first()).toBeVisible();
+    });
+  }
+});

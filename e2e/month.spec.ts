@@ -245,7 +245,11 @@ test.describe('month grid', () => {
         page,
       }) => {
         await openMonth(page, viewport, theme);
-        await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(3);
+        // Five open tasks: three titles and the pill on a wide screen, four marks and "+1" on a
+        // phone's narrow cells.
+        await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(
+          viewport === NARROW ? 4 : 3,
+        );
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: `${SHOTS}/${theme}-${viewport.width}.png` });
         expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);

@@ -11,6 +11,7 @@ import {
   miniMonthKeyTarget,
   monthCellDescription,
   monthCellLines,
+  monthCellMarks,
   monthCellTasks,
   monthPages,
   moreTasksLabel,
@@ -246,5 +247,29 @@ describe('miniMonthKeyTarget', () => {
 
   it('PageDown from the 31st lands on the last day of a shorter month', () => {
     expect(miniMonthKeyTarget('PageDown', '2026-01-31')).toBe('2026-02-28');
+  });
+});
+
+describe('monthCellMarks', () => {
+  it.each([
+    { open: 0, marks: 0, more: 0 },
+    { open: 3, marks: 3, more: 0 },
+    { open: 4, marks: 4, more: 0 },
+    { open: 5, marks: 4, more: 1 },
+    { open: 9, marks: 4, more: 5 },
+  ])('$open open tasks: $marks marks and +$more', ({ open, marks, more }) => {
+    const list = [
+      ...Array.from({ length: open }, (_, i) => occurrence(`t${i}`, { order: open - i })),
+      occurrence('done', { order: 0 }, true),
+    ];
+    const cell = monthCellMarks(list);
+    expect(cell.marked).toHaveLength(marks);
+    expect(cell.more).toBe(more);
+    // In the cell's own order, done tasks left out.
+    expect(cell.marked.map((o) => o.task.id)).toEqual(
+      monthCellTasks(list, 9)
+        .visible.slice(0, marks)
+        .map((o) => o.task.id),
+    );
   });
 });

@@ -44,6 +44,28 @@ export function monthCellTasks(
   };
 }
 
+/** A phone's month cell draws a coloured mark per open task, up to this many, then "+{n}". */
+export const MONTH_CELL_MARK_LIMIT = 4;
+
+/** The marks of a phone's month cell: the open tasks in month order, as many as there are marks. */
+export interface MonthCellMarks {
+  marked: Occurrence[];
+  /** The open tasks past the last mark ("+{n}"; 0: none). */
+  more: number;
+}
+
+/**
+ * A phone's month cell is too narrow for titles: one mark per open task, in the cell's order, up
+ * to four, and the rest counted. `monthCellMarks(sixOpen).more` → 2.
+ */
+export function monthCellMarks(occurrences: readonly Occurrence[]): MonthCellMarks {
+  const open = occurrences.filter((occurrence) => !occurrence.done).sort(monthComparator);
+  return {
+    marked: open.slice(0, MONTH_CELL_MARK_LIMIT),
+    more: Math.max(0, open.length - MONTH_CELL_MARK_LIMIT),
+  };
+}
+
 /** What a cell's room is measured from, in px. */
 export interface MonthCellRoom {
   /** The height left for task rows below the day number. */

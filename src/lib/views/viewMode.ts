@@ -45,6 +45,9 @@ export const narrowScreen: MediaSource = mediaQuery(narrowScreenQuery);
  */
 export const compactWeekScreen: MediaSource = mediaQuery('(max-width: 959px)');
 
+/** True on the narrowest phones (below 360 px), where the narrow header's title takes its short form. */
+export const tinyScreen: MediaSource = mediaQuery('(max-width: 359px)');
+
 export function viewDayCount(mode: ViewMode): number {
   return mode === 'days4' ? 4 : mode === 'days3' ? 3 : 1;
 }

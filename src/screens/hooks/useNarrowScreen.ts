@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { compactWeekScreen, narrowScreen } from '../../lib/views/viewMode';
+import { compactWeekScreen, narrowScreen, tinyScreen } from '../../lib/views/viewMode';
 
 const subscribe = (onChange: () => void) => narrowScreen.subscribe(onChange);
 const matches = () => narrowScreen.matches();
@@ -15,4 +15,12 @@ const compactWeekMatches = () => compactWeekScreen.matches();
 /** True while the viewport is below 960 px, where a wide layout's week draws compact columns. */
 export function useCompactWeekScreen(): boolean {
   return useSyncExternalStore(subscribeCompactWeek, compactWeekMatches, compactWeekMatches);
+}
+
+const subscribeTiny = (onChange: () => void) => tinyScreen.subscribe(onChange);
+const tinyMatches = () => tinyScreen.matches();
+
+/** True while the viewport is below 360 px, the narrowest phones. */
+export function useTinyScreen(): boolean {
+  return useSyncExternalStore(subscribeTiny, tinyMatches, tinyMatches);
 }

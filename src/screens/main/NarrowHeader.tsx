@@ -1,4 +1,5 @@
 import { LogOut, Palette, Plus, Search } from 'lucide-react';
+import { useTinyScreen } from '../hooks/useNarrowScreen';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
 import { accentFill, focusRing } from '../ui/styles';
 import type {
@@ -33,6 +34,7 @@ export function NarrowHeader({
   session,
   bell,
 }: NarrowHeaderProps) {
+  const tiny = useTinyScreen();
   return (
     <header className="sticky top-0 z-20 border-b border-line bg-surface/95 px-2 pt-[max(0.5rem,env(safe-area-inset-top))] pb-2 backdrop-blur">
       <h1 className="sr-only">KOVA 캘린더</h1>
@@ -45,13 +47,13 @@ export function NarrowHeader({
           >
             {/* Below 360 px the long title would be cut: the short one shows the same dates whole,
                 while a screen reader still hears the long one. */}
-            <span className={period.shortTitle ? 'max-[359px]:sr-only' : undefined}>
-              {period.title}
-            </span>
-            {period.shortTitle && (
-              <span aria-hidden="true" className="hidden max-[359px]:inline">
-                {period.shortTitle}
-              </span>
+            {tiny && period.shortTitle ? (
+              <>
+                <span className="sr-only">{period.title}</span>
+                <span aria-hidden="true">{period.shortTitle}</span>
+              </>
+            ) : (
+              period.title
             )}
           </h2>
           <PeriodStepButton direction={1} onStep={period.onStep} />

@@ -6,6 +6,7 @@ import {
   type DayTone,
   dayAccessibleName,
   monthCellDescription,
+  monthCellMarks,
   monthCellTasks,
   moreTasksLabel,
 } from '../../lib/month/monthGrid';
@@ -29,6 +30,8 @@ export interface MonthCellProps {
   categories: readonly Category[];
   /** How many task rows the cell has room for, the "+{n}개 더" pill counting as one. */
   lines: number;
+  /** A phone's cell: coloured marks for its tasks instead of titles cut to a letter or two. */
+  marks: boolean;
   onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
 }
 
@@ -56,6 +59,7 @@ export const MonthCell = memo(function MonthCell({
   occurrences,
   holidays,
   lines,
+  marks: marksOnly,
   onPress,
 }: MonthCellProps) {
   const listId = useId();
@@ -103,7 +107,8 @@ export const MonthCell = memo(function MonthCell({
           {monthCellDescription(cell, (task) => decorateTitle(task.title))}
         </span>
       )}
-      {openCount > 0 && (
+      {openCount > 0 && marksOnly && <TaskMarks occurrences={occurrences} />}
+      {openCount > 0 && !marksOnly && (
         <span aria-hidden="true" className="flex min-h-0 min-w-0 flex-col gap-px">
           {visible.map((occurrence) => {
             const meeting = isMeeting(occurrence.task);
@@ -135,3 +140,27 @@ export const MonthCell = memo(function MonthCell({
     </button>
   );
 });
+
+/** A phone cell's tasks: a short bar in its category's colour for each, then the rest counted. */
+function TaskMarks({ occurrences }: { occurrences: readonly Occurrence[] }) {
+  const { marked, more } = monthCellMarks(occurrences);
+  return (
+    <span
+      aria-hidden="true"
+      data-task-marks=""
+      className="flex min-w-0 flex-wrap content-start items-center justify-center gap-0.5 px-0.5"
+    >
+      {marked.map((occurrence) => (
+        <span
+          key={occurrence.task.id}
+          data-task-id={occurrence.task.id}
+          className="h-1.5 w-2.5 rounded-full"
+          style={{ backgroundColor: categoryById(occurrence.task.category).color }}
+        />
+      ))}
+      {more > 0 && (
+        <span className="text-[9px] leading-3 font-semibold text-soft tabular-nums">+{more}</span>
+      )}
+    </span>
+  );
+}

@@ -14,6 +14,7 @@ import { MONTH_CELL_TASK_LIMIT, monthCellLines } from '../../lib/month/monthGrid
 import type { Occurrence } from '../../lib/tasks/task';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useHolidayLookup } from '../hooks/useHolidayNames';
+import { useNarrowScreen } from '../hooks/useNarrowScreen';
 import { useStableCallback } from '../hooks/useStableCallback';
 import { MonthPage } from './MonthPage';
 import { useMonthPages } from './useMonthPages';
@@ -80,6 +81,7 @@ export function MonthGrid({
   const swipe = useRef(idleSwipe);
   const pagesRef = useRef<HTMLDivElement | null>(null);
   const [cellLines, setCellLines] = useState(MONTH_CELL_TASK_LIMIT);
+  const narrow = useNarrowScreen();
 
   const pages = useMonthPages(selected);
 
@@ -167,6 +169,7 @@ export function MonthGrid({
           categories={categories}
           weekStart={weekStart}
           lines={cellLines}
+          marks={narrow}
           onPress={pressCell}
           touch={touch}
         />

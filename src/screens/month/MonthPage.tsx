@@ -20,6 +20,8 @@ export interface MonthPageProps {
   /** The week start the dates are laid out by; a change redraws the page. */
   weekStart: number;
   lines: number;
+  /** A phone's page: its cells mark their tasks instead of listing titles. */
+  marks: boolean;
   onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
   touch: Pick<
     React.DOMAttributes<HTMLElement>,
@@ -43,6 +45,7 @@ export const MonthPage = memo(function MonthPage({
   holidaysOf,
   categories,
   lines,
+  marks,
   onPress,
   touch,
 }: MonthPageProps) {
@@ -80,6 +83,7 @@ export const MonthPage = memo(function MonthPage({
             holidays={holidaysOf(date)}
             categories={categories}
             lines={lines}
+            marks={marks}
             onPress={onPress}
           />
         ))}
