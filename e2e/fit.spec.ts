@@ -203,3 +203,42 @@ test.describe('a phone’s week and month', () => {
     });
   }
 });
+
+test('the month draws a spanning task as one bar across its days, and its cells still count it', async ({
+  page,
+}) => {
+  await openApp(
+    page,
+    { width: 1280, height: 800 },
+    {
+      'kova.view.pc': 'month',
+      'kova.tasks': [
+        seedTask('trip', '제주 가족여행', { date: '2026-03-05', days: 3 }),
+        seedTask('card', '카드값 납부', { date: '2026-03-06' }),
+      ],
+    },
+  );
+  const shown = page.getByRole('region', { name: '2026년 3월 달력' });
+  const bar = shown.locator('[data-month-bar="trip"]');
+  await expect(bar).toHaveCount(1);
+  await expect(bar).toHaveText('✈️ 제주 가족여행');
+  // One bar from the 5th's cell to the 7th's, over the row the cells keep free for it.
+  const cell = (date: string) => shown.locator(`button[data-date="${date}"]`);
+  const [barBox, first, last] = await Promise.all([
+    bar.boundingBox(),
+    cell('2026-03-05').boundingBox(),
+    cell('2026-03-07').boundingBox(),
+  ]);
+  expect(barBox && first && last).toBeTruthy();
+  if (barBox && first && last) {
+    expect(barBox.x).toBeGreaterThanOrEqual(first.x);
+    expect(barBox.x).toBeLessThan(first.x + 10);
+    expect(barBox.x + barBox.width).toBeGreaterThan(last.x + last.width - 10);
+  }
+  await expect(cell('2026-03-06').locator('[data-task-id]')).toHaveText(['💰 카드값 납부']);
+  await expect(cell('2026-03-06')).toHaveAccessibleName(/할 일 2개/);
+  // A press on the bar is a press on the day beneath it.
+  await page.mouse.click((barBox?.x ?? 0) + (barBox?.width ?? 0) / 2, (barBox?.y ?? 0) + 8);
+  await expect(viewButton(page, '1일')).toHaveAttribute('aria-pressed', 'true');
+  await expect(column(page, '2026-03-06').first()).toBeVisible();
+});

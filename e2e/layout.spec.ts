@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { column, expect, framesDrawn, openApp, test } from './fixtures';
+import { column, expect, openApp, storeSettled, test } from './fixtures';
 import { seedTask } from './seed';
 
 /*
@@ -70,14 +70,14 @@ test.describe('the wide week board', () => {
     });
   }
 
-  test('at 768 px scrolls, opens with today in view and steps to the next week at its first column', async ({
+  test('at 768 px fits the week in compact columns, today in view, and steps to the next week', async ({
     page,
   }) => {
-    // A Sunday: the last column of the week.
+    // A Sunday: the last column of the week, which a strip too wide for the screen would hide.
     await page.clock.setFixedTime(new Date('2026-03-08T09:00:00+09:00'));
     await openApp(page, { width: 768, height: 900 }, seed('week'));
     const scroll = await stripScroll(page);
-    expect(scroll.overflow).toBeGreaterThan(0);
+    expect(scroll.overflow).toBeLessThanOrEqual(0);
     const main = await box(page.getByRole('main'));
     const sunday = await box(column(page, '2026-03-08'));
     expect(sunday.x + sunday.width).toBeLessThanOrEqual(main.x + main.width + 0.5);
@@ -174,7 +174,9 @@ test.describe('a crowded week', () => {
     );
     await expect(column(page, TODAY).locator('[data-task-id]')).not.toHaveCount(0);
     await page.setViewportSize({ width: 1280, height: 1300 });
-    await framesDrawn(page, 3);
+    // The resize is handled and the old week's later cards drawn: the page is idle again.
+    await page.waitForFunction(() => innerHeight === 1300);
+    await storeSettled(page);
     // Read every column in the frame that first shows the next week, before later cards come.
     await page.evaluate(() => {
       addEventListener(

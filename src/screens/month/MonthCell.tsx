@@ -2,6 +2,7 @@ import { memo, useId } from 'react';
 import { type Category, categoryById } from '../../lib/categories/categoryRegistry';
 import { type DateKey, dayNumberLabel } from '../../lib/dates/dateKey';
 import { holidayLabel } from '../../lib/holidays/holidays';
+import type { MonthWeekCell } from '../../lib/month/monthBars';
 import {
   type DayTone,
   dayAccessibleName,
@@ -32,6 +33,14 @@ export interface MonthCellProps {
   lines: number;
   /** A phone's cell: coloured marks for its tasks instead of titles cut to a letter or two. */
   marks: boolean;
+  /**
+   * What the cell lists under the week's spanning bars (its rows kept free for them, its one-day
+   * tasks, the count of the rest), from the week's layout; absent, it lists all its tasks itself.
+   */
+  rows?: MonthWeekCell;
+  /** The cell's place in the page's grid (row and column from 1), shared with the bars. */
+  row: number;
+  column: number;
   onPress: (date: DateKey, event: React.MouseEvent<HTMLButtonElement>) => void;
 }
 
@@ -60,13 +69,19 @@ export const MonthCell = memo(function MonthCell({
   holidays,
   lines,
   marks: marksOnly,
+  rows,
+  row,
+  column,
   onPress,
 }: MonthCellProps) {
   const listId = useId();
   const holidayId = useId();
   const holiday = holidays.length > 0;
   const cell = monthCellTasks(occurrences, lines);
-  const { visible, more, openCount } = cell;
+  const { openCount } = cell;
+  const visible = rows ? rows.visible : cell.visible;
+  const more = rows ? rows.more : cell.more;
+  const reserved = rows?.reserved ?? 0;
   const described = [holiday ? holidayId : '', openCount > 0 ? listId : ''].filter(Boolean);
   const marks = { today: isToday ? date : '', selected: isSelected ? date : '' };
   return (
@@ -77,6 +92,7 @@ export const MonthCell = memo(function MonthCell({
       aria-describedby={described.length > 0 ? described.join(' ') : undefined}
       aria-current={isToday ? 'date' : undefined}
       onClick={(event) => onPress(date, event)}
+      style={{ gridRow: row, gridColumn: column }}
       className={`flex min-h-0 min-w-0 flex-col items-stretch gap-0.5 overflow-hidden px-0.5 py-1 text-left transition-colors focus-visible:relative focus-visible:z-10 focus-ring-inset sm:p-1.5 ${
         isSelected
           ? 'bg-accent/10 ring-1 ring-accent/50 ring-inset'
@@ -110,6 +126,11 @@ export const MonthCell = memo(function MonthCell({
       {openCount > 0 && marksOnly && <TaskMarks occurrences={occurrences} />}
       {openCount > 0 && !marksOnly && (
         <span aria-hidden="true" className="flex min-h-0 min-w-0 flex-col gap-px">
+          {/* The rows the week's bars are drawn over. */}
+          {Array.from({ length: reserved }, (_, lane) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a kept row is its lane, nothing more
+            <span key={lane} className="block h-4 shrink-0 sm:h-5" />
+          ))}
           {visible.map((occurrence) => {
             const meeting = isMeeting(occurrence.task);
             return (

@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { Category } from '../../lib/categories/categoryRegistry';
 import { type DateKey, monthGridDates, monthTitle, weekdayHeader } from '../../lib/dates/dateKey';
+import { type MonthBar, monthWeekLayout } from '../../lib/month/monthBars';
 import { dayTone } from '../../lib/month/monthGrid';
 import type { Occurrence } from '../../lib/tasks/task';
 import { usePageStacking } from '../hooks/usePageStacking';
+import { MonthBarRow } from './MonthBarRow';
 import { MonthCell } from './MonthCell';
 
 export interface MonthPageProps {
@@ -50,6 +52,19 @@ export const MonthPage = memo(function MonthPage({
   touch,
 }: MonthPageProps) {
   const stacking = usePageStacking(shown);
+  const dates = monthGridDates(selected);
+  // Where cells list titles, a spanning task is one bar across its days in each week row; the
+  // layout depends on the data and the room, not on whether the page is the one shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's month decides its dates
+  const weeks = useMemo(() => {
+    if (marks) return null;
+    return Array.from({ length: 6 }, (_, row) =>
+      monthWeekLayout(
+        dates.slice(row * 7, row * 7 + 7).map((date) => occurrencesFor(date)),
+        lines,
+      ),
+    );
+  }, [selected, occurrencesFor, lines, marks]);
   return (
     // Every page takes the same place; a hidden one is out of sight, of reach and of the
     // accessibility tree.
@@ -72,9 +87,12 @@ export const MonthPage = memo(function MonthPage({
         data-month-cells=""
         className="grid min-h-[calc(6*4.75rem+7px)] flex-1 basis-0 grid-cols-7 grid-rows-[repeat(6,minmax(4.75rem,1fr))] gap-px overflow-hidden rounded-xl border border-line-soft bg-line-soft sm:min-h-[calc(6*6rem+7px)] sm:grid-rows-[repeat(6,minmax(6rem,1fr))]"
       >
-        {monthGridDates(selected).map((date) => (
+        {dates.map((date, index) => (
           <MonthCell
             key={date}
+            row={Math.floor(index / 7) + 1}
+            column={(index % 7) + 1}
+            rows={weeks?.[Math.floor(index / 7)].cells[index % 7]}
             date={date}
             tone={dayTone(date, { today, selected, shownMonth: selected })}
             isToday={date === today}
@@ -87,6 +105,11 @@ export const MonthPage = memo(function MonthPage({
             onPress={onPress}
           />
         ))}
+        {weeks?.map((week, row) =>
+          week.bars.map((bar: MonthBar) => (
+            <MonthBarRow key={`${row}:${bar.task.id}:${bar.start}`} bar={bar} row={row + 1} />
+          )),
+        )}
       </div>
     </section>
   );
