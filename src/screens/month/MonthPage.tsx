@@ -107,7 +107,11 @@ export const MonthPage = memo(function MonthPage({
         ))}
         {weeks?.map((week, row) =>
           week.bars.map((bar: MonthBar) => (
-            <MonthBarRow key={`${row}:${bar.task.id}:${bar.start}`} bar={bar} row={row + 1} />
+            <MonthBarRow
+              key={`${dates[row * 7]}:${bar.task.id}:${bar.start}`}
+              bar={bar}
+              row={row + 1}
+            />
           )),
         )}
       </div>
