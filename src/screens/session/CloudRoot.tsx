@@ -18,6 +18,7 @@ import {
   removeUserDeviceData,
 } from '../../lib/session/userDeviceData';
 import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
+import { CachedBackend } from '../../lib/store/backends/cachedBackend';
 import { askQuestion } from '../dialogs/questions';
 import { MainScreen } from '../main/MainScreen';
 import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
@@ -92,6 +93,7 @@ export function CloudRoot() {
         // A shared device keeps nothing of a user who signed out: the next person finds none of
         // their calendar, shortcuts or memos. A session that merely ends keeps it all.
         signedOutUser.current = leaving;
+        if (backend instanceof CachedBackend) backend.stopKeepingCopy();
         removeUserDeviceData(leaving);
         // Their reminders would ring for the next person, titles and all.
         void syncReminders([]);
@@ -102,7 +104,7 @@ export function CloudRoot() {
         if (error) endHere();
       }, endHere);
     })();
-  }, [client, watcher]);
+  }, [client, watcher, backend]);
 
   // What the main screen still wrote while it was being taken down goes as well.
   useEffect(() => {

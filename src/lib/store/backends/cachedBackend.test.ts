@@ -63,6 +63,22 @@ describe('CachedBackend loads', () => {
     expect(stored()).toEqual(empty);
   });
 
+  it('writes no copy after its user signed out, also from a load already under way', async () => {
+    let answer: (snapshot: Snapshot) => void = () => {};
+    const inner = new MemoryBackend();
+    vi.spyOn(inner, 'load').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const backend = new CachedBackend(inner, 'u1');
+    const loading = backend.load();
+    backend.stopKeepingCopy();
+    answer(backendSnapshot);
+    expect(await loading).toEqual(backendSnapshot);
+    expect(writes).toEqual([]);
+  });
+
   it('writes the cache once for two loads with identical results', async () => {
     const backend = new CachedBackend(new MemoryBackend(backendSnapshot), 'u1');
     await backend.load();

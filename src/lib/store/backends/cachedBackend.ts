@@ -21,6 +21,7 @@ export class CachedBackend implements TaskBackend {
   private firstLoadDone = false;
   private lastCacheText = '';
   private cacheIsEmpty = true;
+  private keepsCopy = true;
 
   constructor(
     private readonly inner: TaskBackend,
@@ -62,6 +63,14 @@ export class CachedBackend implements TaskBackend {
     return unsubscribe;
   }
 
+  /**
+   * Writes no offline copy any more: its user has signed out and the copy was removed. A load
+   * already under way then finishes without writing it back for the next person on the device.
+   */
+  stopKeepingCopy(): void {
+    this.keepsCopy = false;
+  }
+
   /** The stored copy; none when absent, unreadable or not shaped like a snapshot. */
   private readCache(): Snapshot | null {
     const text = readKey(cacheKey(this.userId));
@@ -82,6 +91,7 @@ export class CachedBackend implements TaskBackend {
   }
 
   private writeCache(snapshot: Snapshot): void {
+    if (!this.keepsCopy) return;
     // An empty answer (a wiped table, a backend that answered too early) never replaces a copy
     // that holds the user's tasks.
     if (isEmpty(snapshot) && !this.cacheIsEmpty) return;
