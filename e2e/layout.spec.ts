@@ -465,10 +465,19 @@ test.describe('the check button of a narrow card', () => {
         expect(titleBox.top).toBeGreaterThanOrEqual(check.bottom - 1);
         expect(titleBox.right).toBeGreaterThan(check.left + check.width / 2);
       }
-      // Under the button the card is its body again: a press there opens the task.
-      await page.mouse.click(check.left + check.width / 2, check.bottom + 4);
-      await expect(page.getByRole('dialog')).toBeVisible();
-      expect(await card.getAttribute('data-done')).toBeNull();
+      if (beside) {
+        // Under the button the card is its body again: a press there opens the task.
+        await page.mouse.click(check.left + check.width / 2, check.bottom + 4);
+        await expect(page.getByRole('dialog')).toBeVisible();
+        expect(await card.getAttribute('data-done')).toBeNull();
+      } else {
+        // On a phone the small button answers within 44 px around it; further down the card
+        // is its body again, and a press there opens the task.
+        expect(body.bottom - check.bottom).toBeGreaterThan(24);
+        await page.mouse.click(check.left + check.width / 2, check.bottom + 20);
+        await expect(page.getByRole('dialog')).toBeVisible();
+        expect(await card.getAttribute('data-done')).toBeNull();
+      }
     });
   }
 });

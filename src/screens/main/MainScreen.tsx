@@ -31,6 +31,7 @@ import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { SearchDialog } from '../search/SearchDialog';
 import { useSearchDialog } from '../search/useSearchDialog';
 import { ThemePanel } from '../settings/ThemePanel';
+import { useTapReach } from '../ui/useTapReach';
 import { DeviceWriteBanner } from './DeviceWriteBanner';
 import { MainArea } from './MainArea';
 import type {
@@ -75,6 +76,8 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   useCategoryList();
 
   const narrowScreen = useNarrowScreen();
+  // Phone-sized controls answer to taps over at least 44 × 44 px.
+  useTapReach(narrowScreen);
   const [viewMode, chooseViewMode] = useViewMode(narrowScreen);
   const { today, now, refreshToday } = useClocks();
   const [selected, setSelected] = useState<DateKey>(todayKey);
