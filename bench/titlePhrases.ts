@@ -15,7 +15,7 @@ const READS_PER_ROUND = 500;
 const phrases = '다음주 화요일 오후 2시 치과 10분 전 알림';
 const filler =
   '거래처 미팅 자료 준비하고 월급 들어오면 적금 넣기, 일정표 정리 후 주간보고 작성, 2층 회의실 예약 1:1 면담 "금요일" 3시간 워크숍 수업 자료 목표 점검 화분 물주기 토론 준비 금고 정리 영수증 정리 카드값 확인 ';
-const title = `${filler}${filler}`.slice(0, 200 - phrases.length - 1) + ` ${phrases}`;
+const title = `${`${filler}${filler}`.slice(0, 200 - phrases.length - 1)} ${phrases}`;
 
 function readMany(text: string): number {
   let found = 0;

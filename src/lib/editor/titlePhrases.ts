@@ -788,8 +788,11 @@ function settle(
     (phrase): phrase is Extract<Found, { kind: 'date' }> =>
       phrase.kind === 'date' && !(firstRepeat && phrase.until),
   );
-  // A recurring task has no span.
-  const span = repeat ? undefined : first('span');
+  // A recurring task has no span, and a span that names its date is not read over a date set
+  // by hand.
+  const firstSpan = repeat ? undefined : first('span');
+  const span =
+    firstSpan && !(firstSpan.first !== null && ignore.has('date')) ? firstSpan : undefined;
   const spanDate = span?.first ?? null;
   const chosen = new Set<Found>();
   for (const phrase of [repeat, span, first('time'), first('reminder')]) {

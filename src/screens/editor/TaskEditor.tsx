@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { defaultCategoryId } from '../../lib/categories/categoryRegistry';
-import { type DateKey, formatKey, todayKey } from '../../lib/dates/dateKey';
+import { type DateKey, formatKey, todayKey, weekStart } from '../../lib/dates/dateKey';
 import {
   chooseCategory,
   countFromInput,
@@ -22,6 +22,9 @@ import {
   validationMessage,
 } from '../../lib/editor/editorState';
 import { parseTimeText } from '../../lib/editor/timeText';
+import { readEditorTitle, withTitleReading } from '../../lib/editor/titleHandOff';
+import type { TitleReading } from '../../lib/editor/titlePhrases';
+import { readsTitles } from '../../lib/editor/titleReadingPreference';
 import { nowIso } from '../../lib/platform/clock';
 import {
   type NotificationPermissionState,
@@ -43,7 +46,9 @@ import { RecurrenceFields } from './RecurrenceFields';
 import { ReminderChips } from './ReminderChips';
 import { SpanRow } from './SpanRow';
 import { TimeField } from './TimeField';
+import { TitleChips } from './TitleChips';
 import { TitleField } from './TitleField';
+import { TitleReadButton } from './TitleReadButton';
 
 export interface TaskEditorProps {
   /** The task to edit; null for a new one. */
@@ -77,8 +82,22 @@ export function TaskEditor({
   const [supported] = useState(supportsScheduledNotifications);
   const [ringsOnlyWhileOpen] = useState(remindersNeedOpenPage);
 
+  // A new task's title is read as it is typed (unless the setting is off); an existing task's
+  // only once the user asks, so opening a task never changes it.
+  const [readingTitle, setReadingTitle] = useState(() => task === null && readsTitles());
+  const [readOnRequest, setReadOnRequest] = useState(false);
+  const [dismissed, setDismissed] = useState<readonly string[]>([]);
+  const [today] = useState(todayKey);
+  const readTitle = (fields: EditorState): TitleReading =>
+    readingTitle
+      ? readEditorTitle(initial, fields, { today, weekStart: weekStart(), dismissed })
+      : { phrases: [], title: fields.title };
+  const titleReading = readTitle(state);
+  // What a save would store: the fields as shown, filled from the title's phrases.
+  const toSave = withTitleReading(state, titleReading);
+
   const parsedTime = parseTimeText(state.timeText);
-  const message = validationMessage(state, parsedTime);
+  const message = validationMessage(toSave, parseTimeText(toSave.timeText));
   const nextLunar = nextLunarDate(state, todayKey());
 
   useLayoutEffect(() => {
@@ -116,21 +135,21 @@ export function TaskEditor({
   };
 
   const save = async () => {
-    if (saving.current || validationMessage(state, parsedTime) !== null) return;
+    if (saving.current || message !== null) return;
     saving.current = true;
     let saved = false;
     try {
       if (
         supported &&
-        parsedTime !== null &&
-        state.reminders.length > 0 &&
+        parseTimeText(toSave.timeText) !== null &&
+        toSave.reminders.length > 0 &&
         permission === 'undecided'
       ) {
         const answer = await requestNotificationPermission();
         if (!mounted.current) return;
         setPermission(answer);
       }
-      const fields = latest.current;
+      const fields = withTitleReading(latest.current, readTitle(latest.current));
       const record = taskRecord(fields, task, {
         parsedTime: parseTimeText(fields.timeText),
         now: nowIso(),
@@ -189,7 +208,26 @@ export function TaskEditor({
       className="sm:w-[34rem]"
     >
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 pt-4 pb-4">
-        <TitleField value={state.title} onChange={(value) => set('title', value)} />
+        <TitleField
+          value={state.title}
+          onChange={(value) => set('title', value)}
+          marks={titleReading.phrases}
+        />
+        {readingTitle ? (
+          <TitleChips
+            phrases={titleReading.phrases}
+            today={today}
+            onDismiss={(phrase) => setDismissed((current) => [...current, phrase.text])}
+            emptyNote={readOnRequest ? '제목에서 읽을 날짜·시간이 없습니다' : undefined}
+          />
+        ) : (
+          <TitleReadButton
+            onRead={() => {
+              setReadingTitle(true);
+              setReadOnRequest(true);
+            }}
+          />
+        )}
         <CategoryChips
           value={state.category}
           onChoose={(category) => update((current) => chooseCategory(current, category))}

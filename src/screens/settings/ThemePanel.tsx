@@ -7,6 +7,7 @@ import { PanelHeader } from '../ui/PanelHeader';
 import { focusRing } from '../ui/styles';
 import { SettingSwitch, type SettingSwitchProps } from './SettingSwitch';
 import { ThemeSwatch } from './ThemeSwatch';
+import { useTitleReadingSwitch } from './useTitleReadingSwitch';
 
 export interface ThemePanelProps {
   themeId: string;
@@ -34,6 +35,7 @@ const groups: { mode: ThemeMode; heading: string }[] = [
 export function ThemePanel(props: ThemePanelProps) {
   const fill = props.cardStyle === 'fill';
   const [holidaysOn, setHolidaysOn] = useShowHolidays();
+  const [readingOn, setReadingOn] = useTitleReadingSwitch();
   const switches: SettingSwitchProps[] = [
     {
       title: '카드 전체 컬러',
@@ -58,6 +60,12 @@ export function ThemePanel(props: ThemePanelProps) {
       description: '대한민국 법정 공휴일을 달력에 표시합니다',
       on: holidaysOn,
       onChange: setHolidaysOn,
+    },
+    {
+      title: '제목에서 날짜 인식',
+      description: '제목의 날짜·시간·반복을 알아서 채웁니다',
+      on: readingOn,
+      onChange: setReadingOn,
     },
   ];
 
