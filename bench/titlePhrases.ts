@@ -49,7 +49,16 @@ export function titlePhrasesBenchmark(): boolean {
     'read a title without a phrase',
     `${formatMs(plainReading)}  (${(plainReading / baseline).toFixed(2)}x baseline)`,
   );
-  const ok = reading < KEYSTROKE_BUDGET_MS && plainReading < KEYSTROKE_BUDGET_MS;
+  // Every word a possible phrase: the scan tries its patterns at each of them.
+  const thick = '매주 월 화 수 1/2 3.4 5일 6시 오늘 내일 모레 매월 셋째 주 '
+    .repeat(8)
+    .slice(0, 200);
+  const thickReading = median(() => readMany(thick), 21) / READS_PER_ROUND;
+  row(
+    'read a title thick with phrase starts',
+    `${formatMs(thickReading)}  (${(thickReading / baseline).toFixed(2)}x baseline)`,
+  );
+  const ok = [reading, plainReading, thickReading].every((time) => time < KEYSTROKE_BUDGET_MS);
   row('goal', `a 200-character title under ${KEYSTROKE_BUDGET_MS} ms: ${ok ? 'met' : 'MISSED'}`);
   return ok;
 }

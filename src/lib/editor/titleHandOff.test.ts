@@ -55,6 +55,22 @@ describe('the title hand-off', () => {
     });
   });
 
+  it.each([
+    ['매월 셋째 주 화요일 정기 모임', 'FREQ=MONTHLY;INTERVAL=1;BYDAY=3TU', '2027-01-19'],
+    ['매달 마지막 금요일 회식', 'FREQ=MONTHLY;INTERVAL=1;BYDAY=-1FR', '2027-01-29'],
+    ['매월 말일 카드값', 'FREQ=MONTHLY;INTERVAL=1;BYMONTHDAY=-1', '2027-01-31'],
+    [
+      '매년 음력 8월 15일 추석',
+      'RSCALE=CHINESE;FREQ=YEARLY;INTERVAL=1;BYMONTH=8;BYMONTHDAY=15;SKIP=BACKWARD',
+      '2027-09-15',
+    ],
+    ['매일 1월 31일까지 운동', 'FREQ=DAILY;INTERVAL=1;UNTIL=20270131', opened],
+    ['매주 월요일 10번 PT', 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO;COUNT=10', '2027-01-11'],
+  ])('stores "%s" as the rule the phrase reads', (title, rrule, dtstart) => {
+    const [initial, current] = newTask({ title });
+    expect(saved(initial, current)).toMatchObject({ rrule, dtstart, date: null });
+  });
+
   it('fills a span with its first date and length', () => {
     const [initial, current] = newTask({ title: '24~26일 제주 여행' });
     expect(saved(initial, current)).toMatchObject({
@@ -78,7 +94,7 @@ describe('the title hand-off', () => {
 
   it('reads no repeat into a task made recurring by hand, and a date goes to its start', () => {
     const [initial, current] = newTask({ title: '매일 모레 운동', recurring: true });
-    expect(handSetKinds(initial, current)).toEqual(['repeat', 'span']);
+    expect(handSetKinds(initial, current)).toEqual(['repeat', 'end', 'span']);
     expect(saved(initial, current)).toMatchObject({
       title: '매일 운동',
       rrule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=WE',

@@ -4,15 +4,34 @@
  */
 import type { DateKey } from '../dates/dateKey';
 import {
+  type MonthPosition,
   type RecurrenceSpec,
   type RecurrenceWeekday,
   recurrenceWeekday,
 } from '../tasks/recurrence';
-import type { EditorState } from './editorState';
+import type { EditorState, MonthBy, RecurrenceEnd } from './editorState';
 import { readTitlePhrases, type TitlePhraseKind, type TitleReading } from './titlePhrases';
 
 function sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+function sameEnd(a: RecurrenceEnd, b: RecurrenceEnd): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** How the editor's month choice names a rule's position in its month. */
+function monthByOf(position: MonthPosition | undefined): MonthBy {
+  switch (position?.kind) {
+    case 'lastDay':
+      return 'lastDay';
+    case 'weekday':
+      return position.ordinal === -1 ? 'lastWeekday' : 'weekday';
+    case 'lunar':
+      return 'lunar';
+    default:
+      return 'day';
+  }
 }
 
 /** The kinds of phrase whose fields the user has changed by hand since the editor opened. */
@@ -24,8 +43,10 @@ export function handSetKinds(initial: EditorState, current: EditorState): TitleP
     initial.recurring !== current.recurring ||
     initial.frequency !== current.frequency ||
     initial.interval !== current.interval ||
+    initial.monthBy !== current.monthBy ||
     !sameList(initial.weekdays, current.weekdays);
   if (repeatByHand) kinds.push('repeat');
+  if (repeatByHand || !sameEnd(initial.end, current.end)) kinds.push('end');
   // A task the user made recurring has no span to fill.
   if (initial.span !== current.span || (repeatByHand && current.recurring)) kinds.push('span');
   if (current.remindersTouched) kinds.push('reminder');
@@ -96,8 +117,20 @@ export function withTitleReading(state: EditorState, reading: TitleReading): Edi
           frequency: phrase.spec.freq,
           interval: phrase.spec.interval,
           weekdays: repeatWeekdays(phrase.spec, phrase.dtstart, next.weekdays),
+          // The start is the position's first date, so the choice reads the position from it.
+          monthBy: monthByOf(phrase.spec.position),
           startDate: phrase.dtstart,
           unreadableRule: false,
+          keptRule: false,
+        };
+        break;
+      case 'end':
+        next = {
+          ...next,
+          end:
+            phrase.count !== null
+              ? { kind: 'count', count: phrase.count }
+              : { kind: 'until', date: phrase.until ?? '' },
         };
         break;
     }

@@ -14,6 +14,8 @@ interface Expected {
   rule?: string;
   dtstart?: string;
   reminder?: number;
+  /** A repeat's end: its last date, or its number of dates. */
+  end?: string | number;
   title: string;
 }
 
@@ -30,6 +32,7 @@ function fieldsOf(title: string, at: TitleReadingContext = context): Expected {
       fields.dtstart = phrase.dtstart;
     }
     if (phrase.kind === 'reminder') fields.reminder = phrase.minutes;
+    if (phrase.kind === 'end') fields.end = phrase.until ?? phrase.count ?? undefined;
   }
   return fields;
 }
@@ -209,12 +212,83 @@ describe('readTitlePhrases', () => {
       '매년 5월 8일 어버이날',
       { rule: 'FREQ=YEARLY;INTERVAL=1', dtstart: '2027-05-08', title: '어버이날' },
     ],
-    ['매월 말일 카드값', { title: '매월 말일 카드값' }],
-    ['매월 셋째 주 화요일 정기 모임', { title: '매월 셋째 주 화요일 정기 모임' }],
-    ['매월 2번째 수요일 봉사', { title: '매월 2번째 수요일 봉사' }],
-    ['매년 음력 8월 15일 추석', { title: '매년 음력 8월 15일 추석' }],
-    ['매일 1월 31일까지 운동', { title: '매일 1월 31일까지 운동' }],
-    ['매주 월요일 10번 PT', { title: '매주 월요일 10번 PT' }],
+    [
+      '매월 말일 카드값',
+      { rule: 'FREQ=MONTHLY;INTERVAL=1;BYMONTHDAY=-1', dtstart: '2027-01-31', title: '카드값' },
+    ],
+    [
+      '매월말 정산',
+      { rule: 'FREQ=MONTHLY;INTERVAL=1;BYMONTHDAY=-1', dtstart: '2027-01-31', title: '정산' },
+    ],
+    [
+      '매달 마지막 금요일 회식',
+      { rule: 'FREQ=MONTHLY;INTERVAL=1;BYDAY=-1FR', dtstart: '2027-01-29', title: '회식' },
+    ],
+    [
+      '매월 첫째 주 월요일 보고',
+      { rule: 'FREQ=MONTHLY;INTERVAL=1;BYDAY=1MO', dtstart: '2027-01-04', title: '보고' },
+    ],
+    ['매월 다섯째 주 일요일 예배', { title: '매월 다섯째 주 일요일 예배' }],
+    [
+      '매월 셋째 주 화요일 정기 모임',
+      { rule: 'FREQ=MONTHLY;INTERVAL=1;BYDAY=3TU', dtstart: '2027-01-19', title: '정기 모임' },
+    ],
+    [
+      '매월 2번째 수요일 봉사',
+      { rule: 'FREQ=MONTHLY;INTERVAL=1;BYDAY=2WE', dtstart: '2027-01-13', title: '봉사' },
+    ],
+    [
+      '매년 음력 8월 15일 추석',
+      {
+        rule: 'RSCALE=CHINESE;FREQ=YEARLY;INTERVAL=1;BYMONTH=8;BYMONTHDAY=15;SKIP=BACKWARD',
+        dtstart: '2027-09-15',
+        title: '추석',
+      },
+    ],
+    [
+      '매년 음력 1월 1일 설날',
+      {
+        rule: 'RSCALE=CHINESE;FREQ=YEARLY;INTERVAL=1;BYMONTH=1;BYMONTHDAY=1;SKIP=BACKWARD',
+        dtstart: '2027-02-07',
+        title: '설날',
+      },
+    ],
+    ['매년 음력 생일', { title: '매년 음력 생일' }],
+    [
+      '매일 1월 31일까지 운동',
+      {
+        rule: 'FREQ=DAILY;INTERVAL=1;UNTIL=20270131',
+        dtstart: '2027-01-02',
+        end: '2027-01-31',
+        title: '운동',
+      },
+    ],
+    [
+      '1월 31일까지 매일 운동',
+      {
+        rule: 'FREQ=DAILY;INTERVAL=1;UNTIL=20270131',
+        dtstart: '2027-01-02',
+        end: '2027-01-31',
+        title: '운동',
+      },
+    ],
+    [
+      '매일 30회 반복 스트레칭',
+      { rule: 'FREQ=DAILY;INTERVAL=1;COUNT=30', dtstart: '2027-01-02', end: 30, title: '스트레칭' },
+    ],
+    [
+      '매일 푸시업 30회',
+      { rule: 'FREQ=DAILY;INTERVAL=1', dtstart: '2027-01-02', title: '푸시업 30회' },
+    ],
+    [
+      '매주 월요일 10번 PT',
+      {
+        rule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO;COUNT=10',
+        dtstart: '2027-01-04',
+        end: 10,
+        title: 'PT',
+      },
+    ],
     ['오후 3시 회의', { time: '15:00', title: '회의' }],
     ['오후3시 회의', { time: '15:00', title: '회의' }],
     ['오후 3시 반 미팅', { time: '15:30', title: '미팅' }],
@@ -414,6 +488,22 @@ describe('readTitlePhrases', () => {
     ).toEqual({ date: '2027-01-03', title: '오후 3시 치과 10분 전 알림' });
   });
 
+  it.each([
+    ['매일 1월 31일까지 운동', ['매일', '1월 31일 (일)까지']],
+    ['매주 월요일 10번 PT', ['매주 월', '10회']],
+  ])('names a repeat and its end on chips of their own: %s', (title, labels) => {
+    const { phrases } = readTitlePhrases(title, context);
+    expect(phrases.map((phrase) => phraseLabel(phrase, today))).toEqual(labels);
+  });
+
+  it('reads a dismissed end as nothing, and the repeat without it', () => {
+    expect(fieldsOf('매주 월요일 10번 PT', { ...context, skip: ['10번'] })).toEqual({
+      rule: 'FREQ=WEEKLY;INTERVAL=1;BYDAY=MO',
+      dtstart: '2027-01-04',
+      title: '10번 PT',
+    });
+  });
+
   it('reads only the first phrase of a kind', () => {
     expect(fieldsOf('내일 3시 또는 4시 통화')).toEqual({
       date: '2027-01-03',
@@ -541,6 +631,8 @@ describe('phraseLabel', () => {
     ['24~26일 여행', '1월 24일 (일) ~ 26 (화)'],
     ['1월 30일부터 2월 2일까지 출장', '1월 30일 (토) ~ 2월 2일 (화)'],
     ['2박 3일 여행', '3일 연속'],
+    ['매월 셋째 주 화요일 모임', '매월 3번째 화요일'],
+    ['매년 음력 8월 15일 추석', '매년 음력 8월 15일'],
   ])('%s → %s', (title, label) => {
     const [phrase] = readTitlePhrases(title, context).phrases;
     expect(phraseLabel(phrase, today)).toBe(label);

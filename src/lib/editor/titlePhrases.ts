@@ -20,19 +20,25 @@ import {
   keyOfDayNumber,
   weekdayOfDayNumber,
 } from '../dates/dayNumber';
+import { dayNumberOfLunar, lunarDateOfDayNumber } from '../tasks/lunarDates';
 import { composeRule, type RecurrenceSpec, ruleLabel } from '../tasks/recurrence';
 import { reminderChoices } from './editorState';
 import { parseTimeText } from './timeText';
 
-export type TitlePhraseKind = 'date' | 'time' | 'span' | 'repeat' | 'reminder';
+export type TitlePhraseKind = 'date' | 'time' | 'span' | 'repeat' | 'end' | 'reminder';
 
 export type PhraseReading =
   | { kind: 'date'; date: DateKey }
   | { kind: 'time'; time: string }
   /** `date` is null for a span that names only its length ("2박 3일"). */
   | { kind: 'span'; date: DateKey | null; days: number }
-  /** `dtstart` is the rule's first occurrence on or after the task's date. */
+  /**
+   * `dtstart` is the rule's first occurrence on or after the task's date; `spec` leaves the end
+   * out, which is a phrase of its own, and `rule` holds it.
+   */
   | { kind: 'repeat'; spec: RecurrenceSpec; dtstart: DateKey; rule: string }
+  /** How a repeat ends: on a date ("1월 31일까지") or after a number of dates ("10번"). */
+  | { kind: 'end'; until: DateKey | null; count: number | null }
   | { kind: 'reminder'; minutes: number };
 
 /** A phrase found in the title: its reading and where it stands (`text` = title[start, end)). */
@@ -431,9 +437,9 @@ function spanCore(scan: Scan, at: number): SpanCore | null {
   return { end, glue, first: start.day, days };
 }
 
-// Repeats. Forms the recurrence engine cannot hold yet (the last day of a month, the n-th
-// weekday of a month, lunar dates, an end date or a count) are recognised so that no part of
-// them is read as something else, and are left as title text.
+// Repeats. Forms the editor cannot show (the fifth weekday of a month, a lunar repeat without
+// its date) are recognised so that no part of them is read as something else, and are left as
+// title text.
 const weekdaysMask = [0, 1, 2, 3, 4];
 const weekendDays = [5, 6];
 const daily = /매일|날마다/y;
@@ -444,11 +450,29 @@ const weekendEvery = /주말마다|매주\s?주말|매주말/y;
 const monthly = /(?:매달|매월|(\d{1,2})\s?(?:개월|달)\s?마다)(?:\s?(\d{1,2})일)?/y;
 const yearly = /(?:매년|매해)(?:\s?(\d{1,2})월\s?(\d{1,2})일)?/y;
 const dailyEvery = /(\d{1,3})\s?일\s?마다/y;
-const notYetHeld =
-  /(?:매달|매월)\s?(?:말일|말|마지막\s?날|(?:첫|둘|셋|넷|다섯|마지막|\d)(?:번)?째\s?(?:주\s?)?[월화수목금토일](?:요일)?)|(?:매년|매해)\s?음력(?:\s?\d{1,2}월\s?\d{1,2}일)?/y;
+const monthLastDay = /(?:매달|매월)\s?(?:말일|마지막\s?날|말)/y;
+const ORDINAL = '(첫|둘|두|셋|세|넷|네|다섯|마지막|[1-5])';
+const monthWeekday = new RegExp(
+  `(?:매달|매월)\\s?${ORDINAL}(\\s?번)?(째)?\\s?(?:주\\s?)?([월화수목금토일])(요일|욜)?`,
+  'y',
+);
+const ordinals: Record<string, number> = {
+  첫: 1,
+  둘: 2,
+  두: 2,
+  셋: 3,
+  세: 3,
+  넷: 4,
+  네: 4,
+  다섯: 5,
+  마지막: -1,
+};
+const lunarYearly = /(?:매년|매해)\s?음력(?:\s?(윤)?\s?(\d{1,2})월\s?(\d{1,2})일)?/y;
 
 /** A count right after a repeat: "매주 월요일 10번", "매일 30회 반복". */
-const repeatCount = /\s?\d{1,3}\s?(?:번|회)(?![\p{L}\p{N}])/uy;
+const repeatCount = /\s?(\d{1,3})\s?(?:번|회)(?:\s?반복)?(?![\p{L}\p{N}])/uy;
+/** The most dates a counted repeat may have, as the editor offers. */
+const maxCount = 999;
 
 interface RepeatCore extends Core {
   spec: RecurrenceSpec | null;
@@ -486,9 +510,38 @@ function weekdayListAt(text: string, at: number): { end: number; weekdays: numbe
 function repeatCore(scan: Scan, at: number): RepeatCore | null {
   const { text } = scan;
   let match: RegExpExecArray | null;
-  match = execAt(notYetHeld, text, at);
+  match = execAt(lunarYearly, text, at);
   if (match) {
-    return { end: notYetHeld.lastIndex, glue: true, spec: null };
+    const end = lunarYearly.lastIndex;
+    const month = Number(match[2]);
+    const day = Number(match[3]);
+    if (match[2] === undefined || month < 1 || month > 12 || day < 1 || day > 30) {
+      return { end, glue: true, spec: null };
+    }
+    const position = { kind: 'lunar' as const, month, day, leap: match[1] !== undefined };
+    return { end, glue: true, spec: { freq: 'yearly', interval: 1, weekdays: [], position } };
+  }
+  match = execAt(monthLastDay, text, at);
+  if (match) {
+    return {
+      end: monthLastDay.lastIndex,
+      glue: true,
+      spec: { freq: 'monthly', interval: 1, weekdays: [], position: { kind: 'lastDay' } },
+    };
+  }
+  match = execAt(monthWeekday, text, at);
+  if (match) {
+    const end = monthWeekday.lastIndex;
+    const ordinal = ordinals[match[1]] ?? Number(match[1]);
+    // "셋째", "3번째", "마지막": a number needs its 째; a bare weekday syllable ends its word.
+    const counted = match[3] !== undefined || ordinal === -1;
+    if (counted && (match[5] !== undefined || endsWord(text, end))) {
+      const weekday = weekdaySyllables.indexOf(match[4]);
+      // The editor offers the first to fourth and the last weekday of a month.
+      if (ordinal === 5) return { end, glue: true, spec: null };
+      const position = { kind: 'weekday' as const, ordinal, weekday };
+      return { end, glue: true, spec: { freq: 'monthly', interval: 1, weekdays: [], position } };
+    }
   }
   match = execAt(daily, text, at);
   if (match) {
@@ -587,9 +640,72 @@ function repeatCore(scan: Scan, at: number): RepeatCore | null {
   return null;
 }
 
-/** The first day ≥ `from` a repeat yields, so the start is itself an occurrence. */
-function repeatStart(core: RepeatCore & { spec: RecurrenceSpec }, from: number): number {
+/** The day of a month's `ordinal`-th weekday (−1: the last), or null when it has none. */
+function weekdayOfMonth(
+  year: number,
+  month: number,
+  ordinal: number,
+  weekday: number,
+): number | null {
+  const dayOfWeek = dayOfWeekOfRuleWeekday(weekday);
+  if (ordinal === -1) {
+    const last = daysFromCivil(year, month, daysInMonth(year, month));
+    return last - ((weekdayOfDayNumber(last) - dayOfWeek + 7) % 7);
+  }
+  const first = onOrAfter(daysFromCivil(year, month, 1), dayOfWeek);
+  const day = first + (ordinal - 1) * 7;
+  return civilFromDays(day).month === month ? day : null;
+}
+
+/** The first day ≥ `from` a month position yields, looking a year and a month ahead. */
+function nextInMonths(
+  from: number,
+  dayOf: (year: number, month: number) => number | null,
+): number | null {
+  let { year, month } = civilFromDays(from);
+  for (let step = 0; step < 14; step++) {
+    const day = dayOf(year, month);
+    if (day !== null && day >= from) return day;
+    month++;
+    if (month > 12) {
+      month = 1;
+      year++;
+    }
+  }
+  return null;
+}
+
+/** The first day ≥ `from` of a Korean lunar date, or null outside the lunar tables. */
+function nextLunar(from: number, month: number, day: number, leap: boolean): number | null {
+  const year = lunarDateOfDayNumber(from)?.year;
+  if (year === undefined) return null;
+  // A leap month comes back only every few years; a 30th some years lacks.
+  for (let lunarYear = year; lunarYear <= year + 20; lunarYear++) {
+    const dayNumber = dayNumberOfLunar(lunarYear, month, day, leap);
+    if (!Number.isNaN(dayNumber) && dayNumber >= from) return dayNumber;
+  }
+  return null;
+}
+
+/**
+ * The first day ≥ `from` a repeat yields, so the start is itself an occurrence; null when there
+ * is none to be found (a lunar date outside the tables).
+ */
+function repeatStart(core: RepeatCore & { spec: RecurrenceSpec }, from: number): number | null {
   const { spec } = core;
+  const position = spec.position;
+  if (position?.kind === 'lastDay') {
+    const { year, month } = civilFromDays(from);
+    return daysFromCivil(year, month, daysInMonth(year, month));
+  }
+  if (position?.kind === 'weekday') {
+    return nextInMonths(from, (year, month) =>
+      weekdayOfMonth(year, month, position.ordinal, position.weekday),
+    );
+  }
+  if (position?.kind === 'lunar') {
+    return nextLunar(from, position.month, position.day, position.leap);
+  }
   if (spec.freq === 'weekly' && spec.weekdays.length > 0) {
     let best = Infinity;
     for (const weekday of spec.weekdays) {
@@ -614,6 +730,7 @@ type Found =
   | { kind: 'time'; start: number; end: number; time: string }
   | { kind: 'span'; start: number; end: number; first: number | null; days: number }
   | { kind: 'repeat'; start: number; end: number; core: RepeatCore }
+  | { kind: 'count'; start: number; end: number; count: number }
   | { kind: 'reminder'; start: number; end: number; minutes: number };
 
 const quoted = /"[^"\n]*"|'[^'\n]*'|“[^”\n]*”|‘[^’\n]*’|「[^」\n]*」/g;
@@ -747,6 +864,13 @@ export function readTitlePhrases(title: string, context: TitleReadingContext): T
         found.push(phrase);
         at = phrase.end;
         lastEnd = at;
+        const count = phrase.kind === 'repeat' ? execAt(repeatCount, text, at) : null;
+        if (count && !(quote && quote[0] < repeatCount.lastIndex)) {
+          const start = at + count[0].length - count[0].trimStart().length;
+          found.push({ kind: 'count', start, end: repeatCount.lastIndex, count: Number(count[1]) });
+          at = repeatCount.lastIndex;
+          lastEnd = at;
+        }
         continue;
       }
     }
@@ -768,25 +892,38 @@ function settle(
 ): TitleReading {
   const skip = new Set(context.skip ?? []);
   const ignore = new Set(context.ignoreKinds ?? []);
+  const kindOf = (phrase: Found): TitlePhraseKind =>
+    phrase.kind === 'count' || (phrase.kind === 'date' && phrase.until && hasRepeat)
+      ? 'end'
+      : phrase.kind;
+  const hasRepeat = found.some((phrase) => phrase.kind === 'repeat' && phrase.core.spec !== null);
   const open = found.filter(
     (phrase) =>
       !skip.has(phraseText(text, phrase)) &&
-      !ignore.has(phrase.kind) &&
+      !ignore.has(kindOf(phrase)) &&
       !(phrase.kind === 'repeat' && phrase.core.spec === null),
   );
   const first = <K extends Found['kind']>(kind: K) =>
     open.find((phrase) => phrase.kind === kind) as Extract<Found, { kind: K }> | undefined;
-  const firstRepeat = first('repeat');
-  // A repeat with an end ("…까지", "10번") is left whole: the rules do not hold an end yet, and
-  // reading it without one would make the task repeat for ever.
-  const endless =
-    firstRepeat !== undefined &&
-    !open.some((phrase) => phrase.kind === 'date' && phrase.until) &&
-    execAt(repeatCount, text, firstRepeat.end) === null;
-  const repeat = endless ? firstRepeat : undefined;
+  // An unread repeat leaves its end unread too; a count belongs to the repeat just before it.
+  const repeat = hasRepeat ? first('repeat') : undefined;
   const date = open.find(
     (phrase): phrase is Extract<Found, { kind: 'date' }> =>
-      phrase.kind === 'date' && !(firstRepeat && phrase.until),
+      phrase.kind === 'date' && !(hasRepeat && phrase.until),
+  );
+  const untilPhrase = repeat
+    ? open.find(
+        (phrase): phrase is Extract<Found, { kind: 'date' }> =>
+          phrase.kind === 'date' && phrase.until,
+      )
+    : undefined;
+  const countPhrase = open.find(
+    (phrase): phrase is Extract<Found, { kind: 'count' }> =>
+      phrase.kind === 'count' &&
+      repeat !== undefined &&
+      found[found.indexOf(phrase) - 1] === repeat &&
+      phrase.count >= 1 &&
+      phrase.count <= maxCount,
   );
   // A recurring task has no span, and a span that names its date is not read over a date set
   // by hand.
@@ -795,14 +932,28 @@ function settle(
     firstSpan && !(firstSpan.first !== null && ignore.has('date')) ? firstSpan : undefined;
   const spanDate = span?.first ?? null;
   const chosen = new Set<Found>();
-  for (const phrase of [repeat, span, first('time'), first('reminder')]) {
+  const base = keyDayNumber(context.base ?? '');
+  const from = date?.day ?? (Number.isNaN(base) ? today : base);
+  const repeatFirst = repeat
+    ? repeatStart(repeat.core as RepeatCore & { spec: RecurrenceSpec }, from)
+    : null;
+  // A count wins over an end date, as in the rules; an end before the start ends nothing.
+  const end =
+    repeatFirst === null
+      ? undefined
+      : (countPhrase ?? (untilPhrase && untilPhrase.day >= repeatFirst ? untilPhrase : undefined));
+  for (const phrase of [
+    repeatFirst === null ? undefined : repeat,
+    end,
+    span,
+    first('time'),
+    first('reminder'),
+  ]) {
     if (phrase) chosen.add(phrase);
   }
   if (date && !(spanDate !== null)) chosen.add(date);
   if (chosen.size === 0) return { phrases: [], title: text };
 
-  const base = keyDayNumber(context.base ?? '');
-  const from = date?.day ?? (Number.isNaN(base) ? today : base);
   const phrases: TitlePhrase[] = [];
   let rest = '';
   let cursor = 0;
@@ -815,7 +966,14 @@ function settle(
     cursor = phrase.end;
     switch (phrase.kind) {
       case 'date':
-        phrases.push({ kind: 'date', date: keyOfDayNumber(phrase.day), ...place });
+        if (phrase === end) {
+          phrases.push({ kind: 'end', until: keyOfDayNumber(phrase.day), count: null, ...place });
+        } else {
+          phrases.push({ kind: 'date', date: keyOfDayNumber(phrase.day), ...place });
+        }
+        break;
+      case 'count':
+        phrases.push({ kind: 'end', until: null, count: phrase.count, ...place });
         break;
       case 'time':
         phrases.push({ kind: 'time', time: phrase.time, ...place });
@@ -833,9 +991,16 @@ function settle(
         break;
       case 'repeat': {
         const core = phrase.core as RepeatCore & { spec: RecurrenceSpec };
-        const dtstart = keyOfDayNumber(repeatStart(core, from));
+        const dtstart = keyOfDayNumber(repeatFirst as number);
         const spec = { ...core.spec, weekdays: [...core.spec.weekdays] };
-        phrases.push({ kind: 'repeat', spec, dtstart, rule: composeRule(spec, dtstart), ...place });
+        const ends =
+          end?.kind === 'count'
+            ? { count: end.count }
+            : end?.kind === 'date'
+              ? { until: keyOfDayNumber(end.day) }
+              : {};
+        const rule = composeRule({ ...spec, ...ends }, dtstart);
+        phrases.push({ kind: 'repeat', spec, dtstart, rule, ...place });
         break;
       }
     }
@@ -875,12 +1040,16 @@ export function phraseLabel(phrase: PhraseReading, today: DateKey): string {
       return `${dateLabel(phrase.date)} ~ ${lastLabel}`;
     }
     case 'repeat': {
-      const label = ruleLabel(phrase.rule);
+      // The end has a chip of its own.
+      const label = ruleLabel(composeRule(phrase.spec, phrase.dtstart), today);
+      if (phrase.spec.position) return label;
       const [, month, day] = phrase.dtstart.split('-').map(Number);
       if (phrase.spec.freq === 'monthly') return `${label} ${day}일`;
       if (phrase.spec.freq === 'yearly') return `${label} ${month}월 ${day}일`;
       return label;
     }
+    case 'end':
+      return phrase.count !== null ? `${phrase.count}회` : `${dateLabel(phrase.until ?? '')}까지`;
     case 'reminder': {
       const choice = reminderChoices.find((entry) => entry.minutes === phrase.minutes);
       return `${choice?.label ?? `${phrase.minutes}분 전`} 알림`;

@@ -1,4 +1,4 @@
-import { Bell, CalendarDays, CalendarRange, Clock, Repeat, X } from 'lucide-react';
+import { Bell, CalendarDays, CalendarRange, Clock, Flag, Repeat, X } from 'lucide-react';
 import type { DateKey } from '../../lib/dates/dateKey';
 import { phraseLabel, type TitlePhrase, type TitlePhraseKind } from '../../lib/editor/titlePhrases';
 import { focusRing } from '../ui/styles';
@@ -8,6 +8,7 @@ const kindIcons: Record<TitlePhraseKind, typeof Clock> = {
   span: CalendarRange,
   time: Clock,
   repeat: Repeat,
+  end: Flag,
   reminder: Bell,
 };
 
