@@ -83,6 +83,56 @@ test.describe('a title typed the way it is said', () => {
     }
   }
 
+  test('makes a monthly repeat by numbered weekday with its count', async ({ page }) => {
+    await openApp(page, WIDE, { 'kova.view.pc': 'week' });
+    const dialog = await openNewTask(page, false);
+    await page.keyboard.type('매월 셋째 주 화요일 6번 독서 모임');
+    await expect(
+      dialog.getByRole('list', { name: '제목에서 읽은 항목' }).getByRole('listitem'),
+    ).toHaveText(['매월 3번째 화요일', '6회']);
+    await page.keyboard.press('Enter');
+    const [saved] = await untilStored(
+      () => storedTasks(page),
+      (tasks) => expect(tasks).toHaveLength(1),
+    );
+    expect(saved).toMatchObject({
+      title: '독서 모임',
+      date: null,
+      rrule: 'FREQ=MONTHLY;INTERVAL=1;BYDAY=3TU;COUNT=6',
+      dtstart: '2026-03-17',
+    });
+  });
+
+  test('reads the titles of the "c" key and of a column\'s quick add', async ({ page }) => {
+    await openApp(page, WIDE, { 'kova.view.pc': 'week' });
+    await page.keyboard.press('c');
+    const added = page.getByRole('dialog', { name: '할 일 추가' });
+    await expect(added.getByRole('textbox', { name: '제목' })).toBeFocused();
+    await page.keyboard.type('모레 회의록 정리');
+    await page.keyboard.press('Enter');
+    await expect(added).toBeHidden();
+    // A repeat without a date phrase starts on the column's date.
+    await column(page, '2026-03-06').getByRole('button', { name: '빠른 추가' }).click();
+    await expect(added.getByRole('textbox', { name: '제목' })).toBeFocused();
+    await page.keyboard.type('매일 아침 7시 운동');
+    await page.keyboard.press('Enter');
+    const tasks = await untilStored(
+      () => storedTasks(page),
+      (stored) => expect(stored).toHaveLength(2),
+    );
+    expect(tasks).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ title: '회의록 정리', date: '2026-03-06', rrule: null }),
+        expect.objectContaining({
+          title: '운동',
+          time: '07:00',
+          rrule: 'FREQ=DAILY;INTERVAL=1',
+          dtstart: '2026-03-06',
+        }),
+      ]),
+    );
+  });
+
   test('reads nothing while the setting is off, until asked', async ({ page }) => {
     await openApp(page, WIDE, { 'kova.view.pc': 'week', 'kova.nlp': '0' });
     const dialog = await openNewTask(page, false);
