@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import {
   animationsSettled,
+  boardCard,
   expect,
   NARROW,
   openApp,
@@ -10,7 +11,7 @@ import {
   untilStored,
   WIDE,
 } from './fixtures';
-import { storedTasks } from './seed';
+import { seedTask, storedTasks } from './seed';
 
 const screenshotDir = process.env.KOVA_E2E_RESULTS ?? 'test-results';
 
@@ -159,4 +160,121 @@ test.describe('the recurrence fields’ look and accessibility', () => {
       });
     }
   }
+});
+
+// "아침 운동" every day from Monday 2 March at 07:00, ticked off on the 2nd.
+const morningRun = seedTask('run', '아침 운동', {
+  time: '07:00',
+  date: null,
+  rrule: 'FREQ=DAILY;INTERVAL=1',
+  dtstart: '2026-03-02',
+});
+
+async function openRunOnToday(page: Page, viewport: { width: number; height: number }) {
+  await openApp(page, viewport, {
+    'kova.view.pc': 'week',
+    'kova.view.mobile': 'day',
+    'kova.tasks': [morningRun],
+    'kova.completions': [
+      { taskId: 'run', date: '2026-03-02', completedAt: '2026-03-02T00:00:00.000Z' },
+    ],
+  });
+  await boardCard(page, '2026-03-04', 'run').getByRole('button').first().click();
+  const dialog = page.getByRole('dialog', { name: '할 일 편집' });
+  await expect(dialog.getByText('선택한 일정 3월 4일 (수)')).toBeVisible();
+  await expect(dialog.getByLabel('시작 날짜')).toHaveValue('2026-03-02');
+  await dialog.getByRole('textbox', { name: '시간 (선택)' }).fill('06:30');
+  await dialog.getByRole('button', { name: '저장' }).click();
+  const question = page.getByRole('dialog', { name: '3월 4일 (수) 반복 일정을 어떻게 바꿀까요?' });
+  await expect(question.getByRole('button')).toHaveText([
+    '취소',
+    '이 일정만',
+    '이후 모든 일정',
+    '모든 일정',
+  ]);
+  await animationsSettled(page);
+  await page.screenshot({ path: `${screenshotDir}/scope-question-${viewport.width}.png` });
+  expect(await seriousFindings(new AxeBuilder({ page }).include('[role="dialog"]'))).toEqual([]);
+  return { dialog, question };
+}
+
+for (const viewport of [NARROW, WIDE]) {
+  test.describe(`editing one date of a repeat at ${viewport.width} px`, () => {
+    test('"이 일정만" changes that date alone', async ({ page }) => {
+      const { dialog, question } = await openRunOnToday(page, viewport);
+      await question.getByRole('button', { name: '이 일정만' }).click();
+      await expect(dialog).toHaveCount(0);
+      const tasks = await untilStored(
+        () => storedTasks(page),
+        (stored) => expect(stored).toHaveLength(2),
+      );
+      const single = tasks.find((task) => task.id !== 'run');
+      expect(single).toMatchObject({ date: '2026-03-04', time: '06:30', rrule: null });
+      expect(tasks.find((task) => task.id === 'run')).toMatchObject({
+        time: '07:00',
+        exdates: ['2026-03-04'],
+      });
+      await expect(boardCard(page, '2026-03-04', single?.id ?? '')).toContainText('06:30');
+      await expect(boardCard(page, '2026-03-04', 'run')).toHaveCount(0);
+      if (viewport === WIDE)
+        await expect(boardCard(page, '2026-03-05', 'run')).toContainText('07:00');
+    });
+
+    test('"이후 모든 일정" ends the series the day before and starts a new one', async ({
+      page,
+    }) => {
+      const { dialog, question } = await openRunOnToday(page, viewport);
+      await question.getByRole('button', { name: '이후 모든 일정' }).click();
+      await expect(dialog).toHaveCount(0);
+      const tasks = await untilStored(
+        () => storedTasks(page),
+        (stored) => expect(stored).toHaveLength(2),
+      );
+      const next = tasks.find((task) => task.id !== 'run');
+      expect(tasks.find((task) => task.id === 'run')).toMatchObject({
+        time: '07:00',
+        rrule: 'FREQ=DAILY;INTERVAL=1;UNTIL=20260303',
+      });
+      expect(next).toMatchObject({
+        dtstart: '2026-03-04',
+        time: '06:30',
+        rrule: 'FREQ=DAILY;INTERVAL=1',
+      });
+      await expect(boardCard(page, '2026-03-04', next?.id ?? '')).toContainText('06:30');
+      if (viewport === WIDE) {
+        await expect(boardCard(page, '2026-03-03', 'run')).toContainText('07:00');
+        await expect(boardCard(page, '2026-03-06', next?.id ?? '')).toContainText('06:30');
+        // One undo step brings the series back whole.
+        await page.keyboard.press('Control+z');
+        await untilStored(
+          () => storedTasks(page),
+          (stored) => expect(stored).toEqual([morningRun]),
+        );
+      }
+    });
+  });
+}
+
+test('"이후 일정 삭제" ends a repeat the day before the opened date', async ({ page }) => {
+  await openApp(page, WIDE, { 'kova.view.pc': 'week', 'kova.tasks': [morningRun] });
+  await boardCard(page, '2026-03-04', 'run').getByRole('button').first().click();
+  const dialog = page.getByRole('dialog', { name: '할 일 편집' });
+  await dialog.getByRole('button', { name: '삭제' }).click();
+  const question = page.getByRole('dialog', { name: '반복 일정을 삭제할까요?' });
+  await expect(question.getByRole('button')).toHaveText([
+    '취소',
+    '이 일정만 삭제',
+    '이후 일정 삭제',
+    '반복 일정 전체 삭제',
+  ]);
+  await question.getByRole('button', { name: '이후 일정 삭제' }).click();
+  await expect(dialog).toHaveCount(0);
+  await untilStored(
+    () => storedTasks(page),
+    (tasks) =>
+      expect(tasks).toMatchObject([{ id: 'run', rrule: 'FREQ=DAILY;INTERVAL=1;UNTIL=20260303' }]),
+  );
+  await expect(boardCard(page, '2026-03-03', 'run')).toBeVisible();
+  await expect(boardCard(page, '2026-03-04', 'run')).toHaveCount(0);
+  await expect(boardCard(page, '2026-03-05', 'run')).toHaveCount(0);
 });

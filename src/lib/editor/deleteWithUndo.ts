@@ -69,3 +69,36 @@ export function deleteOccurrenceWithUndo(
   });
   return true;
 }
+
+export interface SeriesEndStore {
+  readonly tasks: readonly Task[];
+  endSeries(taskId: string, date: DateKey): unknown;
+  saveTask(task: Task): unknown;
+}
+
+/**
+ * Deletes a recurring task's dates from `date` on: the task ends the day before, in one undoable
+ * edit, and the toast offers to bring the dates back. False when nothing ended (no such recurring
+ * task, or `date` is its first date, which is deleting the whole task).
+ */
+export function endSeriesWithUndo(
+  store: SeriesEndStore,
+  taskId: string,
+  date: DateKey,
+  showToast: ShowToast,
+): boolean {
+  const find = () => store.tasks.find((task) => task.id === taskId);
+  const before = find();
+  store.endSeries(taskId, date);
+  const after = find();
+  if (!before || !after || after === before) return false;
+  showToast('삭제했습니다', {
+    label: '실행 취소',
+    on: () => {
+      // Only the ended record is put back: a later edit of the task is not undone by this.
+      if (find() === after) store.saveTask(before);
+    },
+    stale: () => find() !== after,
+  });
+  return true;
+}

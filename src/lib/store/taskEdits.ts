@@ -4,7 +4,14 @@
  * them), or null when the edit changes nothing and so is no undo step. The store owns everything
  * else: the commit, the indexes, the history, the load and the refresh.
  */
-import type { DateKey } from '../dates/dateKey';
+import { addDays, type DateKey } from '../dates/dateKey';
+import { occursOn } from '../tasks/occurrences';
+import {
+  firstOccurrenceOnOrAfter,
+  parseRule,
+  ruleOccurrences,
+  ruleWithEnd,
+} from '../tasks/recurrence';
 import { type Completion, completionKey, isRecurring, type Task } from '../tasks/task';
 import { type ListChange, lastOfEach, removeAndAppend, replaceAndAppend } from './listEdit';
 import type { BackendWrite } from './writeTracking';
@@ -243,6 +250,174 @@ export function toggleChange(
         ? removeAndAppend(view.completions, removed, done ? [checked] : [])
         : undefined,
     writes: [done ? completionWrite(checked, true) : { kind: 'setCompletion', taskId, date, done }],
+  };
+}
+
+/**
+ * Which dates of a recurring task an edit opened from one of them is for: that date only, that
+ * date and every later one, or the whole series.
+ */
+export type EditScope = 'occurrence' | 'following' | 'series';
+
+/**
+ * The save of a recurring task opened from one of its dates, for the dates the user chose.
+ * `edited` is the record the editor built (the series' id, its fields as edited).
+ * - `series`: the save as always.
+ * - `occurrence`: the date leaves the series (an exclusion) and a one-time task with the edited
+ *   fields takes its place, its check-off carried over; the series is otherwise untouched.
+ * - `following`: the series ends the day before the date, and a new series with the edited
+ *   fields starts on the edited rule's first date from it; exclusions and check-offs from the
+ *   date on go with it. A COUNT the user left alone counts on: the new series has what the old
+ *   one had left. On the series' first date this is the whole series.
+ * One change, so one undo step, whichever scope.
+ */
+export function scopedSaveChange(
+  view: EditView,
+  edited: Task,
+  date: DateKey,
+  scope: EditScope,
+): TaskChange {
+  const old = view.taskById(edited.id);
+  if (!old || !isRecurring(old) || scope === 'series') return saveChange(view, edited);
+  if (scope === 'following' && date <= (old.dtstart as DateKey)) return saveChange(view, edited);
+  const stamp = view.now();
+  const newId = view.newTaskId();
+  if (scope === 'occurrence') {
+    const single: Task = {
+      ...edited,
+      id: newId,
+      date,
+      days: 1,
+      rrule: null,
+      dtstart: null,
+      exdates: [],
+      order: old.order,
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    const excluded = withExclusion(old, date, stamp);
+    return splitChange(view, old, excluded, single, (completion) =>
+      completion.date === date ? single.id : null,
+    );
+  }
+  const dayBefore = addDays(date, -1);
+  const ended: Task = {
+    ...old,
+    rrule: ruleWithEnd(old.rrule as string, { until: dayBefore }),
+    exdates: old.exdates.filter((excluded) => excluded < date),
+    updatedAt: stamp,
+  };
+  const successor = followingSeries(old, edited, date, dayBefore);
+  const next: Task | null = successor && {
+    ...successor,
+    id: newId,
+    order: isRecurring(successor) ? old.order : view.nextOrder(),
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
+  return splitChange(view, old, ended, next, (completion) =>
+    completion.date >= date && next !== null && occursOn(next, completion.date) ? newId : null,
+  );
+}
+
+/**
+ * Ends a recurring task the day before `date` (the delete of "이후 일정 삭제"): the dates from
+ * `date` on are gone, and their exclusions with them; their check-offs stay stored, so an undo
+ * brings the dates back as they were. Null when there is no such recurring task, or when `date`
+ * is its first date (ending it there is deleting it: `removeChange`).
+ */
+export function endSeriesChange(view: EditView, taskId: string, date: DateKey): TaskChange | null {
+  const old = view.taskById(taskId);
+  if (!old || !isRecurring(old) || date <= (old.dtstart as DateKey)) return null;
+  const ended: Task = {
+    ...old,
+    rrule: ruleWithEnd(old.rrule as string, { until: addDays(date, -1) }),
+    exdates: old.exdates.filter((excluded) => excluded < date),
+    updatedAt: view.now(),
+  };
+  return {
+    tasks: replaceAndAppend(view.tasks, new Map([[view.tasks.indexOf(old), ended]])),
+    writes: upserts([ended]),
+  };
+}
+
+/**
+ * The edited record as the series that takes over from `date`, or null when the edited rule has
+ * no date from there on. A one-time record (recurrence switched off) is itself the successor.
+ */
+function followingSeries(old: Task, edited: Task, date: DateKey, dayBefore: DateKey): Task | null {
+  if (!isRecurring(edited)) return edited;
+  const editedRule = edited.rrule as string;
+  const editedStart = edited.dtstart as DateKey;
+  const spec = parseRule(editedRule);
+  let rule = editedRule;
+  if (spec.count != null && spec.count === parseRule(old.rrule as string).count) {
+    // Dates of the old series before `date` were counted there, excluded ones too.
+    const used = ruleOccurrences(
+      old.rrule as string,
+      old.dtstart as DateKey,
+      old.dtstart as DateKey,
+      dayBefore,
+    ).length;
+    rule = ruleWithEnd(editedRule, { count: Math.max(1, spec.count - used) });
+  }
+  // The new series starts on the edited rule's first date from `date` on, so its pattern (a
+  // weekday, the nth weekday, the lunar date) is met by its start.
+  const unbounded = ruleWithEnd(editedRule, spec.until != null ? { until: spec.until } : null);
+  const start = firstOccurrenceOnOrAfter(unbounded, editedStart, date);
+  if (start === null) return null;
+  return {
+    ...edited,
+    rrule: rule,
+    dtstart: start,
+    exdates: edited.exdates.filter((excluded) => excluded >= start),
+  };
+}
+
+/** The task with one more excluded date, kept in date order. */
+function withExclusion(task: Task, date: DateKey, stamp: string): Task {
+  const exdates = task.exdates.includes(date) ? task.exdates : [...task.exdates, date].sort();
+  return { ...task, exdates, updatedAt: stamp };
+}
+
+/**
+ * The series replaced in place by `kept`, `added` appended (when there is one), and the series'
+ * check-offs that `moveTo` names a new owner for moved to it with their instants. Other
+ * check-offs stay as they are, also on dates the series no longer has (they are simply not
+ * shown, and an undo brings their dates back).
+ */
+function splitChange(
+  view: EditView,
+  old: Task,
+  kept: Task,
+  added: Task | null,
+  moveTo: (completion: Completion) => string | null,
+): TaskChange {
+  const tasks = replaceAndAppend(
+    view.tasks,
+    new Map([[view.tasks.indexOf(old), kept]]),
+    added ? [added] : [],
+  );
+  const removedAt: number[] = [];
+  const moved: Completion[] = [];
+  const cleared: Completion[] = [];
+  view.completions.forEach((completion, index) => {
+    if (completion.taskId !== old.id) return;
+    const owner = moveTo(completion);
+    if (owner === null) return;
+    removedAt.push(index);
+    cleared.push(completion);
+    moved.push({ ...completion, taskId: owner });
+  });
+  return {
+    tasks,
+    completions:
+      removedAt.length > 0 ? removeAndAppend(view.completions, removedAt, moved) : undefined,
+    writes: [
+      ...upserts(added ? [kept, added] : [kept]),
+      ...cleared.map((completion) => completionWrite(completion, false)),
+      ...moved.map((completion) => completionWrite(completion, true)),
+    ],
   };
 }
 

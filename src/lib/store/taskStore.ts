@@ -18,12 +18,15 @@ import { BackgroundRefresh } from './refresh';
 import {
   detachChange,
   dropChange,
+  type EditScope,
   type EditView,
+  endSeriesChange,
   nextOrderOf,
   reassignChange,
   removeChange,
   restoreChange,
   saveChange,
+  scopedSaveChange,
   type TaskChange,
   toggleChange,
 } from './taskEdits';
@@ -230,6 +233,16 @@ export class TaskStore {
 
   saveTask(task: Task): Promise<void> {
     return this.commit(saveChange(this.view, task));
+  }
+
+  /** Saves a recurring task opened on `date` for the dates the user chose; one undo step. */
+  saveOccurrence(task: Task, date: DateKey, scope: EditScope): Promise<void> {
+    return this.commit(scopedSaveChange(this.view, task, date, scope));
+  }
+
+  /** Ends a recurring task the day before `date`; nothing for its first date or a one-time task. */
+  endSeries(taskId: string, date: DateKey): Promise<void> {
+    return this.commitIfAny(endSeriesChange(this.view, taskId, date));
   }
 
   dropTask(

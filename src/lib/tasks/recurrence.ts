@@ -965,3 +965,31 @@ export function lunarPositionOfStart(start: DateKey): MonthPosition | null {
   const lunar = Number.isNaN(dayNumber) ? null : lunarDateOfDayNumber(dayNumber);
   return lunar ? { kind: 'lunar', month: lunar.month, day: lunar.day, leap: lunar.leap } : null;
 }
+
+/**
+ * A rule text with its end replaced: `until` (inclusive) or `count`, or neither when `end` is
+ * null. Every other part is kept as written, so a rule from elsewhere keeps its meaning; an
+ * unreadable text is returned as it is.
+ */
+export function ruleWithEnd(
+  text: string,
+  end: { until: DateKey } | { count: number } | null,
+): string {
+  if (ruleOf(text) === null) return text;
+  const lines = text.split(/\r?\n/);
+  const index = lines.findIndex((line) => /(^|[:;])FREQ=/i.test(line));
+  if (index < 0) return text;
+  const line = lines[index];
+  const prefix = /^RRULE:/i.test(line) ? line.slice(0, 6) : '';
+  const parts = line
+    .slice(prefix.length)
+    .split(';')
+    .filter((part) => part !== '' && !/^(COUNT|UNTIL)=/i.test(part.trim()));
+  if (end && 'until' in end && keyFields(end.until) !== null) {
+    parts.push(`UNTIL=${end.until.replaceAll('-', '')}`);
+  } else if (end && 'count' in end && cleanCount(end.count) !== null) {
+    parts.push(`COUNT=${end.count}`);
+  }
+  lines[index] = `${prefix}${parts.join(';')}`;
+  return lines.join('\n');
+}

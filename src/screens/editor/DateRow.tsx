@@ -7,9 +7,17 @@ export interface DateRowProps {
   value: string;
   onDateChange: (value: string) => void;
   onRecurringChange: (recurring: boolean) => void;
+  /** The date of a recurring task's occurrence the editor was opened on, when not its start. */
+  openedDate?: string | null;
 }
 
-export function DateRow({ recurring, value, onDateChange, onRecurringChange }: DateRowProps) {
+export function DateRow({
+  recurring,
+  value,
+  onDateChange,
+  onRecurringChange,
+  openedDate = null,
+}: DateRowProps) {
   return (
     <div className="space-y-1.5">
       <div className="flex items-center gap-3">
@@ -33,7 +41,19 @@ export function DateRow({ recurring, value, onDateChange, onRecurringChange }: D
           반복
         </label>
       </div>
-      {value !== '' && <p className="pl-[4.75rem] text-sm text-soft">{dateLabel(value)}</p>}
+      {value !== '' && (
+        <p className="pl-[4.75rem] text-sm break-keep text-soft">
+          {dateLabel(value)}
+          {recurring && openedDate && (
+            <>
+              <span className="text-dim"> · </span>
+              <span data-opened-date className="font-medium text-ink">
+                선택한 일정 {dateLabel(openedDate)}
+              </span>
+            </>
+          )}
+        </p>
+      )}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { setClock } from '../../lib/platform/clock';
 import { composeRule } from '../../lib/tasks/recurrence';
 import type { Task } from '../../lib/tasks/task';
 import { makeTask } from '../../lib/tasks/testing/taskFixtures';
+import { installQuestionAsker, type Question } from '../dialogs/questions';
 import { TaskEditor } from './TaskEditor';
 
 const notifications = vi.hoisted(() => ({
@@ -76,6 +77,18 @@ function open(task: Task | null = null, defaultDate = WEDNESDAY) {
   return { dirtyRef, onSave, onDelete, onClose, closedWhileDirty, user, dialog, title, save };
 }
 
+/** Answers every question of the app's dialog with `answer`, and records the questions asked. */
+function answering(answer: unknown): Question<unknown>[] {
+  const asked: Question<unknown>[] = [];
+  removeAsker = installQuestionAsker((question) => {
+    asked.push(question);
+    return Promise.resolve(answer);
+  });
+  return asked;
+}
+
+let removeAsker: (() => void) | null = null;
+
 const chip = (name: string) => screen.getByRole('button', { name });
 const pressed = (name: string) => chip(name).getAttribute('aria-pressed') === 'true';
 
@@ -95,6 +108,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  removeAsker?.();
+  removeAsker = null;
   vi.restoreAllMocks();
   if (categoryList().length !== defaultCategories.length) replaceCategories(defaultCategories);
 });
@@ -466,6 +481,7 @@ describe('saving and deleting', () => {
 
   it('a recurring task turned off saves the date of the opened occurrence', async () => {
     const rrule = composeRule({ freq: 'daily', interval: 1, weekdays: [] }, '2026-03-01');
+    const asked = answering('series');
     const { user, onSave } = open(
       existing({ date: null, rrule, dtstart: '2026-03-01' }),
       '2026-03-06',
@@ -474,9 +490,66 @@ describe('saving and deleting', () => {
     await user.click(screen.getByRole('checkbox', { name: '반복' }));
     expect(screen.getByLabelText('날짜')).toHaveValue('2026-03-06');
     await user.click(screen.getByRole('button', { name: '저장' }));
+    // A change of the dates themselves is for this and later dates or all of them.
+    expect(asked.map((q) => q.choices.map((c) => c.label))).toEqual([
+      ['취소', '이후 모든 일정', '모든 일정'],
+    ]);
     expect(onSave).toHaveBeenCalledWith(
       expect.objectContaining({ date: '2026-03-06', rrule: null, dtstart: null }),
+      { date: '2026-03-06', scope: 'series' },
     );
+  });
+
+  describe('a repeat opened on one of its dates', () => {
+    const daily = () =>
+      existing({
+        date: null,
+        rrule: composeRule({ freq: 'daily', interval: 1, weekdays: [] }, '2026-03-01'),
+        dtstart: '2026-03-01',
+      });
+
+    it('shows the opened date beside the start', () => {
+      open(daily(), '2026-03-06');
+      expect(screen.getByText('선택한 일정 3월 6일 (금)')).toBeInTheDocument();
+    });
+
+    it('asks which dates a change is for, naming the date, and saves for the answer', async () => {
+      const asked = answering('occurrence');
+      const { user, onSave, title, onClose } = open(daily(), '2026-03-06');
+      await user.type(title, '!');
+      await user.click(screen.getByRole('button', { name: '저장' }));
+      expect(asked).toHaveLength(1);
+      expect(asked[0].text).toBe('3월 6일 (금) 반복 일정을 어떻게 바꿀까요?');
+      expect(asked[0].choices.map((c) => c.label)).toEqual([
+        '취소',
+        '이 일정만',
+        '이후 모든 일정',
+        '모든 일정',
+      ]);
+      expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ title: '주간 회의!' }), {
+        date: '2026-03-06',
+        scope: 'occurrence',
+      });
+      expect(onClose).toHaveBeenCalled();
+    });
+
+    it('stays open and saves nothing when the question is declined', async () => {
+      answering(null);
+      const { user, onSave, title, onClose, dirtyRef } = open(daily(), '2026-03-06');
+      await user.type(title, '!');
+      await user.click(screen.getByRole('button', { name: '저장' }));
+      expect(onSave).not.toHaveBeenCalled();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(dirtyRef.current).toBe(true);
+    });
+
+    it('asks nothing when nothing changed', async () => {
+      const asked = answering('series');
+      const { user, onSave } = open(daily(), '2026-03-06');
+      await user.click(screen.getByRole('button', { name: '저장' }));
+      expect(asked).toEqual([]);
+      expect(onSave).toHaveBeenCalledWith(expect.objectContaining({ id: 'task-1' }));
+    });
   });
 
   it('a rule written elsewhere shows as 반복, cannot be edited here, and survives a title edit', async () => {

@@ -21,6 +21,7 @@ import {
   toggleWeekday,
   validationMessage,
 } from '../../lib/editor/editorState';
+import { saveScopeQuestion, scopeLabels } from '../../lib/editor/editScope';
 import { parseTimeText } from '../../lib/editor/timeText';
 import { readEditorTitle, withTitleReading } from '../../lib/editor/titleHandOff';
 import type { TitleReading } from '../../lib/editor/titlePhrases';
@@ -34,9 +35,11 @@ import {
   supportsScheduledNotifications,
 } from '../../lib/platform/notifications/notifications';
 import { newUuid } from '../../lib/platform/random';
+import type { EditScope } from '../../lib/store/taskEdits';
 import { ruleLabel } from '../../lib/tasks/recurrence';
 import type { Task } from '../../lib/tasks/task';
 import { ModalDialog } from '../dialogs/ModalDialog';
+import { askChoice } from '../dialogs/questions';
 import { AddressField } from './AddressField';
 import { CategoryChips } from './CategoryChips';
 import { DateRow } from './DateRow';
@@ -50,6 +53,12 @@ import { TitleChips } from './TitleChips';
 import { TitleField } from './TitleField';
 import { TitleReadButton } from './TitleReadButton';
 
+/** A save of a recurring task opened on one of its dates, for the dates the user chose. */
+export interface ScopedSave {
+  date: DateKey;
+  scope: EditScope;
+}
+
 export interface TaskEditorProps {
   /** The task to edit; null for a new one. */
   task: Task | null;
@@ -57,7 +66,8 @@ export interface TaskEditorProps {
   defaultDate: DateKey;
   /** Kept true exactly while the form holds unsaved changes; read when closing. */
   dirtyRef: { current: boolean };
-  onSave: (task: Task) => void;
+  /** Saves the record; a recurring task opened on one of its dates also gets the dates it is for. */
+  onSave: (task: Task, scoped?: ScopedSave) => void;
   /** Removes the task; a promise when a question comes first, true once something was deleted. */
   onDelete: (taskId: string) => unknown;
   /** The guarded close (asks when `dirtyRef` is true). */
@@ -156,7 +166,28 @@ export function TaskEditor({
         newId: () => newUuid(),
       });
       if (!record) return;
-      onSave(record);
+      // Nothing changed: saved as it is, for every date, without asking.
+      const question = isDirty(initial, fields)
+        ? saveScopeQuestion(task, record, defaultDate)
+        : null;
+      if (question) {
+        const scope = await askChoice<EditScope>({
+          text: question.text,
+          choices: [
+            { label: '취소', value: null as unknown as EditScope },
+            ...question.scopes.map((value) => ({
+              label: scopeLabels[value],
+              value,
+              tone: value === 'series' ? ('primary' as const) : ('plain' as const),
+            })),
+          ],
+        });
+        // Declined: the editor stays open with the fields as they are.
+        if (!mounted.current || scope === null) return;
+        onSave(record, { date: defaultDate, scope });
+      } else {
+        onSave(record);
+      }
       saved = true;
       dirtyRef.current = false;
       onClose();
@@ -243,6 +274,9 @@ export function TaskEditor({
             )
           }
           onRecurringChange={(recurring) => set('recurring', recurring)}
+          openedDate={
+            task?.rrule && task.dtstart && defaultDate !== task.dtstart ? defaultDate : null
+          }
         />
         {state.recurring ? (
           <RecurrenceFields

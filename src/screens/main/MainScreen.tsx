@@ -299,7 +299,11 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           task={editor.editorTarget.task}
           defaultDate={editor.editorTarget.date}
           dirtyRef={editor.dirtyRef}
-          onSave={(task) => void store?.saveTask(task)}
+          onSave={(task, scoped) =>
+            void (scoped
+              ? store?.saveOccurrence(task, scoped.date, scoped.scope)
+              : store?.saveTask(task))
+          }
           onDelete={(taskId) => {
             noteEditorDelete(taskId);
             return store
