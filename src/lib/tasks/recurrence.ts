@@ -410,9 +410,23 @@ export interface RulePlan {
 /** COUNT-th dates by rule text and start day, so a bounded rule is counted out only once. */
 const countBounds = new Map<string, number>();
 
+/** Lunar years of start days, so a plan of a lunar rule converts its start only once. */
+const lunarYears = new Map<number, number>();
+
+/** The lunar year a day falls in, NaN outside the lunar tables. */
+function lunarYearOfDay(dayNumber: number): number {
+  let year = lunarYears.get(dayNumber);
+  if (year === undefined) {
+    year = lunarDateOfDayNumber(dayNumber)?.year ?? Number.NaN;
+    if (lunarYears.size >= ruleCacheLimit) lunarYears.clear();
+    lunarYears.set(dayNumber, year);
+  }
+  return year;
+}
+
 function planOf(rule: Rule, text: string, start: CivilDate): RulePlan {
   const startDay = daysFromCivil(start.year, start.month, start.day);
-  const lunarStart = rule.lunar ? lunarDateOfDayNumber(startDay) : null;
+  const lunarStart = rule.lunar ? lunarYearOfDay(startDay) : Number.NaN;
   const plan: RulePlan = {
     freq: rule.lunar ? LUNAR : freqNumbers[rule.freq],
     interval: rule.interval,
@@ -427,7 +441,7 @@ function planOf(rule: Rule, text: string, start: CivilDate): RulePlan {
     ordinalWeekday: rule.ordinalWeekday,
     monthIndex: start.year * 12 + start.month,
     // A start outside the lunar tables has no lunar year to count from: only the start occurs.
-    lunarYear: lunarStart ? lunarStart.year : Number.NaN,
+    lunarYear: lunarStart,
     lunar: rule.lunar
       ? lunarYearTable(rule.lunar.month, rule.lunar.day, rule.lunar.leap, rule.lunar.skip)
       : null,
