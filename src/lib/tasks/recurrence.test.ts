@@ -6,6 +6,7 @@ import { daysFromCivil, keyOfDayNumber } from '../dates/dayNumber';
 import {
   composeRule,
   firstOccurrenceOnOrAfter,
+  firstPatternDate,
   normalizeSpec,
   parseRule,
   positionsOfStart,
@@ -92,6 +93,22 @@ const startArb: fc.Arbitrary<string> = fc.oneof(
       return keyOfDayNumber(daysFromCivil(year, month, Math.min(day, lastOfMonth)));
     }),
 );
+
+/** Monthly and yearly specs by position, as the quick-add parser writes them. */
+const positionedSpecArb: fc.Arbitrary<RecurrenceSpec> = fc.record({
+  freq: fc.constantFrom('monthly' as const, 'yearly' as const),
+  interval: fc.constant(1),
+  weekdays: fc.constant([]),
+  position: fc.oneof(
+    fc.constant({ kind: 'lastDay' as const }),
+    fc.record({
+      kind: fc.constant('weekday' as const),
+      ordinal: fc.constantFrom(1, 2, 3, 4, 5, -1),
+      weekday: fc.integer({ min: 0, max: 6 }),
+    }),
+  ),
+  month: fc.integer({ min: 1, max: 12 }),
+});
 
 /** A start, a range start some way before or after it, and a range length. */
 const queryArb = fc.record({
@@ -617,5 +634,109 @@ describe('recurrenceWeekday', () => {
     ['2026-03-08', 6],
   ])('%s is weekday %i counting from Monday, where dates count from Sunday', (key, weekday) => {
     expect(recurrenceWeekday(key)).toBe(weekday);
+  });
+});
+
+describe('the first date of a pattern', () => {
+  it.each<[string, RecurrenceSpec, string, string | null]>([
+    [
+      'a third Tuesday ahead',
+      {
+        freq: 'monthly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'weekday', ordinal: 3, weekday: 1 },
+      },
+      '2026-03-04',
+      '2026-03-17',
+    ],
+    [
+      'a third Tuesday passed',
+      {
+        freq: 'monthly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'weekday', ordinal: 3, weekday: 1 },
+      },
+      '2026-03-18',
+      '2026-04-21',
+    ],
+    [
+      'today itself',
+      { freq: 'monthly', interval: 1, weekdays: [], position: { kind: 'lastDay' } },
+      '2026-02-28',
+      '2026-02-28',
+    ],
+    [
+      'a month end',
+      { freq: 'monthly', interval: 1, weekdays: [], position: { kind: 'lastDay' } },
+      '2026-03-04',
+      '2026-03-31',
+    ],
+    ['a weekday', { freq: 'weekly', interval: 1, weekdays: [4] }, '2026-03-04', '2026-03-06'],
+    [
+      'a fifth Monday',
+      {
+        freq: 'monthly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'weekday', ordinal: 5, weekday: 0 },
+      },
+      '2026-04-01',
+      '2026-06-29',
+    ],
+    [
+      '추석',
+      {
+        freq: 'yearly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'lunar', month: 8, day: 15, leap: false },
+      },
+      '2026-03-04',
+      '2026-09-25',
+    ],
+    [
+      '설날 passed',
+      {
+        freq: 'yearly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'lunar', month: 1, day: 1, leap: false },
+      },
+      '2026-03-04',
+      '2027-02-07',
+    ],
+    [
+      'a lunar date past the tables',
+      {
+        freq: 'yearly',
+        interval: 1,
+        weekdays: [],
+        position: { kind: 'lunar', month: 8, day: 15, leap: false },
+      },
+      '2051-01-01',
+      null,
+    ],
+  ])('%s', (_case, spec, from, expected) => {
+    expect(firstPatternDate(spec, from)).toBe(expected);
+  });
+
+  it('is a date of the rule started on it, and no earlier date from `from` is', () => {
+    fc.assert(
+      fc.property(positionedSpecArb, startArb, (spec, from) => {
+        const first = firstPatternDate(spec, from);
+        if (first === null) return;
+        const rule = composeRule(spec, first);
+        // rrule.js, which leaves out a start its rule does not yield, keeps this one.
+        const start = rrulestr(rule, { dtstart: utc(first) }).after(utc(first), true);
+        expect(start && utcKey(start)).toBe(first);
+        const near = addDays(from, 60) < first ? addDays(from, 60) : first;
+        for (let day = from; day < near; day = addDays(day, 1)) {
+          expect(firstPatternDate(spec, day)).toBe(first);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -1007,3 +1007,24 @@ export function ruleWithEnd(
   lines[index] = `${prefix}${parts.join(';')}`;
   return lines.join('\n');
 }
+
+/**
+ * The first date on or after `from` that a spec's pattern yields, for a rule typed without a
+ * start: "매월 3번째 화요일" typed on 4 March 2026 starts on 17 March, "매년 음력 8월 15일" typed
+ * then on 25 September. Periods (weeks, months, years) count from the one that holds `from`, so
+ * "격주 월요일" typed on a Wednesday starts on the Monday two weeks on. Null when the pattern has
+ * no such date (a lunar date past the tables, a 30 February). Ends (`until`, `count`) play no part.
+ */
+export function firstPatternDate(spec: RecurrenceSpec, from: DateKey): DateKey | null {
+  const rule = composeRule({ ...spec, until: null, count: null }, from);
+  const plan = rulePlan(rule, from);
+  const fields = keyFields(from);
+  if (plan === null || fields === null) return null;
+  if (plan.freq === DAILY) return from;
+  // The start always counts as a date of its rule; here it must meet the pattern like any other,
+  // so the plan's start moves one day back (its periods stay those of `from`).
+  const probe: RulePlan = { ...plan, startDay: plan.startDay - 1 };
+  if (planOccursOn(probe, plan.startDay, fields.year, fields.month, fields.day)) return from;
+  const next = nextUnbounded(probe, plan.startDay + 1);
+  return Number.isNaN(next) || next > lastDayNumber ? null : keyOfDayNumber(next);
+}
