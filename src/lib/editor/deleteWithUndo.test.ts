@@ -4,7 +4,7 @@ import { TaskStore } from '../store/taskStore';
 import { flush } from '../store/testing/storeTestKit';
 import type { Completion, Task } from '../tasks/task';
 import { makeTask } from '../tasks/testing/taskFixtures';
-import { deleteOccurrenceWithUndo, deleteWithUndo } from './deleteWithUndo';
+import { deleteOccurrenceWithUndo, deleteWithUndo, endSeriesWithUndo } from './deleteWithUndo';
 
 const removedTask = { id: 't1' } as Task;
 const completions: Completion[] = [{ taskId: 't1', date: '2026-03-04', completedAt: 'x' }];
@@ -103,6 +103,46 @@ describe('deleteOccurrenceWithUndo', () => {
     const { store, showToast, now } = await setUp();
     expect(deleteOccurrenceWithUndo(store, id, date, now, showToast)).toBe(false);
     expect(store.canUndo).toBe(false);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+});
+
+describe('endSeriesWithUndo', () => {
+  const daily = makeTask('run', {
+    date: null,
+    rrule: 'FREQ=DAILY;INTERVAL=1',
+    dtstart: '2026-03-02',
+    exdates: ['2026-03-03', '2026-03-06'],
+  });
+
+  async function storeWith(task: Task) {
+    const store = new TaskStore(new MemoryBackend({ tasks: [task], completions: [] }));
+    await flush();
+    return store;
+  }
+
+  it('ends the repeat the day before, and the toast brings the dates back', async () => {
+    const store = await storeWith(daily);
+    const showToast = vi.fn();
+    expect(endSeriesWithUndo(store, 'run', '2026-03-05', showToast)).toBe(true);
+    expect(store.tasks[0]).toMatchObject({
+      rrule: 'FREQ=DAILY;INTERVAL=1;UNTIL=20260304',
+      exdates: ['2026-03-03'],
+    });
+    expect(store.occurrencesFor('2026-03-05')).toEqual([]);
+    const { on, stale } = showToast.mock.calls[0][1];
+    expect(stale()).toBe(false);
+    on();
+    expect(store.tasks[0]).toMatchObject({ rrule: daily.rrule, exdates: daily.exdates });
+    expect(store.occurrencesFor('2026-03-05')).toHaveLength(1);
+    expect(stale()).toBe(true);
+  });
+
+  it('does nothing on the first date, which is the whole repeat', async () => {
+    const store = await storeWith(daily);
+    const showToast = vi.fn();
+    expect(endSeriesWithUndo(store, 'run', '2026-03-02', showToast)).toBe(false);
+    expect(store.tasks).toEqual([daily]);
     expect(showToast).not.toHaveBeenCalled();
   });
 });
