@@ -552,6 +552,24 @@ describe('saving and deleting', () => {
     });
   });
 
+  it('a readable rule the controls would write otherwise is named by its label and kept', async () => {
+    answering('series');
+    const stored = existing({
+      date: null,
+      rrule: 'FREQ=MONTHLY;BYMONTHDAY=15',
+      dtstart: '2026-03-03',
+    });
+    const { user, title, onSave } = open(stored, '2026-03-15');
+    expect(screen.getByText('매월 15일', { selector: '[data-rule-label]' })).toBeInTheDocument();
+    expect(screen.getByText('다른 곳에서 만든 반복입니다.', { exact: false })).toBeInTheDocument();
+    await user.type(title, ' 변경');
+    await user.click(screen.getByRole('button', { name: '저장' }));
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({ rrule: 'FREQ=MONTHLY;BYMONTHDAY=15', dtstart: '2026-03-03' }),
+      { date: '2026-03-15', scope: 'series' },
+    );
+  });
+
   it('a rule written elsewhere shows as 반복, cannot be edited here, and survives a title edit', async () => {
     const stored = existing({
       date: null,
