@@ -310,6 +310,8 @@ function relativeCore(scan: Scan, match: RegExpExecArray, end: number): DateCore
   return { end, glue: true, day };
 }
 
+const weekdayNote = /\s?\([월화수목금토일](?:요일)?\)/y;
+
 // Times. The parser of the time field reads the matched text; the scan only decides where a
 // time stands, so digits inside words ("2층", "3시간", "1:1") never become one.
 const DAY_PART = '(오전|오후|아침|점심|저녁|밤|새벽|낮)';
@@ -394,6 +396,8 @@ const nightsAndDays = /(\d{1,2})박\s?(\d{1,2})일/y;
 interface SpanCore extends Core {
   first: number | null;
   days: number;
+  /** For a span from one date to another: where the second date starts. */
+  lastStart?: number;
 }
 
 function spanCore(scan: Scan, at: number): SpanCore | null {
@@ -434,7 +438,7 @@ function spanCore(scan: Scan, at: number): SpanCore | null {
   }
   const days = last.day - start.day + 1;
   if (days < 2 || days > maxSpanDays) return null;
-  return { end, glue, first: start.day, days };
+  return { end, glue, first: start.day, days, lastStart: spanJoin.lastIndex };
 }
 
 // Repeats. Forms the editor cannot show (the fifth weekday of a month, a lunar repeat without
@@ -728,7 +732,14 @@ function repeatStart(core: RepeatCore & { spec: RecurrenceSpec }, from: number):
 type Found =
   | { kind: 'date'; start: number; end: number; day: number; until: boolean }
   | { kind: 'time'; start: number; end: number; time: string }
-  | { kind: 'span'; start: number; end: number; first: number | null; days: number }
+  | {
+      kind: 'span';
+      start: number;
+      end: number;
+      first: number | null;
+      days: number;
+      lastStart?: number;
+    }
   | { kind: 'repeat'; start: number; end: number; core: RepeatCore }
   | { kind: 'count'; start: number; end: number; count: number }
   | { kind: 'reminder'; start: number; end: number; minutes: number };
@@ -773,14 +784,20 @@ function phraseAt(scan: Scan, at: number): Found | null {
   const span = spanCore(scan, at);
   if (span) {
     const end = phraseEnd(scan, span);
-    if (end >= 0) return { kind: 'span', start: at, end, first: span.first, days: span.days };
+    if (end >= 0) {
+      const { first, days, lastStart } = span;
+      return { kind: 'span', start: at, end, first, days, lastStart };
+    }
   }
   const time = timeCore(scan, at);
   if (time) {
     const end = phraseEnd(scan, time);
     if (end >= 0) return { kind: 'time', start: at, end, time: time.time };
   }
-  const date = dateCore(scan, at, scan.today);
+  const core = dateCore(scan, at, scan.today);
+  // A date copied from a calendar brings its weekday along: "1월 5일 (화)".
+  const note = core && execAt(weekdayNote, text, core.end);
+  const date = core && note ? { ...core, end: weekdayNote.lastIndex, glue: true } : core;
   if (date) {
     const end = phraseEnd(scan, date);
     if (end >= 0) {
@@ -883,13 +900,33 @@ function phraseText(text: string, found: Found): string {
   return text.slice(found.start, found.end);
 }
 
+/**
+ * Beside a repeat, "3월 2일부터 3월 31일까지" is no span but the repeat's first and last dates: the
+ * span becomes a start date and an end date, each a phrase of its own.
+ */
+function withRepeatRanges(text: string, found: Found[]): Found[] {
+  if (!found.some((phrase) => phrase.kind === 'repeat' && phrase.core.spec !== null)) return found;
+  return found.flatMap((phrase): Found[] => {
+    if (phrase.kind !== 'span' || phrase.first === null || phrase.lastStart === undefined) {
+      return [phrase];
+    }
+    const firstEnd = phrase.start + text.slice(phrase.start, phrase.lastStart).trimEnd().length;
+    const last = phrase.first + phrase.days - 1;
+    return [
+      { kind: 'date', start: phrase.start, end: firstEnd, day: phrase.first, until: false },
+      { kind: 'date', start: phrase.lastStart, end: phrase.end, day: last, until: true },
+    ];
+  });
+}
+
 /** Picks what is read: skipped and ignored phrases, and second phrases of a kind, stay text. */
 function settle(
   text: string,
-  found: Found[],
+  scanned: Found[],
   context: TitleReadingContext,
   today: number,
 ): TitleReading {
+  const found = withRepeatRanges(text, scanned);
   const skip = new Set(context.skip ?? []);
   const ignore = new Set(context.ignoreKinds ?? []);
   const kindOf = (phrase: Found): TitlePhraseKind =>

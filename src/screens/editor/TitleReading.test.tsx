@@ -47,6 +47,11 @@ describe('reading the title of a new task', () => {
     await user.type(title, '내일 오후 3시 치과');
     expect(readChips()).toEqual(['내일 · 1월 3일 (일)', '오후 3:00']);
     expect(title).toHaveValue('내일 오후 3시 치과');
+    // The phrases are marked on the copy of the text drawn behind the field.
+    expect([...document.querySelectorAll('mark')].map((mark) => mark.textContent)).toEqual([
+      '내일',
+      '오후 3시',
+    ]);
     await user.click(screen.getByRole('button', { name: '저장' }));
     expect(onSave).toHaveBeenCalledWith(
       expect.objectContaining({ title: '치과', date: '2027-01-03', time: '15:00' }),
