@@ -75,11 +75,13 @@ for (const theme of ['daylight', 'midnight']) {
     const ghost = page.locator('[data-drag-ghost]');
     await expect(ghost).toBeVisible();
     await expect(ghost).toContainText('장보기');
-    // The ghost keeps the point where the card was grabbed under the pointer.
+    // The ghost keeps the point where the card was grabbed under the pointer, and the line
+    // shows through it.
     const carried = await ghost.boundingBox();
     if (!carried) throw new Error('no ghost box');
     expect(Math.abs(carried.x - (above.x - (drag.start.x - drag.card.x)))).toBeLessThan(2);
     expect(Math.abs(carried.y - (above.y - (drag.start.y - drag.card.y)))).toBeLessThan(2);
+    expect(Number(await ghost.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
     expect(Math.abs(carried.width - drag.card.width)).toBeLessThan(2);
     await page.screenshot({ path: `/tmp/kova-drop-line/mouse-1280-${theme}.png` });
 

@@ -462,7 +462,7 @@ describe('ghost in the feed', () => {
     expect(scrolls).toHaveLength(3);
   });
 
-  it('is carried by a mouse drag where it was grabbed, without scrolling from the edge', () => {
+  it('is carried by a mouse drag as it was grabbed, see-through, without scrolling from the edge', () => {
     render(<DayBoard {...props([a], { feed: true, selected: TODAY })} />);
     cardOf('a').getBoundingClientRect = () => DOMRect.fromRect({ x: 80, y: 90, width: 120 });
     const strip = document.querySelector('.kova-feed-strip') as HTMLElement;
@@ -473,6 +473,7 @@ describe('ghost in the feed', () => {
     expect(cardOf('a').className).toContain('opacity-40');
     const ghost = document.querySelector<HTMLElement>('[data-drag-ghost]');
     expect(ghost?.style.width).toBe('120px');
+    expect(ghost?.dataset.carried).toBe('');
     expect(ghost?.style.transform).toBe('translate3d(80px, 130px, 0)');
     moveTo(5, 140);
     act(() => {

@@ -299,7 +299,10 @@ function createCardDrag(
     showGhost(): void {
       const ghost = ghostRef.current;
       // A carried card keeps its own width.
-      if (ghost && !touched() && grab.width > 0) ghost.style.width = `${grab.width}px`;
+      if (ghost && !touched()) {
+        ghost.dataset.carried = '';
+        if (grab.width > 0) ghost.style.width = `${grab.width}px`;
+      }
       if (ghost) ghostHalfWidth = ghost.getBoundingClientRect().width / 2;
       if (session.kind !== 'idle') placeGhost(session.last);
     },
