@@ -64,6 +64,22 @@ describe('monthWeekLayout', () => {
     ).toEqual(bars);
   });
 
+  it('a repeating task is listed on its dates, never drawn as a bar', () => {
+    const daily = makeTask('daily', {
+      title: 'daily',
+      date: null,
+      days: 3,
+      rrule: 'FREQ=DAILY',
+      dtstart: MONDAY,
+    });
+    const days = Array.from({ length: 7 }, (_, column) => [
+      makeOccurrence(daily, { date: addDays(MONDAY, column) }),
+    ]);
+    const layout = monthWeekLayout(days, 4);
+    expect(layout.bars).toEqual([]);
+    expect(layout.cells.map((cell) => cell.visible.length)).toEqual([1, 1, 1, 1, 1, 1, 1]);
+  });
+
   it('a checked-off day splits the bar; the done day shows no bar', () => {
     const layout = monthWeekLayout(week([trip('a', '2026-03-02', 5)], [['a', '2026-03-04']]), 4);
     expect(layout.bars.map((bar) => [bar.start, bar.end])).toEqual([

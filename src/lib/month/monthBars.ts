@@ -1,6 +1,6 @@
 import { monthComparator } from '../board/boardOrder';
 import { dayDiff } from '../dates/dateKey';
-import type { Occurrence, Task } from '../tasks/task';
+import { isRecurring, type Occurrence, type Task } from '../tasks/task';
 import { MONTH_CELL_TASK_LIMIT } from './monthGrid';
 
 /** One spanning task drawn as a bar across the days of a week row it is open on. */
@@ -31,7 +31,8 @@ export interface MonthWeekLayout {
   cells: MonthWeekCell[];
 }
 
-const spans = (occurrence: Occurrence) => occurrence.task.days > 1;
+// A repeating task occurs on single dates whatever its stored span, as the occurrence rule says.
+const spans = (occurrence: Occurrence) => occurrence.task.days > 1 && !isRecurring(occurrence.task);
 
 /** Which of its days an occurrence of a spanning task is (0 for the first). */
 function spanDay(occurrence: Occurrence): number {
