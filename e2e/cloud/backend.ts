@@ -72,8 +72,13 @@ const cors = {
 export interface BackendAnswers {
   tasks?: object[];
   completions?: Record<string, unknown>[];
-  /** Answers a call in place of the default; return null for the default. */
-  override?: (call: BackendCall) => { status: number; body?: unknown } | null;
+  /**
+   * Answers a call in place of the default; return null for the default, or a promise to answer
+   * once it settles (a backend that keeps the request open meanwhile).
+   */
+  override?: (
+    call: BackendCall,
+  ) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }> | null;
 }
 
 /** Answers the backend's calls on the page; the returned list fills with the calls made. */
@@ -97,7 +102,7 @@ export async function answerBackend(
       body: text ? JSON.parse(text) : null,
     };
     calls.push(call);
-    const answer = answers.override?.(call) ?? defaultAnswer(call, answers);
+    const answer = (await answers.override?.(call)) ?? defaultAnswer(call, answers);
     await route.fulfill({
       status: answer.status,
       headers: { ...cors, 'content-type': 'application/json' },

@@ -1,10 +1,10 @@
 import type { PGlite } from '@electric-sql/pglite';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../platform/clock';
 import { defaultOrder } from '../../tasks/task';
 import { makeRecurringTask, makeTask } from '../../tasks/testing/taskFixtures';
 import { errorText } from '../writeTracking';
-import { CloudBackend } from './cloudBackend';
+import { backendTimeLimitMs, CloudBackend, timeoutMessage } from './cloudBackend';
 import { taskToRow } from './taskRows';
 import {
   asUser,
@@ -253,6 +253,49 @@ describe('CloudBackend failures', () => {
     });
   });
 
+  describe('a backend that never answers', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // One that honours the cancellation, and one that ignores it and stays silent.
+    const holding = (honoursAbort: boolean) => {
+      const aborted: string[] = [];
+      const fetcher: typeof fetch = (input, init) =>
+        new Promise<Response>((_, reject) => {
+          init?.signal?.addEventListener('abort', () => {
+            aborted.push(new Request(input).method);
+            if (honoursAbort) reject(new DOMException('aborted', 'AbortError'));
+          });
+        });
+      return { backend: new CloudBackend(standInClient(fetcher, 'u1'), 'u1'), aborted };
+    };
+
+    it.each([
+      ['upsertTask', (b: CloudBackend) => b.upsertTask(makeTask('t1'))],
+      ['deleteTask', (b: CloudBackend) => b.deleteTask('t1')],
+      ['setCompletion done', (b: CloudBackend) => b.setCompletion('t1', '2026-03-04', true)],
+      ['setCompletion undone', (b: CloudBackend) => b.setCompletion('t1', '2026-03-04', false)],
+      ['load', (b: CloudBackend) => b.load()],
+    ])('%s fails with the time-limit message and cancels the request', async (_, call) => {
+      for (const honoursAbort of [true, false]) {
+        const { backend, aborted } = holding(honoursAbort);
+        const outcome = call(backend).then(
+          () => 'stored',
+          (failure: unknown) => errorText(failure),
+        );
+        await vi.advanceTimersByTimeAsync(backendTimeLimitMs - 1);
+        expect(aborted).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(await outcome).toBe(timeoutMessage);
+        expect(aborted.length).toBeGreaterThan(0);
+      }
+    });
+  });
+
   it('fails a write that never reaches the backend with a message', async () => {
     const offline: typeof fetch = () => Promise.reject(new TypeError('Failed to fetch'));
     const failure = await new CloudBackend(standInClient(offline, 'u1'), 'u1')
@@ -282,7 +325,7 @@ describe('CloudBackend change feed', () => {
     });
   }
 
-  it('joins kova-sync for both tables of the user, calls back on each change and leaves at the end', async () => {
+  it('joins the channel named for the user, for both tables of the user, calls back on each change and leaves at the end', async () => {
     const backend = new CloudBackend(standInClient(unanswered, 'u1'), 'u1');
     const notices: unknown[] = [];
     const end = backend.subscribe((notice) => notices.push(notice));
@@ -294,7 +337,7 @@ describe('CloudBackend change feed', () => {
       { event: '*', schema: 'public', table: 'tasks', filter },
       { event: '*', schema: 'public', table: 'completions', filter },
     ];
-    expect(join.topic).toBe('realtime:kova-sync');
+    expect(join.topic).toBe('realtime:kova-sync-u1');
     expect(join.payload.config).toMatchObject({ postgres_changes: subscriptions });
 
     const topic = join.topic;
@@ -360,6 +403,9 @@ describe('CloudBackend change feed', () => {
       if (!message) throw new Error('not leaving yet');
       return message;
     });
+    // Until the old channel has answered its leave, the new one waits.
+    await Promise.resolve();
+    expect(socket.sent.filter((sent) => sent.event === 'phx_join')).toHaveLength(1);
     socket.deliver({
       topic: leave.topic,
       event: 'phx_reply',
@@ -370,6 +416,7 @@ describe('CloudBackend change feed', () => {
     await vi.waitFor(() => {
       const joins = socket.sent.filter((sent) => sent.event === 'phx_join');
       expect(joins).toHaveLength(2);
+      expect(joins[1]?.topic).toBe('realtime:kova-sync-u2');
       expect(joins[1]?.payload.config).toMatchObject({
         postgres_changes: [{ filter: 'user_id=eq.u2' }, { filter: 'user_id=eq.u2' }],
       });

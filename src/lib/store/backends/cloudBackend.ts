@@ -5,8 +5,19 @@ import type { Completion, Task } from '../../tasks/task';
 import type { Snapshot, TaskBackend } from './taskBackend';
 import { type CompletionRow, rowToCompletion, rowToTask, taskToRow } from './taskRows';
 
-/** The realtime channel both tables' row changes arrive on. */
-export const syncChannelName = 'kova-sync';
+/**
+ * The realtime channel both tables' row changes of one user arrive on. Named per user: after a
+ * switch of user the new channel must never be taken for the old one, which may still be closing.
+ */
+export function syncChannelName(userId: string): string {
+  return `kova-sync-${userId}`;
+}
+
+/** No backend call waits longer than this for its answer; it then fails like a lost network. */
+export const backendTimeLimitMs = 15_000;
+
+/** The failure of a call that got no answer in time. */
+export const timeoutMessage = '서버가 응답하지 않습니다. 연결을 확인해 주세요.';
 
 /** The columns that name a completion row; upserts replace the row they match. */
 export const completionConflictTarget = 'user_id,task_id,date';
@@ -41,6 +52,37 @@ interface Answer {
   error: unknown;
 }
 
+/** A request of the client library that can be cancelled: every query builder is one. */
+interface Cancellable<T> extends PromiseLike<T> {
+  abortSignal(signal: AbortSignal): PromiseLike<T>;
+}
+
+/**
+ * Runs one request with the time limit: past it the request is cancelled and the call fails with
+ * `timeoutMessage`, so a backend that holds a write open never leaves it pending (which would
+ * keep the refresh waiting and the edit looking saved). The answer is awaited as well, for a
+ * stand-in or library that ignores the cancellation.
+ */
+async function limited<T>(request: () => Cancellable<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject({ message: timeoutMessage, hint: '', code: 'timeout', details: '' });
+    }, backendTimeLimitMs);
+  });
+  try {
+    return await Promise.race([request().abortSignal(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Per client, the removal of the channel last ended; the next subscription waits for it, since a
+// channel joined while the previous one is still leaving can attach to it or throw.
+const channelRemovals = new WeakMap<SupabaseClient, Promise<unknown>>();
+
 interface PageAnswer {
   data: unknown[] | null;
   error: unknown;
@@ -56,13 +98,13 @@ export const loadPageSize = 1000;
  * load as unchecked. Each page also reports the total, so paging goes on until all rows are in,
  * whatever the backend's limit.
  */
-async function allRows(page: (from: number, to: number) => PromiseLike<PageAnswer>): Promise<{
+async function allRows(page: (from: number, to: number) => Cancellable<PageAnswer>): Promise<{
   data: unknown[];
   error: unknown;
 }> {
   const rows: unknown[] = [];
   for (;;) {
-    const answer = await page(rows.length, rows.length + loadPageSize - 1);
+    const answer = await limited(() => page(rows.length, rows.length + loadPageSize - 1));
     if (answer.error) return { data: rows, error: answer.error };
     const data = answer.data ?? [];
     rows.push(...data);
@@ -112,11 +154,11 @@ export class CloudBackend implements TaskBackend {
   }
 
   async upsertTask(task: Task): Promise<void> {
-    failOn(await this.client.from('tasks').upsert(taskToRow(task, this.userId)));
+    failOn(await limited(() => this.client.from('tasks').upsert(taskToRow(task, this.userId))));
   }
 
   async deleteTask(id: string): Promise<void> {
-    failOn(await this.client.from('tasks').delete().eq('id', id));
+    failOn(await limited(() => this.client.from('tasks').delete().eq('id', id)));
   }
 
   async setCompletion(
@@ -133,28 +175,57 @@ export class CloudBackend implements TaskBackend {
         completed_at: completedAt,
       };
       failOn(
-        await this.client.from('completions').upsert(row, { onConflict: completionConflictTarget }),
+        await limited(() =>
+          this.client.from('completions').upsert(row, { onConflict: completionConflictTarget }),
+        ),
       );
       return;
     }
-    failOn(await this.client.from('completions').delete().eq('task_id', taskId).eq('date', date));
+    failOn(
+      await limited(() =>
+        this.client.from('completions').delete().eq('task_id', taskId).eq('date', date),
+      ),
+    );
   }
 
   subscribe(onChange: (...notice: unknown[]) => void): () => void {
     const filter = `user_id=eq.${this.userId}`;
-    const channel: RealtimeChannel = this.client
-      .channel(syncChannelName)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'tasks', filter }, (notice) =>
-        onChange(notice),
-      )
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: 'completions', filter },
-        (notice) => onChange(notice),
-      )
-      .subscribe();
+    const client = this.client;
+    let channel: RealtimeChannel | null = null;
+    let ended = false;
+    const join = () => {
+      if (ended) return;
+      channel = client
+        .channel(syncChannelName(this.userId))
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'tasks', filter },
+          (notice) => onChange(notice),
+        )
+        .on(
+          'postgres_changes',
+          { event: '*', schema: 'public', table: 'completions', filter },
+          (notice) => onChange(notice),
+        )
+        .subscribe();
+    };
+    const removal = channelRemovals.get(client);
+    if (removal) {
+      // Whether the removal went well or not, the old channel is done with.
+      void removal.then(join, join);
+    } else {
+      join();
+    }
     return () => {
-      void this.client.removeChannel(channel);
+      if (ended) return;
+      ended = true;
+      const leaving = channel;
+      if (!leaving) return;
+      const removed = client.removeChannel(leaving).catch(() => {});
+      channelRemovals.set(client, removed);
+      void removed.then(() => {
+        if (channelRemovals.get(client) === removed) channelRemovals.delete(client);
+      });
     };
   }
 }

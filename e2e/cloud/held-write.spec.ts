@@ -1,0 +1,69 @@
+import { column, expect, FIXED_NOW, seedStorage, test, WIDE } from '../fixtures';
+import { seedTask } from '../seed';
+import { answerBackend, type BackendCall, storedSession, taskRow } from './backend';
+
+const TODAY = '2026-03-04';
+
+test.describe('a write the backend holds open', () => {
+  test('fails into the banner after the time limit, lets changes from elsewhere in, and a retry stores it', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: FIXED_NOW });
+    await page.clock.pauseAt(new Date(FIXED_NOW.getTime() + 1000));
+    await seedStorage(page, storedSession());
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let holding = true;
+    let remoteTasks = [taskRow(seedTask('mail', '메일 답장'))];
+    const stored: BackendCall[] = [];
+    await answerBackend(page, {
+      override: (call) => {
+        if (call.method === 'GET' && call.path === '/rest/v1/tasks') {
+          return { status: 200, body: remoteTasks };
+        }
+        if (call.method === 'POST' && call.path === '/rest/v1/completions') {
+          // A held request is never answered; one that is let through is stored.
+          if (holding) {
+            // Answered only once the page has long given up on it.
+            return released.then(() => ({ status: 201 }));
+          }
+          stored.push(call);
+          return { status: 201 };
+        }
+        return null;
+      },
+    });
+    await page.setViewportSize(WIDE);
+    await page.goto('/');
+    // The clock stands still until told: the start's own waits (the session, the first load).
+    await page.clock.runFor(1000);
+    const today = column(page, TODAY);
+    await today.locator('[data-task-id="mail"]').getByRole('button', { name: '완료' }).click();
+    await page.clock.runFor(250);
+    const banner = page.getByRole('alert');
+    await page.clock.runFor(14_000);
+    await expect(banner).toHaveCount(0);
+    // Twenty seconds after the press: the write has failed and says so.
+    await page.clock.runFor(6_000);
+    await expect(banner.getByText('저장되지 않았습니다. 다시 시도해 주세요.')).toBeVisible();
+    release();
+
+    // Another device's task now reaches this one with the next refresh (the window gains focus);
+    // the check-off stays.
+    remoteTasks = [...remoteTasks, taskRow(seedTask('call', '전화하기'))];
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.clock.runFor(1_000);
+    await expect(today.locator('[data-task-id="call"]')).toBeVisible();
+    await expect(
+      today.locator('[data-task-id="mail"]').getByRole('button', { name: '완료 취소' }),
+    ).toBeVisible();
+
+    holding = false;
+    await banner.getByRole('button', { name: '다시 시도' }).click();
+    await expect.poll(() => stored.length).toBe(1);
+    expect(stored[0]?.body).toMatchObject({ task_id: 'mail', date: TODAY });
+    await expect(banner).toHaveCount(0);
+  });
+});
