@@ -5,7 +5,7 @@ import { answerBackend, type BackendCall, storedSession, taskRow } from './backe
 const TODAY = '2026-03-04';
 
 test.describe('a write the backend holds open', () => {
-  test('fails into the banner after the time limit, lets changes from elsewhere in, and a retry stores it', async ({
+  test('fails into the banner after the time limit; a retry stores it and changes from elsewhere come in', async ({
     page,
   }) => {
     await page.clock.install({ time: FIXED_NOW });
@@ -22,6 +22,9 @@ test.describe('a write the backend holds open', () => {
       override: (call) => {
         if (call.method === 'GET' && call.path === '/rest/v1/tasks') {
           return { status: 200, body: remoteTasks };
+        }
+        if (call.method === 'GET' && call.path === '/rest/v1/completions') {
+          return { status: 200, body: stored.map((write) => write.body) };
         }
         if (call.method === 'POST' && call.path === '/rest/v1/completions') {
           // A held request is never answered; one that is let through is stored.
@@ -50,7 +53,13 @@ test.describe('a write the backend holds open', () => {
     await expect(banner.getByText('저장되지 않았습니다. 다시 시도해 주세요.')).toBeVisible();
     release();
 
-    // Another device's task now reaches this one with the next refresh (the window gains focus);
+    holding = false;
+    await banner.getByRole('button', { name: '다시 시도' }).click();
+    await expect.poll(() => stored.length).toBe(1);
+    expect(stored[0]?.body).toMatchObject({ task_id: 'mail', date: TODAY });
+    await expect(banner).toHaveCount(0);
+
+    // Another device's task reaches this one with the next refresh (the window gains focus);
     // the check-off stays.
     remoteTasks = [...remoteTasks, taskRow(seedTask('call', '전화하기'))];
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -59,11 +68,5 @@ test.describe('a write the backend holds open', () => {
     await expect(
       today.locator('[data-task-id="mail"]').getByRole('button', { name: '완료 취소' }),
     ).toBeVisible();
-
-    holding = false;
-    await banner.getByRole('button', { name: '다시 시도' }).click();
-    await expect.poll(() => stored.length).toBe(1);
-    expect(stored[0]?.body).toMatchObject({ task_id: 'mail', date: TODAY });
-    await expect(banner).toHaveCount(0);
   });
 });

@@ -12,6 +12,8 @@ export interface PageEventSource {
   onPageHide?(listener: () => void): () => void;
   /** True while the page is hidden or being left. */
   isHidden?(): boolean;
+  /** Calls back each time the device's network comes back; returns the unsubscribe. */
+  onOnline?(listener: () => void): () => void;
 }
 
 // Set by the first `pagehide` listener of the page, so that whatever runs during that notice
@@ -58,6 +60,14 @@ const browserSource: PageEventSource = {
   },
   isHidden: () =>
     pageLeft || (typeof document !== 'undefined' && document.visibilityState === 'hidden'),
+  onOnline: (listener) => {
+    if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+      return () => {};
+    }
+    const handler = () => listener();
+    window.addEventListener('online', handler);
+    return () => window.removeEventListener('online', handler);
+  },
 };
 
 let source: PageEventSource = browserSource;
@@ -69,6 +79,11 @@ export function setPageEventSource(replacement: PageEventSource | null): void {
 
 export function onWindowFocus(listener: () => void): () => void {
   return source.onFocus(listener);
+}
+
+/** Calls back when the device's network comes back. */
+export function onNetworkBack(listener: () => void): () => void {
+  return source.onOnline?.(listener) ?? (() => {});
 }
 
 export function onVisibilityChange(listener: (visibility: string) => void): () => void {

@@ -9,17 +9,14 @@ import { forgetFailedWrites } from '../platform/failedWrites';
 import { removeKey } from '../platform/keyValue';
 import { shortcutKeys } from '../shortcuts/shortcutStorage';
 import { cacheKey } from '../store/backends/cachedBackend';
-
-/** The key of the writes recorded for a user's backend while they could not be sent. */
-export function outboxKey(userId: string): string {
-  return `kova.outbox.v1.${userId}`;
-}
+import { outboxKey, outboxSetAsideKey } from '../store/backends/outbox';
 
 /** Every device key that holds one user's data. */
 export function userDeviceKeys(userId: string): string[] {
   return [
     cacheKey(userId),
     outboxKey(userId),
+    outboxSetAsideKey(userId),
     ...Object.values(shortcutKeys(userId)),
     ...Object.values(memoKeys(userId)),
   ];

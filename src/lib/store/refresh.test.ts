@@ -188,14 +188,41 @@ describe('background refresh', () => {
       ['a', 'mine'],
     ]);
     expect(store.completions.map((c) => `${c.taskId}|${c.date}`)).toEqual(['b|2026-03-04']);
-    expect(store.writeError).toBe('offline');
-    void store.retryWrite();
+    // The backend answered again: the held writes are sent again on their own, in their order.
     expect(backend.open().map((call) => call.operation)).toEqual([
       'upsertTask',
       'setCompletion',
       'deleteTask',
     ]);
+    for (const call of backend.open()) call.reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.writeError).toBe('offline');
   });
+
+  it.each([
+    ['the periodic refresh', () => {}, refreshIntervalMs],
+    ['the network coming back', () => page.goOnline(), refreshDelayMs],
+    ['the window gaining focus', () => page.focus(), refreshDelayMs],
+  ])(
+    '%s sends a failed write again once the backend answers, and it lands',
+    async (_, trigger, wait) => {
+      const { backend, store } = await syncedStore([task('a')]);
+      void store.toggleDone('a', '2026-03-04', true);
+      backend.open('setCompletion')[0].reject(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(writeQuietMs);
+      expect(store.writeError).toBe('offline');
+      trigger();
+      await vi.advanceTimersByTimeAsync(wait);
+      backend.open('load')[0].resolve(snapshotOf([task('a')]));
+      await vi.advanceTimersByTimeAsync(0);
+      const [resent] = backend.open('setCompletion');
+      expect(resent).toBeDefined();
+      resent.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.writeError).toBeNull();
+      expect(backend.open()).toEqual([]);
+    },
+  );
 
   it('an answer that may predate a write started meanwhile is dropped and asked for again', async () => {
     const { backend, store, loads } = await syncedStore();

@@ -1,5 +1,5 @@
 import { now } from '../platform/clock';
-import { onPageShown, onWindowFocus } from '../platform/pageEvents';
+import { onNetworkBack, onPageShown, onWindowFocus } from '../platform/pageEvents';
 import type { Snapshot, TaskBackend } from './backends/taskBackend';
 
 /** A notice is acted on after this quiet time, so a burst of notices causes one reload. */
@@ -56,6 +56,11 @@ export interface RefreshHost {
   withHeldWrites(loaded: Snapshot): Snapshot;
   /** Replaces the whole state by the backend's data (and ends the undo history). */
   adopt(snapshot: Snapshot): void;
+  /**
+   * Sends the held (failed) writes again, if any. Each reload the backend answers does so: the
+   * backend can be reached again, so unsaved edits land on their own.
+   */
+  resendHeld(): void;
 }
 
 /**
@@ -68,6 +73,7 @@ export class BackgroundRefresh {
   private readonly interval: ReturnType<typeof setInterval>;
   private readonly stopVisibility: () => void;
   private readonly stopFocus: () => void;
+  private readonly stopNetwork: () => void;
   private readonly endSubscription: () => void;
   private reloads = 0;
 
@@ -79,6 +85,7 @@ export class BackgroundRefresh {
     this.interval = setInterval(schedule, refreshIntervalMs);
     this.stopVisibility = onPageShown(schedule);
     this.stopFocus = onWindowFocus(schedule);
+    this.stopNetwork = onNetworkBack(schedule);
     let end: () => void = () => {};
     try {
       // A backend that calls back at once (the cached cloud backend) schedules the first reload.
@@ -128,6 +135,7 @@ export class BackgroundRefresh {
           return;
         }
         this.consider(snapshot);
+        this.host.resendHeld();
       },
       () => {
         // Silent: the next notice, focus or period tries again.
@@ -159,6 +167,7 @@ export class BackgroundRefresh {
     clearInterval(this.interval);
     this.stopVisibility();
     this.stopFocus();
+    this.stopNetwork();
     try {
       this.endSubscription();
     } catch {

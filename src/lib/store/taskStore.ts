@@ -11,6 +11,7 @@ import { nowIso } from '../platform/clock';
 import { newUuid } from '../platform/random';
 import { buildCompletionIndex, type CompletionTable, occurrencesOn } from '../tasks/occurrences';
 import type { Completion, Occurrence, Task } from '../tasks/task';
+import { overlayWrites } from './backends/outbox';
 import type { Snapshot, TaskBackend } from './backends/taskBackend';
 import { type EditTrace, History, type HistoryStep, historyWrites } from './history';
 import { type ListChange, listChange } from './listEdit';
@@ -480,7 +481,11 @@ export class TaskStore {
           }
           this.history.clear();
           this.loadError = null;
-          this.replaceAll(snapshot);
+          // Writes recorded on the device and never confirmed (the app closed offline, a request
+          // that failed) show over the loaded data at once and are sent again, in their order.
+          const unsent = this.backend.unsentWrites?.() ?? [];
+          this.replaceAll(overlayWrites(snapshot, unsent));
+          if (unsent.length > 0) void this.writes.trackedWrite(unsent);
         }),
       (failure) =>
         settle(() => {
@@ -498,6 +503,9 @@ export class TaskStore {
       current: () => this.current,
       loadFailed: () => this.loadError !== null,
       withHeldWrites: (loaded) => applyWrites(loaded, this.writes.heldWrites),
+      resendHeld: () => {
+        void this.writes.retryWrite();
+      },
       adopt: (snapshot) => {
         this.history.clear();
         // The backend answered after all: the calendar replaces the load error.

@@ -19,6 +19,7 @@ import {
 } from '../../lib/session/userDeviceData';
 import type { ShortcutAccount } from '../../lib/shortcuts/shortcutSync';
 import { CachedBackend } from '../../lib/store/backends/cachedBackend';
+import { unsentWriteCount } from '../../lib/store/backends/outbox';
 import { askQuestion } from '../dialogs/questions';
 import { MainScreen } from '../main/MainScreen';
 import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
@@ -26,6 +27,11 @@ import { LoadingScreen } from './LoadingScreen';
 import { SignInScreen } from './SignInScreen';
 
 export const signOutQuestion = '로그아웃하시겠습니까?';
+
+/** The sign-out question while edits of the user still wait on this device for the backend. */
+export function unsentSignOutQuestion(count: number): string {
+  return `저장되지 않은 변경이 ${count}개 있습니다. 로그아웃하면 이 기기에서 사라집니다.`;
+}
 
 /**
  * The root screen of a build with a cloud backend: it follows the session and shows the loading
@@ -78,7 +84,19 @@ export function CloudRoot() {
       watcher.endSession();
     };
     void (async () => {
-      if (!(await askQuestion({ text: signOutQuestion, keep: '취소', act: '로그아웃' }))) return;
+      // Edits the backend has not stored yet go with the device's data: the user is told first.
+      const asked = watcher.getSnapshot();
+      const unsent = asked.mode === 'signedin' ? unsentWriteCount(asked.userId) : 0;
+      const question =
+        unsent > 0
+          ? {
+              text: unsentSignOutQuestion(unsent),
+              keep: '취소',
+              act: '로그아웃',
+              destructive: true,
+            }
+          : { text: signOutQuestion, keep: '취소', act: '로그아웃' };
+      if (!(await askQuestion(question))) return;
       const current = watcher.getSnapshot();
       const leaving = current.mode === 'signedin' ? current.userId : null;
       if (leaving !== null) {

@@ -8,11 +8,13 @@ export function manualPageEvents(): PageEventSource & {
   focus(): void;
   setVisibility(visibility: string): void;
   leavePage(): void;
+  goOnline(): void;
   listenerCount(): number;
 } {
   const focusListeners = new Set<() => void>();
   const visibilityListeners = new Set<(visibility: string) => void>();
   const hideListeners = new Set<() => void>();
+  const onlineListeners = new Set<() => void>();
   let hidden = false;
   return {
     onFocus: (listener) => {
@@ -34,6 +36,14 @@ export function manualPageEvents(): PageEventSource & {
       for (const listener of [...focusListeners]) listener();
     },
     isHidden: () => hidden,
+    onOnline: (listener) => {
+      const entry = () => listener();
+      onlineListeners.add(entry);
+      return () => onlineListeners.delete(entry);
+    },
+    goOnline: () => {
+      for (const listener of [...onlineListeners]) listener();
+    },
     setVisibility: (visibility) => {
       hidden = visibility === 'hidden';
       for (const listener of [...visibilityListeners]) listener(visibility);
@@ -42,6 +52,7 @@ export function manualPageEvents(): PageEventSource & {
       hidden = true;
       for (const listener of [...hideListeners]) listener();
     },
-    listenerCount: () => focusListeners.size + visibilityListeners.size + hideListeners.size,
+    listenerCount: () =>
+      focusListeners.size + visibilityListeners.size + hideListeners.size + onlineListeners.size,
   };
 }

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setClock } from '../../platform/clock';
 import { type KeyValueStore, setKeyValueStore } from '../../platform/keyValue';
 import { throwingKeyValueStore } from '../../platform/testing/fakeStores';
 import { memoryKeyValueStore } from '../../platform/testing/memoryKeyValueStore';
 import { makeCompletion, makeTask } from '../../tasks/testing/taskFixtures';
 import { CachedBackend, cacheKey } from './cachedBackend';
+import { outboxKey } from './outbox';
 import type { Snapshot } from './taskBackend';
-import { MemoryBackend } from './testing/fakeBackends';
+import { MemoryBackend, ScriptedBackend } from './testing/fakeBackends';
 
 const cachedSnapshot: Snapshot = {
   tasks: [makeTask('cached')],
@@ -36,7 +38,10 @@ function stored(userId = 'u1'): unknown {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-beforeEach(() => useStorage());
+beforeEach(() => {
+  useStorage();
+  setClock(() => Date.parse('2026-03-04T09:00:00.000Z'));
+});
 
 describe('CachedBackend loads', () => {
   it('serves the first load from the cache without asking the backend, every later one from the backend', async () => {
@@ -133,7 +138,45 @@ describe('CachedBackend writes and feed', () => {
     await backend.deleteTask('t1');
     await backend.upsertTask(makeTask('t2'));
     expect(inner.tasks).toEqual([makeTask('t2')]);
-    expect(writes).toEqual([]);
+    expect(stored()).toBeUndefined();
+    // Every write was recorded before it went and dropped once stored.
+    expect(writes.every((key) => key === outboxKey('u1'))).toBe(true);
+    expect(backend.unsentWrites()).toEqual([]);
+  });
+
+  it('records each write on the device before sending it and keeps the ones that fail', async () => {
+    const inner = new ScriptedBackend();
+    const backend = new CachedBackend(inner, 'u1');
+    const saved = backend.upsertTask(makeTask('t1'));
+    const checked = backend.setCompletion('t1', '2026-03-04', true);
+    const unchecked = backend.setCompletion('t1', '2026-03-05', false);
+    // On the device before any answer, the check-off with the instant it is stored with.
+    expect(new CachedBackend(new MemoryBackend(), 'u1').unsentWrites()).toEqual([
+      { kind: 'upsertTask', task: makeTask('t1') },
+      {
+        kind: 'setCompletion',
+        taskId: 't1',
+        date: '2026-03-04',
+        done: true,
+        completedAt: '2026-03-04T09:00:00.000Z',
+      },
+      { kind: 'setCompletion', taskId: 't1', date: '2026-03-05', done: false },
+    ]);
+    expect(inner.open('setCompletion')[0]?.args).toEqual([
+      't1',
+      '2026-03-04',
+      true,
+      '2026-03-04T09:00:00.000Z',
+    ]);
+    inner.open('upsertTask')[0].resolve();
+    inner.open('setCompletion')[0].reject({ message: 'offline' });
+    inner.open('setCompletion')[0].resolve();
+    await saved;
+    await expect(checked).rejects.toEqual({ message: 'offline' });
+    await unchecked;
+    expect(backend.unsentWrites()).toEqual([
+      expect.objectContaining({ kind: 'setCompletion', date: '2026-03-04', done: true }),
+    ]);
   });
 
   it('calls back once at once, then on every change of the backend, until unsubscribed', () => {

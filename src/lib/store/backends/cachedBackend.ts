@@ -1,6 +1,9 @@
 import type { DateKey } from '../../dates/dateKey';
+import { nowIso } from '../../platform/clock';
 import { readKey, writeKey } from '../../platform/keyValue';
 import type { Task } from '../../tasks/task';
+import type { BackendWrite } from '../writeTracking';
+import { Outbox } from './outbox';
 import type { Snapshot, TaskBackend } from './taskBackend';
 
 /** The key of a user's offline copy; "v1" is the version of its format. */
@@ -15,18 +18,24 @@ function isEmpty(snapshot: Snapshot): boolean {
 /**
  * A user's backend with an offline copy of the last loaded snapshot on the device. The first load
  * is served from the copy when there is one, so the calendar shows at once, also without a
- * network; every later load asks the backend and refreshes the copy. Writes go straight through.
+ * network; every later load asks the backend and refreshes the copy. Every write is recorded in
+ * the user's outbox on the device before it is sent and leaves it once the backend has stored
+ * it, so an unsent edit survives reloads, restarts and a lapsed session; loads give the backend's
+ * data alone, and the store lays the unsent writes over them.
  */
 export class CachedBackend implements TaskBackend {
   private firstLoadDone = false;
   private lastCacheText = '';
   private cacheIsEmpty = true;
   private keepsCopy = true;
+  private readonly outbox: Outbox;
 
   constructor(
     private readonly inner: TaskBackend,
     private readonly userId: string,
-  ) {}
+  ) {
+    this.outbox = new Outbox(userId);
+  }
 
   async load(): Promise<Snapshot> {
     if (!this.firstLoadDone) {
@@ -39,21 +48,39 @@ export class CachedBackend implements TaskBackend {
     return loaded;
   }
 
+  /** The writes recorded and not yet confirmed, in the order they were made. */
+  unsentWrites(): BackendWrite[] {
+    return this.outbox.writes();
+  }
+
   upsertTask(task: Task): Promise<void> {
-    return this.inner.upsertTask(task);
+    return this.send({ kind: 'upsertTask', task }, () => this.inner.upsertTask(task));
   }
 
   deleteTask(id: string): Promise<void> {
-    return this.inner.deleteTask(id);
+    return this.send({ kind: 'deleteTask', id }, () => this.inner.deleteTask(id));
   }
 
-  setCompletion(
-    taskId: string,
-    date: DateKey,
-    done: boolean,
-    ...completedAt: [string?]
-  ): Promise<void> {
-    return this.inner.setCompletion(taskId, date, done, ...completedAt);
+  setCompletion(taskId: string, date: DateKey, done: boolean, completedAt?: string): Promise<void> {
+    if (!done) {
+      return this.send({ kind: 'setCompletion', taskId, date, done }, () =>
+        this.inner.setCompletion(taskId, date, false),
+      );
+    }
+    // The instant is fixed when the write is recorded, so a write sent again stores the same one.
+    const at = completedAt ?? nowIso();
+    return this.send({ kind: 'setCompletion', taskId, date, done, completedAt: at }, () =>
+      this.inner.setCompletion(taskId, date, true, at),
+    );
+  }
+
+  /** Records the write, then sends it; only the backend's confirmation takes it off the record. */
+  private async send(write: BackendWrite, run: () => Promise<void>): Promise<void> {
+    // Once the user signed out, nothing of theirs is written back to the device.
+    if (!this.keepsCopy) return run();
+    const seq = this.outbox.record(write);
+    await run();
+    this.outbox.confirm(seq);
   }
 
   /** Subscribes to the backend's changes, then calls back once at once so a fresh load follows. */

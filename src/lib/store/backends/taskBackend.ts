@@ -1,5 +1,6 @@
 import type { DateKey } from '../../dates/dateKey';
 import type { Completion, Task } from '../../tasks/task';
+import type { BackendWrite } from '../writeTracking';
 
 /** Everything a backend holds: the task list and the completion list. Never changed in place. */
 export interface Snapshot {
@@ -30,4 +31,9 @@ export interface TaskBackend {
    * data may have changed (the arguments carry nothing the store uses) and returns the unsubscribe.
    */
   subscribe?(onChange: (...notice: unknown[]) => void): () => void;
+  /**
+   * Only backends that keep writes on the device until they are stored offer this: the writes
+   * recorded and not yet confirmed (of an earlier run of the app, say), in the order made.
+   */
+  unsentWrites?(): readonly BackendWrite[];
 }
