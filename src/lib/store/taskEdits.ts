@@ -63,10 +63,15 @@ export function saveChange(view: EditView, task: Task): TaskChange {
   const dateChanged = old !== undefined && task.date !== null && task.date !== old.date;
   // Asked on every save, so the store's value stays known from one edit to the next.
   const nextOrder = view.nextOrder();
-  const saved: Task =
+  const placed: Task =
     old === undefined || dateChanged
       ? { ...task, order: nextOrder }
       : { ...task, order: old.order, createdAt: old.createdAt };
+  // The backend judges the save by the copy it was made on, however the caller built the record.
+  const saved: Task =
+    old?.revision === undefined || task.revision !== undefined
+      ? placed
+      : { ...placed, revision: old.revision };
   return {
     tasks: removeAndAppend(view.tasks, old ? [view.tasks.indexOf(old)] : [], [saved]),
     writes: [{ kind: 'upsertTask', task: saved }],

@@ -24,6 +24,11 @@ export interface Task {
   order: number;
   createdAt: string;
   updatedAt: string;
+  /**
+   * Cloud mode only: the backend's revision of the row this copy was read from. A write names it,
+   * so the backend can merge an edit made on a copy that another device has changed since.
+   */
+  revision?: number;
 }
 
 /** One checked-off occurrence. At most one per task and date. */

@@ -160,7 +160,13 @@ describe('CachedBackend writes and feed', () => {
         done: true,
         completedAt: '2026-03-04T09:00:00.000Z',
       },
-      { kind: 'setCompletion', taskId: 't1', date: '2026-03-05', done: false },
+      {
+        kind: 'setCompletion',
+        taskId: 't1',
+        date: '2026-03-05',
+        done: false,
+        completedAt: '2026-03-04T09:00:00.000Z',
+      },
     ]);
     expect(inner.open('setCompletion')[0]?.args).toEqual([
       't1',

@@ -62,15 +62,11 @@ export class CachedBackend implements TaskBackend {
   }
 
   setCompletion(taskId: string, date: DateKey, done: boolean, completedAt?: string): Promise<void> {
-    if (!done) {
-      return this.send({ kind: 'setCompletion', taskId, date, done }, () =>
-        this.inner.setCompletion(taskId, date, false),
-      );
-    }
-    // The instant is fixed when the write is recorded, so a write sent again stores the same one.
+    // The instant is fixed when the write is recorded, so a write sent again stores the same one:
+    // the check-off's own, or that of taking it back, by which the backend orders the two.
     const at = completedAt ?? nowIso();
     return this.send({ kind: 'setCompletion', taskId, date, done, completedAt: at }, () =>
-      this.inner.setCompletion(taskId, date, true, at),
+      this.inner.setCompletion(taskId, date, done, at),
     );
   }
 

@@ -41,7 +41,7 @@ describe('CloudBackend at the REST boundary', () => {
     backend = new CloudBackend(signedIn.client, userId);
   });
 
-  it('loads with two queries issued together, neither filtered by user', async () => {
+  it('loads with two queries issued together, neither filtered by user, skipping tombstones', async () => {
     const issued: string[] = [];
     let open = () => {};
     const gate = new Promise<void>((resolve) => {
@@ -65,6 +65,7 @@ describe('CloudBackend at the REST boundary', () => {
         table: 'tasks',
         params: [
           ['select', '*'],
+          ['deleted_at', 'is.null'],
           ['order', 'id.asc'],
           ['offset', '0'],
           ['limit', '1000'],
@@ -75,6 +76,7 @@ describe('CloudBackend at the REST boundary', () => {
         table: 'completions',
         params: [
           ['select', 'task_id,date,completed_at'],
+          ['deleted_at', 'is.null'],
           ['order', 'task_id.asc,date.asc'],
           ['offset', '0'],
           ['limit', '1000'],
@@ -100,29 +102,33 @@ describe('CloudBackend at the REST boundary', () => {
     );
   });
 
-  it('upserts the whole row with the user id, merging on the row key', async () => {
+  it('upserts the whole row with the user id and the edited copy’s revision, on the task key', async () => {
     const task = makeTask('t1', { time: '09:30', reminders: [10] });
     await backend.upsertTask(task);
-    await backend.upsertTask({ ...task, title: '바뀜' });
+    const [stored] = (await backend.load()).tasks;
+    expect(stored).toEqual({ ...task, revision: 1 });
+    await backend.upsertTask({ ...(stored as typeof task), title: '바뀜' });
     const [first] = standIn.requests;
     expect(first).toMatchObject({
       method: 'POST',
       table: 'tasks',
-      params: [],
-      body: taskToRow(task, userId),
+      params: [['on_conflict', 'user_id,id']],
+      body: { ...taskToRow(task, userId), base_revision: null },
     });
     expect(first?.prefer).toContain('resolution=merge-duplicates');
-    expect((await backend.load()).tasks).toEqual([{ ...task, title: '바뀜' }]);
+    expect(standIn.requests.at(-1)?.body).toMatchObject({ title: '바뀜', base_revision: 1 });
+    expect((await backend.load()).tasks).toEqual([{ ...task, title: '바뀜', revision: 2 }]);
   });
 
-  it('deletes a task by id and leaves its completions to the backend', async () => {
+  it('deletes a task by marking its row, which loads skip, and leaves its completions', async () => {
     await backend.upsertTask(makeTask('t1'));
     await backend.setCompletion('t1', '2026-03-04', true);
     await backend.deleteTask('t1');
     expect(standIn.requests.at(-1)).toMatchObject({
-      method: 'DELETE',
+      method: 'PATCH',
       table: 'tasks',
       params: [['id', 'eq.t1']],
+      body: { deleted_at: instant },
     });
     expect(await backend.load()).toEqual({
       tasks: [],
@@ -130,28 +136,35 @@ describe('CloudBackend at the REST boundary', () => {
     });
   });
 
-  it('checks off with an upsert on the unique triple and unchecks by task and date', async () => {
+  it('checks off and takes back with upserts on the unique triple, each with its instant', async () => {
     await backend.setCompletion('t1', '2026-03-04', true);
     await backend.setCompletion('t1', '2026-03-04', true);
-    await backend.setCompletion('t1', '2026-03-05', false);
-    const [check, again, uncheck] = standIn.requests;
+    await backend.setCompletion('t1', '2026-03-05', true);
+    await backend.setCompletion('t1', '2026-03-05', false, '2026-03-05T10:00:00.000Z');
+    const [check, again, , uncheck] = standIn.requests;
     expect(check).toMatchObject({
       method: 'POST',
       table: 'completions',
       params: [['on_conflict', 'user_id,task_id,date']],
-      body: { user_id: userId, task_id: 't1', date: '2026-03-04', completed_at: instant },
+      body: {
+        user_id: userId,
+        task_id: 't1',
+        date: '2026-03-04',
+        completed_at: instant,
+        changed_at: instant,
+        deleted_at: null,
+      },
     });
     expect(check?.prefer).toContain('resolution=merge-duplicates');
     expect(again).toEqual(check);
     expect(uncheck).toMatchObject({
-      method: 'DELETE',
-      table: 'completions',
-      params: [
-        ['task_id', 'eq.t1'],
-        ['date', 'eq.2026-03-05'],
-      ],
+      method: 'POST',
+      params: [['on_conflict', 'user_id,task_id,date']],
+      body: { date: '2026-03-05', deleted_at: '2026-03-05T10:00:00.000Z' },
     });
-    expect((await backend.load()).completions).toHaveLength(1);
+    expect((await backend.load()).completions).toEqual([
+      { taskId: 't1', date: '2026-03-04', completedAt: instant },
+    ]);
   });
 
   it('reads tasks back exactly as written, so a reload after an own write changes nothing', async () => {
@@ -160,7 +173,7 @@ describe('CloudBackend at the REST boundary', () => {
       makeTask('s', { days: 3, time: '23:59', reminders: [1440, 10], order: 2.25 }),
     ];
     await Promise.all(tasks.map((task) => backend.upsertTask(task)));
-    expect((await backend.load()).tasks).toEqual(tasks);
+    expect((await backend.load()).tasks).toEqual(tasks.map((task) => ({ ...task, revision: 1 })));
   });
 });
 

@@ -22,6 +22,9 @@ export const timeoutMessage = '서버가 응답하지 않습니다. 연결을 �
 /** The columns that name a completion row; upserts replace the row they match. */
 export const completionConflictTarget = 'user_id,task_id,date';
 
+/** The columns that name a task row (its key is a random one of its own). */
+export const taskConflictTarget = 'user_id,id';
+
 /** What the backend reports on a refused or failed request. */
 export interface BackendFailure {
   message: string;
@@ -132,12 +135,19 @@ export class CloudBackend implements TaskBackend {
     // Ordered by each table's key, so the pages of one load neither overlap nor skip a row.
     const [tasks, completions] = await Promise.all([
       allRows((from, to) =>
-        this.client.from('tasks').select('*', { count: 'exact' }).order('id').range(from, to),
+        this.client
+          .from('tasks')
+          .select('*', { count: 'exact' })
+          // Deleted tasks stay as tombstones, which only the database reads.
+          .is('deleted_at', null)
+          .order('id')
+          .range(from, to),
       ),
       allRows((from, to) =>
         this.client
           .from('completions')
           .select('task_id, date, completed_at', { count: 'exact' })
+          .is('deleted_at', null)
           .order('task_id')
           .order('date')
           .range(from, to),
@@ -154,36 +164,47 @@ export class CloudBackend implements TaskBackend {
   }
 
   async upsertTask(task: Task): Promise<void> {
-    failOn(await limited(() => this.client.from('tasks').upsert(taskToRow(task, this.userId))));
+    failOn(
+      await limited(() =>
+        this.client
+          .from('tasks')
+          .upsert(taskToRow(task, this.userId), { onConflict: taskConflictTarget }),
+      ),
+    );
   }
 
+  /**
+   * Marks the task deleted: the row stays as a tombstone, so a device that still holds the task
+   * cannot bring it back with an edit of its older copy.
+   */
   async deleteTask(id: string): Promise<void> {
-    failOn(await limited(() => this.client.from('tasks').delete().eq('id', id)));
+    failOn(
+      await limited(() => this.client.from('tasks').update({ deleted_at: nowIso() }).eq('id', id)),
+    );
   }
 
+  /**
+   * A check-off, or taking it back, as the row of its task and date; taken back, the row stays as
+   * a tombstone. `at` is the instant of the action (the check-off's own when done): of two
+   * changes of one occurrence, the database keeps the later, whichever arrives last.
+   */
   async setCompletion(
     taskId: string,
     date: DateKey,
     done: boolean,
-    completedAt: string = nowIso(),
+    at: string = nowIso(),
   ): Promise<void> {
-    if (done) {
-      const row: CompletionRow = {
-        user_id: this.userId,
-        task_id: taskId,
-        date,
-        completed_at: completedAt,
-      };
-      failOn(
-        await limited(() =>
-          this.client.from('completions').upsert(row, { onConflict: completionConflictTarget }),
-        ),
-      );
-      return;
-    }
+    const row: CompletionRow = {
+      user_id: this.userId,
+      task_id: taskId,
+      date,
+      completed_at: at,
+      changed_at: at,
+      deleted_at: done ? null : at,
+    };
     failOn(
       await limited(() =>
-        this.client.from('completions').delete().eq('task_id', taskId).eq('date', date),
+        this.client.from('completions').upsert(row, { onConflict: completionConflictTarget }),
       ),
     );
   }

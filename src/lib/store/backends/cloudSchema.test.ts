@@ -18,9 +18,18 @@ afterAll(async () => {
   await db.close();
 });
 
+/** The columns of a row as a list for an insert of exactly those columns. */
+function columnsOf(row: object): string {
+  return Object.keys(row)
+    .map((name) => `"${name}"`)
+    .join(', ');
+}
+
 function insertTask(tx: Transaction, row: object) {
+  const columns = columnsOf(row);
   return tx.query(
-    'insert into public.tasks select * from json_populate_record(null::public.tasks, $1::json)',
+    `insert into public.tasks (${columns})
+     select ${columns} from json_populate_record(null::public.tasks, $1::json)`,
     [JSON.stringify(row)],
   );
 }
@@ -119,7 +128,9 @@ describe('row-level security between two users', () => {
   it('the same task id written by the other user is their own row; the first task stays', async () => {
     await asUser(db, bob, (tx) =>
       tx.query(
-        `insert into public.tasks select * from json_populate_record(null::public.tasks, $1::json)
+        `insert into public.tasks (${columnsOf(taskToRow(makeTask('x'), bob))})
+         select ${columnsOf(taskToRow(makeTask('x'), bob))}
+         from json_populate_record(null::public.tasks, $1::json)
          on conflict (user_id, id) do update set title = excluded.title`,
         [JSON.stringify(taskToRow(makeTask('alice-task', { title: '가로챔' }), bob))],
       ),
@@ -200,7 +211,7 @@ describe('what the client reads back', () => {
         );
         return result.rows[0]?.body ?? 'null';
       });
-      expect(rowToTask(JSON.parse(rendered))).toEqual(task);
+      expect(rowToTask(JSON.parse(rendered))).toEqual({ ...task, revision: 1 });
     },
   );
 

@@ -23,7 +23,8 @@ export interface TaskBackend {
   /**
    * done: stores a completion of the task and date, replacing one there is, stamped
    * `completedAt` when given (undo puts a check-off back exactly as it was), else now.
-   * Not done: removes the completion of that task and date.
+   * Not done: removes the completion of that task and date; a backend that orders changes by
+   * their instant takes `completedAt` as the instant of taking it back.
    */
   setCompletion(taskId: string, date: DateKey, done: boolean, completedAt?: string): Promise<void>;
   /**

@@ -24,6 +24,10 @@ export interface TaskRow {
   sort_order: number;
   created_at: string;
   updated_at: string;
+  /** The revision of the copy the task was edited from; none for a task the backend never had. */
+  base_revision: number | null;
+  /** Always none: a stored task is one that exists (a deletion marks the row instead). */
+  deleted_at: null;
 }
 
 /** A row of `completions`. */
@@ -32,6 +36,10 @@ export interface CompletionRow {
   task_id: string;
   date: DateKey;
   completed_at: string;
+  /** The instant of the check-off or of taking it back. */
+  changed_at: string;
+  /** Set when the check-off was taken back (the row stays as a tombstone). */
+  deleted_at: string | null;
 }
 
 /** The row that stores `task` for the user; every column is written, none left to defaults. */
@@ -53,6 +61,8 @@ export function taskToRow(task: Task, userId: string): TaskRow {
     sort_order: task.order,
     created_at: task.createdAt,
     updated_at: task.updatedAt,
+    base_revision: task.revision ?? null,
+    deleted_at: null,
   };
 }
 
@@ -86,7 +96,14 @@ export function rowToTask(row: unknown): Task | null {
     order: column(row, 'sort_order'),
     createdAt: column(row, 'created_at'),
     updatedAt: column(row, 'updated_at'),
+    ...revisionOf(row),
   });
+}
+
+/** The row's revision, carried in the task so an edit of it can name the copy it was made on. */
+function revisionOf(row: unknown): { revision?: number } {
+  const revision = column(row, 'revision');
+  return typeof revision === 'number' && Number.isInteger(revision) ? { revision } : {};
 }
 
 /** The completion a row holds, or null for a row without a task id or date. */

@@ -36,6 +36,11 @@ function byId(tasks: readonly Task[]): Task[] {
   return [...tasks].sort((x, y) => (x.id < y.id ? -1 : x.id > y.id ? 1 : 0));
 }
 
+/** The task as the store wrote it: a backend may mark what it loads with its own revision. */
+function asWritten({ revision: _revision, ...task }: Task): Task {
+  return task;
+}
+
 function byKey(completions: readonly Completion[]): Completion[] {
   const key = (c: Completion) => `${c.taskId}|${c.date}`;
   return [...completions].sort((x, y) => (key(x) < key(y) ? -1 : key(x) > key(y) ? 1 : 0));
@@ -87,7 +92,10 @@ export function backendContract(subjects: readonly BackendSubject[]): void {
 
     async function loaded(): Promise<Snapshot> {
       const snapshot = await backend.load();
-      return { tasks: byId(snapshot.tasks), completions: byKey(snapshot.completions) };
+      return {
+        tasks: byId(snapshot.tasks.map(asWritten)),
+        completions: byKey(snapshot.completions),
+      };
     }
 
     it('loads nothing from an empty backend', async () => {

@@ -122,13 +122,14 @@ function quoted(name: string): string {
   return `"${name}"`;
 }
 
-/** The "col=eq.value" filters of a request as a where clause with parameters. */
+/** The "col=eq.value" and "col=is.null" filters of a request as a where clause with parameters. */
 function filters(params: [string, string][], values: unknown[]): string {
   const clauses = params
     .filter(
       ([name]) => !['select', 'on_conflict', 'columns', 'order', 'offset', 'limit'].includes(name),
     )
     .map(([name, condition]) => {
+      if (condition === 'is.null') return `${quoted(name)} is null`;
       if (!condition.startsWith('eq.')) throw new Error(`unexpected filter ${condition}`);
       values.push(condition.slice(3));
       return `${quoted(name)}::text = $${values.length}`;
@@ -196,6 +197,18 @@ function planRequest(request: RecordedRequest): StatementPlan {
             ${merge ? `on conflict (${target.join(', ')}) do update set ${updates}` : ''}`,
       values,
       status: 201,
+    };
+  }
+  if (request.method === 'PATCH') {
+    const columns = Object.keys((request.body ?? {}) as object).map(quoted);
+    values.push(JSON.stringify(request.body));
+    const where = filters(request.params, values);
+    return {
+      sql: `update ${table} set (${columns.join(', ')}) =
+              (select ${columns.join(', ')} from json_populate_record(null::${table}, $1::json))
+            ${where}`,
+      values,
+      status: 204,
     };
   }
   if (request.method === 'DELETE') {
