@@ -35,7 +35,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
         </span>
       )}
       <div
-        className={`line-clamp-4 text-[15px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+        className={`line-clamp-4 text-[15px] leading-snug whitespace-pre-line ${
           done ? 'text-faint line-through' : 'text-ink'
         } ${meeting ? 'font-medium' : ''}`}
       >
@@ -97,7 +97,7 @@ export function TaskCardBody({ occ, title, meeting, label }: TaskCardBodyProps) 
       </div>
       {task.detail && (
         <div
-          className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line ${
+          className={`mt-1 line-clamp-2 border-l-2 border-line pl-2 text-[12.5px] leading-snug whitespace-pre-line ${
             done ? 'text-faint' : 'text-soft'
           }`}
         >

@@ -26,7 +26,7 @@ export function TaskCardCompactBody({ occ, title }: TaskCardCompactBodyProps) {
           three lines at most, and breaks between words (a word wider than the card alone is
           broken where it must be). */}
       <div
-        className={`line-clamp-4 text-[11.5px] leading-snug break-keep wrap-anywhere whitespace-pre-line @max-[60px]:clear-right @max-[60px]:line-clamp-3 @max-[60px]:text-[10px] @max-[60px]:leading-tight @max-[60px]:wrap-break-word ${
+        className={`line-clamp-4 text-[11.5px] leading-snug whitespace-pre-line @max-[60px]:clear-right @max-[60px]:line-clamp-3 @max-[60px]:text-[10px] @max-[60px]:leading-tight @max-[60px]:wrap-break-word ${
           done ? 'text-faint line-through' : 'text-ink'
         }`}
       >

@@ -65,7 +65,7 @@ export function QuestionHost() {
       onClose={() => current.answer(null)}
       className="w-full max-w-sm p-5"
     >
-      <p className="text-[15px] leading-relaxed break-keep text-ink">{question.text}</p>
+      <p className="text-[15px] leading-relaxed text-ink">{question.text}</p>
       <div className="mt-5 flex flex-wrap justify-end gap-2">
         {question.choices.map((choice) => (
           <button

@@ -26,7 +26,7 @@ export function Toast({ toast, onDismiss, bottomOffset }: ToastProps) {
           key={toast.id}
           className="pointer-events-auto flex w-full max-w-[576px] items-center gap-3 rounded-xl border border-line bg-surface py-2 pr-2 pl-4 text-sm text-ink shadow-2xl shadow-black/30 transition-[translate,opacity] duration-200 ease-out starting:translate-y-2 starting:opacity-0 motion-reduce:transition-none sm:w-auto sm:min-w-80"
         >
-          <span className="min-w-0 flex-1 break-keep py-1.5">{toast.msg}</span>
+          <span className="min-w-0 flex-1 py-1.5">{toast.msg}</span>
           {toast.action && (
             <button
               type="button"
