@@ -57,7 +57,7 @@ test.describe('adding and changing tasks in the editor', () => {
     await expect(dialog.getByRole('button', { name: '저장' })).toBeDisabled();
     await page.keyboard.type('회의 준비');
     await dialog.getByRole('textbox', { name: '시간 (선택)' }).fill('오후2시반');
-    await expect(dialog.getByText('→ 14:30')).toBeVisible();
+    await expect(dialog.getByText('→ 오후 2:30')).toBeVisible();
     await dialog.getByRole('button', { name: '저장' }).click();
     await expect(dialog).toHaveCount(0);
 

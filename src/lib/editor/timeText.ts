@@ -70,3 +70,11 @@ export function parseTimeText(text: string): string | null {
   if (hour > 23 || minute > 59) return null;
   return `${pad2(hour)}:${pad2(minute)}`;
 }
+
+/** True when the text says which half of the day it means ("오후", "am", "새벽", "정오", …). */
+export function namesDayHalf(text: string): boolean {
+  const lowered = String(text ?? '').toLowerCase();
+  return (
+    AFTERNOON.test(lowered) || MORNING.test(lowered) || NIGHT.test(lowered) || /정오/.test(lowered)
+  );
+}

@@ -1,5 +1,6 @@
 import { type KeyboardEventHandler, type ReactNode, useRef } from 'react';
 import { useDialogBehaviour } from './useDialogBehaviour';
+import { useSheetPull } from './useSheetPull';
 
 export interface ModalDialogProps {
   /** The accessible name, the dialog's title. */
@@ -7,7 +8,8 @@ export interface ModalDialogProps {
   /** Runs on Escape and on a press on the backdrop. */
   onClose: () => void;
   /**
-   * `sheet`: rises from the bottom edge on narrow screens, a centred box on wide ones.
+   * `sheet`: rises from the bottom edge on narrow screens, and can be pulled down by its grabber
+   * to close; on wide screens a box hung from near the top, which grows downwards only.
    * `center`: a centred box on every screen.
    */
   layout?: 'sheet' | 'center';
@@ -31,12 +33,13 @@ export function ModalDialog({
 }: ModalDialogProps) {
   const box = useRef<HTMLDivElement>(null);
   useDialogBehaviour(box, onClose);
+  const grabber = useSheetPull(box, onClose);
   // A press counts only when it both starts and ends on the backdrop: selecting text in a field
   // and letting go outside the box must not close the dialog.
   const pressStartedOnBackdrop = useRef(false);
 
   const placement =
-    layout === 'sheet' ? 'items-end sm:items-center sm:p-4' : 'items-center p-3 sm:p-4';
+    layout === 'sheet' ? 'items-end sm:items-start sm:p-4 sm:pt-[8vh]' : 'items-center p-3 sm:p-4';
   const shape =
     layout === 'sheet'
       ? 'max-h-[92dvh] w-full rounded-t-2xl sm:max-h-full pb-[env(safe-area-inset-bottom)] starting:translate-y-full sm:w-auto sm:rounded-2xl sm:pb-0 sm:starting:translate-y-3'
@@ -68,10 +71,14 @@ export function ModalDialog({
         className={`relative flex flex-col border border-line bg-surface text-ink shadow-2xl outline-none transition-[translate,opacity] duration-200 ease-out starting:opacity-0 motion-reduce:transition-none ${shape} ${className}`}
       >
         {layout === 'sheet' && (
+          // The pull is the pointer's way out; Escape and the back button are the keyboard's.
           <div
             aria-hidden="true"
-            className="mx-auto mt-2 h-1 w-10 shrink-0 rounded-full bg-line sm:hidden"
-          />
+            {...grabber}
+            className="flex h-6 shrink-0 cursor-grab touch-none items-center justify-center sm:hidden"
+          >
+            <div className="h-1 w-10 rounded-full bg-line" />
+          </div>
         )}
         {children}
       </div>

@@ -20,10 +20,10 @@ export function DateRow({
 }: DateRowProps) {
   return (
     <div className="space-y-1.5">
+      <label htmlFor="editor-date" className={`block ${fieldLabel}`}>
+        {recurring ? '시작 날짜' : '날짜'}
+      </label>
       <div className="flex items-center gap-3">
-        <label htmlFor="editor-date" className={`${fieldLabel} w-16 shrink-0`}>
-          {recurring ? '시작 날짜' : '날짜'}
-        </label>
         <input
           id="editor-date"
           type="date"
@@ -42,7 +42,7 @@ export function DateRow({
         </label>
       </div>
       {value !== '' && (
-        <p className="pl-[4.75rem] text-sm break-keep text-soft">
+        <p className="text-sm text-soft">
           {dateLabel(value)}
           {recurring && openedDate && (
             <>

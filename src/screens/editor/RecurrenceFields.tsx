@@ -55,7 +55,7 @@ function RuleNote({ label, text }: { label: string; text: string }) {
         <Repeat aria-hidden size={12} strokeWidth={2.5} />
         {label}
       </span>
-      <p className="text-xs leading-relaxed break-keep text-soft">{text}</p>
+      <p className="text-xs leading-relaxed text-soft">{text}</p>
     </div>
   );
 }
@@ -89,7 +89,8 @@ export function RecurrenceFields({
   const chosen = unreadableRule ? null : frequency;
   const byMonth = !unreadableRule && keptRuleLabel === null && monthByChoices.length > 1;
   return (
-    <div className="space-y-3 rounded-xl border border-line-soft bg-base/40 p-3">
+    // The band reaches out into the dialog's margin, so its fields keep the one left edge.
+    <div className="-mx-3 space-y-3 rounded-xl border border-line-soft bg-base/40 px-[11px] py-3">
       {unreadableRule && (
         <RuleNote
           label={unreadableRuleLabel}
@@ -117,7 +118,8 @@ export function RecurrenceFields({
         ))}
       </fieldset>
       {chosen === 'weekly' && (
-        <fieldset className="flex flex-wrap gap-1.5">
+        // Seven equal columns: the row fits the narrowest phone instead of wrapping a lone day.
+        <fieldset className="grid max-w-xs grid-cols-7 gap-1.5">
           <legend className="sr-only">반복 요일</legend>
           {weekdayButtons.map((button) => {
             const on = weekdays.includes(button.weekday);
@@ -127,7 +129,7 @@ export function RecurrenceFields({
                 type="button"
                 aria-pressed={on}
                 onClick={() => onToggleWeekday(button.weekday)}
-                className={`${chipClass(on)} size-9 px-0`}
+                className={`${chipClass(on)} h-9 px-0`}
               >
                 {button.label}
               </button>
@@ -152,64 +154,68 @@ export function RecurrenceFields({
         </fieldset>
       )}
       {chosen !== null && keptRuleLabel === null && (monthByNote || nextLunarLabel) && (
-        <div className="space-y-0.5 text-xs leading-relaxed break-keep text-soft">
+        <div className="space-y-0.5 text-xs leading-relaxed text-soft">
           {nextLunarLabel && <p className="font-medium text-ink">{nextLunarLabel}</p>}
           {monthByNote && <p>{monthByNote}</p>}
         </div>
       )}
       {chosen !== null && (
-        <div className="flex items-center gap-2">
-          <label htmlFor="editor-interval" className={`${fieldLabel} whitespace-nowrap`}>
+        <div className="space-y-1.5">
+          <label htmlFor="editor-interval" className={`block ${fieldLabel}`}>
             반복 간격
           </label>
-          <NumberField id="editor-interval" value={interval} min={1} onInput={onIntervalInput} />
-          <span className="text-sm whitespace-nowrap text-soft">{unit}마다</span>
+          <div className="flex items-center gap-2">
+            <NumberField id="editor-interval" value={interval} min={1} onInput={onIntervalInput} />
+            <span className="text-sm whitespace-nowrap text-soft">{unit}마다</span>
+          </div>
         </div>
       )}
       {chosen !== null && (
-        <div className="flex flex-wrap items-center gap-2">
-          <fieldset className="flex items-center gap-1.5">
-            <legend className="sr-only">종료</legend>
-            <span aria-hidden className={`${fieldLabel} mr-0.5 whitespace-nowrap`}>
-              종료
-            </span>
-            {endChoices.map((choice) => (
-              <button
-                key={choice.id}
-                type="button"
-                aria-pressed={choice.id === end.kind}
-                onClick={() => onEndKind(choice.id)}
-                className={chipClass(choice.id === end.kind)}
-              >
-                {choice.label}
-              </button>
-            ))}
-          </fieldset>
-          {end.kind === 'until' && (
-            <input
-              type="date"
-              aria-label="종료 날짜"
-              value={end.date}
-              min={startDate || undefined}
-              onChange={(event) => onUntil(event.target.value)}
-              className={`${textInput} min-w-0 flex-1`}
-            />
-          )}
-          {end.kind === 'count' && (
-            <span className="flex items-center gap-2">
-              <label htmlFor="editor-count" className="sr-only">
-                반복 횟수
-              </label>
-              <NumberField
-                id="editor-count"
-                value={end.count}
-                min={1}
-                max={MAX_COUNT}
-                onInput={onCountInput}
+        <div className="space-y-1.5">
+          <span aria-hidden className={`block ${fieldLabel}`}>
+            종료
+          </span>
+          <div className="flex flex-wrap items-center gap-2">
+            <fieldset className="flex items-center gap-1.5">
+              <legend className="sr-only">종료</legend>
+              {endChoices.map((choice) => (
+                <button
+                  key={choice.id}
+                  type="button"
+                  aria-pressed={choice.id === end.kind}
+                  onClick={() => onEndKind(choice.id)}
+                  className={chipClass(choice.id === end.kind)}
+                >
+                  {choice.label}
+                </button>
+              ))}
+            </fieldset>
+            {end.kind === 'until' && (
+              <input
+                type="date"
+                aria-label="종료 날짜"
+                value={end.date}
+                min={startDate || undefined}
+                onChange={(event) => onUntil(event.target.value)}
+                className={`${textInput} min-w-0 flex-1`}
               />
-              <span className="text-sm whitespace-nowrap text-soft">회</span>
-            </span>
-          )}
+            )}
+            {end.kind === 'count' && (
+              <span className="flex items-center gap-2">
+                <label htmlFor="editor-count" className="sr-only">
+                  반복 횟수
+                </label>
+                <NumberField
+                  id="editor-count"
+                  value={end.count}
+                  min={1}
+                  max={MAX_COUNT}
+                  onInput={onCountInput}
+                />
+                <span className="text-sm whitespace-nowrap text-soft">회</span>
+              </span>
+            )}
+          </div>
         </div>
       )}
     </div>

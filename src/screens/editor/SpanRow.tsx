@@ -13,23 +13,25 @@ export interface SpanRowProps {
 /** How many consecutive days a task runs, with the range it covers. */
 export function SpanRow({ span, date, onSpanInput }: SpanRowProps) {
   return (
-    <div className="flex flex-wrap items-center gap-2">
-      <label htmlFor="editor-span" className={`${fieldLabel} whitespace-nowrap`}>
+    <div className="space-y-1.5">
+      <label htmlFor="editor-span" className={`block ${fieldLabel}`}>
         연속
       </label>
-      <NumberField
-        id="editor-span"
-        value={span}
-        min={1}
-        max={MAX_SPAN_DAYS}
-        onInput={onSpanInput}
-      />
-      <span className="text-sm text-soft">일</span>
-      {span > 1 && date !== '' && (
-        <span className="text-sm font-medium text-ink">
-          {spanRangeLabel(date, addDays(date, span - 1))}
-        </span>
-      )}
+      <div className="flex flex-wrap items-center gap-2">
+        <NumberField
+          id="editor-span"
+          value={span}
+          min={1}
+          max={MAX_SPAN_DAYS}
+          onInput={onSpanInput}
+        />
+        <span className="text-sm text-soft">일</span>
+        {span > 1 && date !== '' && (
+          <span className="text-sm font-medium text-ink">
+            {spanRangeLabel(date, addDays(date, span - 1))}
+          </span>
+        )}
+      </div>
     </div>
   );
 }

@@ -248,10 +248,30 @@ describe('fields', () => {
     const { user } = open();
     const time = screen.getByRole('textbox', { name: '시간 (선택)' });
     await user.type(time, '오후2시반');
-    expect(screen.getByText('→ 14:30')).toBeInTheDocument();
+    expect(screen.getByText('→ 오후 2:30')).toBeInTheDocument();
     await user.tab();
     expect(time).toHaveValue('14:30');
-    expect(screen.queryByText('→ 14:30')).toBeNull();
+    expect(screen.queryByText('→ 오후 2:30')).toBeNull();
+  });
+
+  it('a bare small hour reads as morning and offers the afternoon, also once tidied', async () => {
+    const { user } = open();
+    const time = screen.getByRole('textbox', { name: '시간 (선택)' });
+    await user.type(time, '2시');
+    expect(screen.getByText('→ 오전 2:00')).toBeInTheDocument();
+    await user.tab();
+    expect(time).toHaveValue('02:00');
+    const afternoon = screen.getByRole('button', { name: '오후로' });
+    expect(afternoon).toHaveFocus();
+    await user.click(afternoon);
+    expect(time).toHaveValue('14:00');
+    expect(time).toHaveFocus();
+    expect(screen.queryByRole('button', { name: '오후로' })).toBeNull();
+    // A time that says its half of the day needs no offer.
+    await user.clear(time);
+    await user.type(time, '오전 2시');
+    expect(screen.getByText('→ 오전 2:00')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '오후로' })).toBeNull();
   });
 
   it('an unreadable time is marked, kept as typed and blocks saving', async () => {
@@ -337,12 +357,9 @@ describe('reminders and notification permission', () => {
     notifications.answer = permission;
     const { user } = open();
     await withTime(user);
+    // One note: the reason the reminders may not ring comes before how they will show.
     expect(screen.getByText(note)).toBeInTheDocument();
-    expect(
-      screen.getByText(
-        '가장 이른 시점부터 미팅까지 남은 시간이 게이지로 표시되고, 눌러도 사라지지 않습니다.',
-      ),
-    ).toBeInTheDocument();
+    expect(screen.queryByText(/게이지로 표시되고/)).toBeNull();
     await user.click(chip('1일 전'));
     expect(screen.queryByText(note)).toBeNull();
   });

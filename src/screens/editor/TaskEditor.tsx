@@ -236,7 +236,8 @@ export function TaskEditor({
       onClose={onClose}
       layout="sheet"
       onKeyDown={onKeyDown}
-      className="sm:w-[34rem]"
+      // On a phone the sheet keeps one height, so its top stays put as fields come and go.
+      className="h-[92dvh] sm:h-auto sm:w-[34rem]"
     >
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto overscroll-contain px-4 pt-4 pb-4">
         <TitleField
@@ -333,6 +334,7 @@ export function TaskEditor({
             ringsOnlyWhileOpen={ringsOnlyWhileOpen}
             permission={permission}
             reminders={state.reminders}
+            meeting={state.category === 'meeting'}
             onToggle={onToggleReminder}
           />
         )}

@@ -50,8 +50,8 @@ export function DeviceWriteBanner({
         className="pointer-events-auto flex w-full max-w-[576px] items-start gap-3 rounded-xl border border-sun/60 bg-surface p-3 text-sm text-ink shadow-2xl shadow-black/30"
       >
         <div className="min-w-0 flex-1">
-          <p className="font-bold break-keep">이 기기에 저장하지 못했습니다. 다시 시도해 주세요.</p>
-          <p className="mt-1 text-xs break-keep text-soft">
+          <p className="font-bold">이 기기에 저장하지 못했습니다. 다시 시도해 주세요.</p>
+          <p className="mt-1 text-xs text-soft">
             {kinds.map((kind) => kindNames[kind]).join(' · ')}: 화면에는 남아 있지만 아직 저장되지
             않아 새로고침하면 사라집니다. 기기의 저장 공간을 확인해 주세요.
           </p>
