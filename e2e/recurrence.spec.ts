@@ -187,7 +187,7 @@ async function openRunOnToday(page: Page, viewport: { width: number; height: num
   await dialog.getByRole('button', { name: '저장' }).click();
   const question = page.getByRole('dialog', { name: '3월 4일 (수) 반복 일정을 어떻게 바꿀까요?' });
   await expect(question.getByRole('button')).toHaveText([
-    '취소',
+    '계속 편집',
     '이 일정만',
     '이후 모든 일정',
     '모든 일정',

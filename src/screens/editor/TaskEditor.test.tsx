@@ -509,7 +509,7 @@ describe('saving and deleting', () => {
     await user.click(screen.getByRole('button', { name: '저장' }));
     // A change of the dates themselves is for this and later dates or all of them.
     expect(asked.map((q) => q.choices.map((c) => c.label))).toEqual([
-      ['취소', '이후 모든 일정', '모든 일정'],
+      ['계속 편집', '이후 모든 일정', '모든 일정'],
     ]);
     expect(onSave).toHaveBeenCalledWith(
       expect.objectContaining({ date: '2026-03-06', rrule: null, dtstart: null }),
@@ -538,7 +538,7 @@ describe('saving and deleting', () => {
       expect(asked).toHaveLength(1);
       expect(asked[0].text).toBe('3월 6일 (금) 반복 일정을 어떻게 바꿀까요?');
       expect(asked[0].choices.map((c) => c.label)).toEqual([
-        '취소',
+        '계속 편집',
         '이 일정만',
         '이후 모든 일정',
         '모든 일정',

@@ -174,7 +174,8 @@ export function TaskEditor({
         const scope = await askChoice<EditScope>({
           text: question.text,
           choices: [
-            { label: '취소', value: null as unknown as EditScope },
+            // Declining goes back to the fields, as the unsaved-changes question's answer does.
+            { label: '계속 편집', value: null as unknown as EditScope },
             ...question.scopes.map((value) => ({
               label: scopeLabels[value],
               value,
