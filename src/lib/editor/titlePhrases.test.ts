@@ -255,6 +255,15 @@ describe('readTitlePhrases', () => {
       },
     ],
     ['매년 음력 생일', { title: '매년 음력 생일' }],
+    ['매년 음력 윤6월 1일 제사', { title: '매년 음력 윤6월 1일 제사' }],
+    [
+      '매년 음력 12월 30일 그믐',
+      {
+        rule: 'RSCALE=CHINESE;FREQ=YEARLY;INTERVAL=1;BYMONTH=12;BYMONTHDAY=30;SKIP=BACKWARD',
+        dtstart: '2027-02-06',
+        title: '그믐',
+      },
+    ],
     [
       '매일 1월 31일까지 운동',
       {

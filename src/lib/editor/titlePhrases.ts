@@ -20,8 +20,13 @@ import {
   keyOfDayNumber,
   weekdayOfDayNumber,
 } from '../dates/dayNumber';
-import { dayNumberOfLunar, lunarDateOfDayNumber } from '../tasks/lunarDates';
-import { composeRule, type RecurrenceSpec, ruleLabel } from '../tasks/recurrence';
+import {
+  composeRule,
+  firstPatternDate,
+  lunarPositionOfStart,
+  type RecurrenceSpec,
+  ruleLabel,
+} from '../tasks/recurrence';
 import { reminderChoices } from './editorState';
 import { parseTimeText } from './timeText';
 
@@ -644,53 +649,6 @@ function repeatCore(scan: Scan, at: number): RepeatCore | null {
   return null;
 }
 
-/** The day of a month's `ordinal`-th weekday (−1: the last), or null when it has none. */
-function weekdayOfMonth(
-  year: number,
-  month: number,
-  ordinal: number,
-  weekday: number,
-): number | null {
-  const dayOfWeek = dayOfWeekOfRuleWeekday(weekday);
-  if (ordinal === -1) {
-    const last = daysFromCivil(year, month, daysInMonth(year, month));
-    return last - ((weekdayOfDayNumber(last) - dayOfWeek + 7) % 7);
-  }
-  const first = onOrAfter(daysFromCivil(year, month, 1), dayOfWeek);
-  const day = first + (ordinal - 1) * 7;
-  return civilFromDays(day).month === month ? day : null;
-}
-
-/** The first day ≥ `from` a month position yields, looking a year and a month ahead. */
-function nextInMonths(
-  from: number,
-  dayOf: (year: number, month: number) => number | null,
-): number | null {
-  let { year, month } = civilFromDays(from);
-  for (let step = 0; step < 14; step++) {
-    const day = dayOf(year, month);
-    if (day !== null && day >= from) return day;
-    month++;
-    if (month > 12) {
-      month = 1;
-      year++;
-    }
-  }
-  return null;
-}
-
-/** The first day ≥ `from` of a Korean lunar date, or null outside the lunar tables. */
-function nextLunar(from: number, month: number, day: number, leap: boolean): number | null {
-  const year = lunarDateOfDayNumber(from)?.year;
-  if (year === undefined) return null;
-  // A leap month comes back only every few years; a 30th some years lacks.
-  for (let lunarYear = year; lunarYear <= year + 20; lunarYear++) {
-    const dayNumber = dayNumberOfLunar(lunarYear, month, day, leap);
-    if (!Number.isNaN(dayNumber) && dayNumber >= from) return dayNumber;
-  }
-  return null;
-}
-
 /**
  * The first day ≥ `from` a repeat yields, so the start is itself an occurrence; null when there
  * is none to be found (a lunar date outside the tables).
@@ -698,17 +656,31 @@ function nextLunar(from: number, month: number, day: number, leap: boolean): num
 function repeatStart(core: RepeatCore & { spec: RecurrenceSpec }, from: number): number | null {
   const { spec } = core;
   const position = spec.position;
-  if (position?.kind === 'lastDay') {
-    const { year, month } = civilFromDays(from);
-    return daysFromCivil(year, month, daysInMonth(year, month));
-  }
-  if (position?.kind === 'weekday') {
-    return nextInMonths(from, (year, month) =>
-      weekdayOfMonth(year, month, position.ordinal, position.weekday),
-    );
-  }
   if (position?.kind === 'lunar') {
-    return nextLunar(from, position.month, position.day, position.leap);
+    // In years without it a lunar date falls back (a leap month to the regular one, a 30th to
+    // the 29th); the editor reads a lunar repeat from its start, so the start must be the date
+    // itself: the first year that has it, within three (a leap month may not come back for a
+    // decade, and a task first shown then would seem lost).
+    let day = from;
+    for (let year = 0; year < 3; year++) {
+      const first = firstPatternDate(spec, keyOfDayNumber(day));
+      if (first === null) return null;
+      const atStart = lunarPositionOfStart(first);
+      if (
+        atStart?.kind === 'lunar' &&
+        atStart.month === position.month &&
+        atStart.day === position.day &&
+        atStart.leap === position.leap
+      ) {
+        return keyDayNumber(first);
+      }
+      day = keyDayNumber(first) + 1;
+    }
+    return null;
+  }
+  if (position) {
+    const first = firstPatternDate(spec, keyOfDayNumber(from));
+    return first === null ? null : keyDayNumber(first);
   }
   if (spec.freq === 'weekly' && spec.weekdays.length > 0) {
     let best = Infinity;
