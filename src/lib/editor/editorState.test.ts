@@ -502,6 +502,21 @@ describe('editor instances', () => {
   });
 });
 
+describe('rules the editor writes', () => {
+  it.each([
+    ['FREQ=YEARLY;INTERVAL=1;BYMONTH=3;BYDAY=3TU', '2026-03-17'],
+    ['FREQ=MONTHLY;INTERVAL=1;BYDAY=-1TU', '2026-03-31'],
+    ['FREQ=MONTHLY;INTERVAL=2;BYMONTHDAY=-1;COUNT=12', '2026-03-31'],
+    ['RSCALE=CHINESE;FREQ=YEARLY;INTERVAL=1;BYMONTH=4L;BYMONTHDAY=10;SKIP=BACKWARD', '2020-06-01'],
+    ['FREQ=WEEKLY;INTERVAL=1;BYDAY=MO,WE;UNTIL=20261231', '2026-03-02'],
+  ])('%s opens as the controls show it, not as a rule kept from elsewhere', (rrule, dtstart) => {
+    const stored = task({ date: null, rrule, dtstart });
+    const opened = initialEditorState(stored, dtstart, 'work');
+    expect(opened).toMatchObject({ unreadableRule: false, keptRule: false });
+    expect(taskRecord(editRecurrence(opened, {}), stored, context(''))?.rrule).toBe(rrule);
+  });
+});
+
 describe('positions and ends', () => {
   const opened = (fields: Partial<EditorState>): EditorState => ({
     ...initialEditorState(null, '2026-03-17', 'work'),

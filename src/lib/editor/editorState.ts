@@ -186,6 +186,10 @@ export function editedSpec(state: EditorFields): RecurrenceSpec {
   };
   const position = positionFor(state.monthBy, state.frequency, state.startDate);
   if (position) spec.position = position;
+  // A yearly position lies in the start's month, as a rule read back names it.
+  if (position && position.kind !== 'lunar' && state.frequency === 'yearly') {
+    spec.month = keyMonth(state.startDate);
+  }
   if (state.end.kind === 'count') spec.count = state.end.count;
   if (state.end.kind === 'until') spec.until = state.end.date;
   return spec;
