@@ -6,12 +6,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bridgePageSettings } from './scripts/bridgePage.mjs';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { interfaceFontPreload } from './scripts/interfaceFontPreload.ts';
+import { precacheScope } from './scripts/precacheScope.ts';
 
 // `--mode offline` (npm start, the browser tests) builds without a cloud backend whatever .env says.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'KOVA_');
   const setting = (name: string) =>
     mode === 'offline' && name === 'KOVA_BACKEND_KEY' ? '' : (env[name] ?? '');
+  const precache = precacheScope(setting('KOVA_BACKEND_KEY') !== '', [
+    'src/screens/session/CloudRoot.tsx',
+    'src/lib/session/backendClient.ts',
+  ]);
   return {
     define: {
       __KOVA_SETTINGS__: JSON.stringify({
@@ -35,7 +40,9 @@ export default defineConfig(({ mode }) => {
       interfaceFontPreload(
         'node_modules/pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css',
         'src',
+        ['src/screens/main', 'src/screens/board', 'src/screens/card', 'src/lib/dates'],
       ),
+      precache.plugin,
       VitePWA({
         injectRegister: false,
         // The icons are in the app shell's files already.
@@ -63,6 +70,7 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // The app shell only: the font's subsets are cached by the worker as pages use them.
           globPatterns: ['**/*.{js,css,html,svg,png}'],
+          manifestTransforms: [precache.manifestTransform],
         },
       }),
       contentSecurityPolicy(setting),
@@ -85,7 +93,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'lib',
             environment: 'node',
-            include: ['src/lib/**/*.test.ts', 'bench/**/*.test.ts'],
+            include: ['src/lib/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
             setupFiles: ['src/lib/platform/testing/platformSetup.ts'],
           },
         },

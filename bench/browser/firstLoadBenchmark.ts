@@ -3,6 +3,7 @@
 // the heavy user; the bytes a first visit downloads before the first screen is shown; and a repeat
 // visit through the service worker with no network at 4× CPU slowdown.
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { launch } from 'chrome-launcher';
@@ -15,6 +16,8 @@ import { serveStatic } from './staticServer';
 import { BENCH_NOW, benchWorkloads } from './workloads';
 
 const runs = Number(process.env.KOVA_BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** KOVA_BENCH_LIGHTHOUSE_REPORTS=dir keeps each run's report there, to look into. */
+const reports = process.env.KOVA_BENCH_LIGHTHOUSE_REPORTS;
 const builds = [
   { name: 'local', dir: process.env.KOVA_BENCH_DIST ?? 'node_modules/.bench-app', cloud: false },
   {
@@ -23,6 +26,12 @@ const builds = [
     cloud: true,
   },
 ];
+// KOVA_BENCH_BEFORE_DIST (and _CLOUD_DIST): another version's builds, measured in the same runs
+// for a comparison; no goal reads them.
+if (process.env.KOVA_BENCH_BEFORE_DIST)
+  builds.push({ name: 'local before', dir: process.env.KOVA_BENCH_BEFORE_DIST, cloud: false });
+if (process.env.KOVA_BENCH_BEFORE_CLOUD_DIST)
+  builds.push({ name: 'cloud before', dir: process.env.KOVA_BENCH_BEFORE_CLOUD_DIST, cloud: true });
 type Build = (typeof builds)[number];
 const presets = ['mobile', 'desktop'] as const;
 type Preset = (typeof presets)[number];
@@ -53,24 +62,18 @@ function shiftDate(benchNow: number): void {
 }
 
 /**
- * The init script that notes when the first screen (a calendar view, or the sign-in form) was
- * first painted, in the page's own time, as `window.__firstScreen`.
+ * The init script that notes when the first screen (a calendar view, or the sign-in form) came
+ * into the page, in the page's own time, as `window.__firstScreen`.
  */
 function watchFirstScreen(): void {
   const target = window as unknown as { __firstScreen: Promise<number> };
   target.__firstScreen = new Promise<number>((resolve) => {
     const shown = () =>
       document.querySelector('main [data-col-date], main [aria-label$=" 달력"], main form');
-    const paintThen = () =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
     const observer = new MutationObserver(() => {
       if (!shown()) return;
       observer.disconnect();
-      paintThen();
+      resolve(performance.now());
     });
     observer.observe(document, { subtree: true, childList: true });
   });
@@ -114,7 +117,7 @@ async function withSeededBrowser<T>(
 }
 
 /** One Lighthouse performance audit of the page at `url`. */
-async function audit(url: string, seed: Record<string, string>, preset: Preset) {
+async function audit(label: string, url: string, seed: Record<string, string>, preset: Preset) {
   return withSeededBrowser(url, seed, async (page) => {
     const result = await lighthouse(
       url,
@@ -130,6 +133,11 @@ async function audit(url: string, seed: Record<string, string>, preset: Preset) 
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (reports) {
+      await mkdir(reports, { recursive: true });
+      const name = `${label}-${preset}-${Date.now()}.json`.replaceAll(/[^\w.-]+/g, '-');
+      await writeFile(join(reports, name), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
@@ -142,15 +150,21 @@ async function audit(url: string, seed: Record<string, string>, preset: Preset) 
 }
 
 interface Bytes {
+  /** Milliseconds from the navigation's start to the first frame painted with the first screen. */
+  painted: number;
   total: number;
   fonts: number;
   scripts: number;
   requests: number;
+  /** What arrived afterwards until the network was quiet (the letters' font subsets, mostly). */
+  after: number;
 }
 
 /**
- * The bytes on the wire (compressed as the server sends them) of every request a first visit
- * starts before its first screen is painted, the page itself included.
+ * A first visit on a phone's network and CPU (Lighthouse's mobile figures: 150 ms round trips,
+ * 1.6 Mbps down, 750 kbps up, the CPU 4× slower): when its first screen is painted, and the bytes
+ * on the wire (compressed as the server sends them) of every response that had arrived by then,
+ * the page itself included, and of those that came after it until the network was quiet.
  */
 async function firstVisitBytes(browser: Browser, url: string, seed: Record<string, string>) {
   const context = await browser.newContext({
@@ -168,15 +182,24 @@ async function firstVisitBytes(browser: Browser, url: string, seed: Record<strin
     }, seed);
     await context.addInitScript(shiftDate, BENCH_NOW);
     await context.addInitScript(watchFirstScreen);
-    await page.goto(url);
-    await page.waitForLoadState('networkidle');
-    return await page.evaluate(async () => {
-      const painted = await (window as unknown as { __firstScreen: Promise<number> }).__firstScreen;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = await firstScreen(page);
+    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    const figures = await page.evaluate((shown) => {
       const entries = [
         ...performance.getEntriesByType('navigation'),
         ...performance.getEntriesByType('resource'),
       ] as PerformanceResourceTiming[];
-      const before = entries.filter((entry) => entry.startTime <= painted);
+      const before = entries.filter((entry) => entry.responseEnd <= shown);
       const sum = (list: PerformanceResourceTiming[]) =>
         list.reduce((total, entry) => total + entry.transferSize, 0);
       return {
@@ -184,8 +207,10 @@ async function firstVisitBytes(browser: Browser, url: string, seed: Record<strin
         fonts: sum(before.filter((entry) => entry.name.endsWith('.woff2'))),
         scripts: sum(before.filter((entry) => entry.name.endsWith('.js'))),
         requests: before.length,
-      } satisfies Bytes;
-    });
+        after: sum(entries.filter((entry) => entry.responseEnd > shown)),
+      };
+    }, painted);
+    return { painted, ...figures } satisfies Bytes;
   } finally {
     await context.close();
   }
@@ -237,10 +262,18 @@ async function offlineRepeatVisit(browser: Browser, url: string, seed: Record<st
   }
 }
 
+/** Milliseconds from the navigation's start to the first frame painted with the first screen. */
 function firstScreen(page: Page): Promise<number> {
-  return page.evaluate(
-    () => (window as unknown as { __firstScreen: Promise<number> }).__firstScreen,
-  );
+  return page.evaluate(async () => {
+    await (window as unknown as { __firstScreen: Promise<number> }).__firstScreen;
+    return new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      }),
+    );
+  });
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
@@ -282,7 +315,7 @@ export async function firstLoadBenchmark(): Promise<boolean | undefined> {
     for (let round = 0; round < runs; round++) {
       for (const c of cases) {
         for (const preset of presets) {
-          const figures = await audit(c.url, c.seed, preset);
+          const figures = await audit(c.label, c.url, c.seed, preset);
           audits.set(key(c, preset), [...(audits.get(key(c, preset)) ?? []), figures]);
         }
       }
@@ -314,19 +347,23 @@ export async function firstLoadBenchmark(): Promise<boolean | undefined> {
           fonts: median(list.map((b) => b.fonts)),
           scripts: median(list.map((b) => b.scripts)),
           requests: median(list.map((b) => b.requests)),
+          after: median(list.map((b) => b.after)),
+          painted: median(list.map((b) => b.painted)),
         });
       }
       for (const c of cases) offline.set(c.label, await offlineRepeatVisit(browser, c.url, c.seed));
     } finally {
       await browser.close();
     }
-    section('First visit: bytes on the wire (gzip) before the first screen is painted, 390 px');
+    section(
+      'First visit at 390 px on slow 4G and a 4× slower CPU: first screen painted; bytes (gzip) that came before it, then until the network is quiet',
+    );
     for (const c of cases) {
       const b = bytes.get(c.label);
       if (b)
         row(
           c.label,
-          `${kb(b.total).padStart(7)}  (fonts ${kb(b.fonts)}, script ${kb(b.scripts)}, ${b.requests} requests)`,
+          `${(b.painted / 1000).toFixed(2)} s  ${kb(b.total).padStart(7)}  (fonts ${kb(b.fonts)}, script ${kb(b.scripts)}, ${b.requests} requests); then ${kb(b.after)}`,
         );
     }
     section('Repeat visit through the service worker, no network, 4× CPU slowdown, 390 px');
@@ -334,19 +371,20 @@ export async function firstLoadBenchmark(): Promise<boolean | undefined> {
 
     section('First load goals');
     const goals: Array<[string, boolean]> = [];
-    for (const c of cases) {
+    const judged = cases.filter((c) => !c.build.name.endsWith('before'));
+    for (const c of judged) {
       const mobile = medianOf(c, 'mobile');
       goals.push([
         `${c.label}: mobile ≥ 95, LCP ≤ 2.0 s, TBT ≤ 100 ms, CLS 0`,
         mobile.score >= 95 && mobile.lcp <= 2000 && mobile.tbt <= 100 && mobile.cls < 0.0005,
       ]);
     }
-    for (const c of cases)
+    for (const c of judged)
       goals.push([
         `${c.label}: first visit ≤ 250 KB`,
         (bytes.get(c.label)?.total ?? 0) <= 250 * 1024,
       ]);
-    for (const c of cases)
+    for (const c of judged)
       goals.push([
         `${c.label}: offline repeat visit within 1 s`,
         (offline.get(c.label) ?? 0) <= 1000,

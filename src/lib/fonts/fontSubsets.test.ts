@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFontSubsets, subsetsFor } from './fontSubsets';
+import { busiestSubsets, oneCharacterPerSubset, parseFontSubsets, subsetsFor } from './fontSubsets';
 
 const css = `
 /* [0] */
@@ -49,5 +49,33 @@ describe('font subsets', () => {
     ['', []],
   ])('finds the subsets that %j needs', (text, urls) => {
     expect(subsetsFor(parseFontSubsets(css), text).map((subset) => subset.url)).toEqual(urls);
+  });
+
+  const urls = (subsets: { url: string }[]) => subsets.map((subset) => subset.url);
+
+  it.each([
+    // Three Hangul letters against two Latin ones: the Hangul subset first.
+    ['가각갂 ab', 2, ['./subset/Font.subset.0.woff2', './subset/Font.subset.1.woff2']],
+    ['가각갂 ab', 1, ['./subset/Font.subset.0.woff2']],
+    // Letters are counted once however often they occur.
+    ['가가가가 ab', 1, ['./subset/Font.subset.1.woff2']],
+    // A tie keeps the style sheet's order.
+    ['가a', 1, ['./subset/Font.subset.0.woff2']],
+    ['\uac0c  ', 2, []],
+  ])('picks the busiest subsets of %j, at most %i', (text, count, expected) => {
+    expect(urls(busiestSubsets(parseFontSubsets(css), text, count))).toEqual(expected);
+  });
+
+  it.each([
+    ['가각 abc Ж', '가a'.split('').sort().join('')],
+    ['각가', '가'],
+    ['\uac0c', ''],
+  ])('names one letter per subset %j needs', (text, letters) => {
+    const picked = oneCharacterPerSubset(parseFontSubsets(css), text);
+    expect([...picked].sort().join('')).toBe(letters);
+    // Asking for those letters needs exactly the subsets the whole text needs.
+    expect(urls(subsetsFor(parseFontSubsets(css), picked))).toEqual(
+      urls(subsetsFor(parseFontSubsets(css), text)),
+    );
   });
 });

@@ -56,3 +56,52 @@ export function subsetsFor(subsets: readonly FontSubset[], text: string): FontSu
     ),
   );
 }
+
+/** The distinct characters of `text` that a font file would draw (spaces and controls left out). */
+function drawnCharacters(text: string): Set<number> {
+  const points = new Set<number>();
+  for (const char of text) {
+    const point = char.codePointAt(0);
+    if (point !== undefined && point > 0x20) points.add(point);
+  }
+  return points;
+}
+
+const covers = (subset: FontSubset, point: number) =>
+  subset.ranges.some(([first, last]) => point >= first && point <= last);
+
+/**
+ * The `count` subsets that draw the most distinct characters of `text`, most first (ties in the
+ * style sheet's order): the few worth fetching with the page itself.
+ */
+export function busiestSubsets(
+  subsets: readonly FontSubset[],
+  text: string,
+  count: number,
+): FontSubset[] {
+  const points = [...drawnCharacters(text)];
+  return subsets
+    .map((subset, index) => ({
+      subset,
+      index,
+      drawn: points.filter((point) => covers(subset, point)).length,
+    }))
+    .filter(({ drawn }) => drawn > 0)
+    .sort((a, b) => b.drawn - a.drawn || a.index - b.index)
+    .slice(0, count)
+    .map(({ subset }) => subset);
+}
+
+/**
+ * One character of `text` for each subset among `subsets` that `text` needs: asking the browser's
+ * font loader for these loads exactly those subsets.
+ */
+export function oneCharacterPerSubset(subsets: readonly FontSubset[], text: string): string {
+  const points = [...drawnCharacters(text)].sort((a, b) => a - b);
+  const picked: number[] = [];
+  for (const subset of subsets) {
+    const point = points.find((candidate) => covers(subset, candidate));
+    if (point !== undefined && !picked.includes(point)) picked.push(point);
+  }
+  return String.fromCodePoint(...picked);
+}

@@ -15,24 +15,28 @@ import {
   viewDates,
 } from '../../lib/views/viewMode';
 import { DayBoard } from '../board/DayBoard';
-import { CategoryPanel } from '../categories/CategoryPanel';
 import { deleteCategory } from '../categories/deleteCategory';
 import { QuestionHost } from '../dialogs/QuestionHost';
 import { deleteFromEditor } from '../editor/deleteFromEditor';
-import { TaskEditor } from '../editor/TaskEditor';
 import { useCloseEditorOfRemovedTask } from '../editor/useCloseEditorOfRemovedTask';
 import { useEditorHistory } from '../editor/useEditorHistory';
 import { useEditorTarget } from '../editor/useEditorTarget';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useNarrowScreen } from '../hooks/useNarrowScreen';
+import { openWhenLoaded, usePreloadLaterScreens } from '../laterScreen';
 import { MonthGrid } from '../month/MonthGrid';
-import { useNotificationJobs } from '../reminders/useNotificationJobs';
 import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
-import { SearchDialog } from '../search/SearchDialog';
 import { useSearchDialog } from '../search/useSearchDialog';
-import { ThemePanel } from '../settings/ThemePanel';
 import { useTapReach } from '../ui/useTapReach';
 import { DeviceWriteBanner } from './DeviceWriteBanner';
+import {
+  CategoryPanel,
+  NotificationJobs,
+  SearchDialog,
+  ShortcutHelp,
+  TaskEditor,
+  ThemePanel,
+} from './laterScreens';
 import { MainArea } from './MainArea';
 import type {
   HistoryControls,
@@ -42,7 +46,6 @@ import type {
   ViewChoice,
 } from './mainControls';
 import { NarrowHeader } from './NarrowHeader';
-import { ShortcutHelp } from './ShortcutHelp';
 import { Sidebar } from './Sidebar';
 import { SkipLink } from './SkipLink';
 import { Toast } from './Toast';
@@ -89,6 +92,19 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     closeWithoutAsking: editor.closeEditor,
   });
   const toasts = useToast();
+  // The dialogs and panels come in chunks of their own, loaded once the board is drawn (or when
+  // the pointer or the focus first comes to the screen); one opened before its chunk is there
+  // opens when it comes.
+  const { showToast } = toasts;
+  const notLoaded = useCallback(
+    () => showToast('화면을 불러오지 못했습니다. 연결을 확인해 주세요.'),
+    [showToast],
+  );
+  usePreloadLaterScreens();
+  const openEditor = useMemo(
+    () => openWhenLoaded(TaskEditor, editor.openEditor, notLoaded),
+    [editor.openEditor, notLoaded],
+  );
   useSetAsideNotice(toasts.showToast);
   const deviceWrites = useFailedDeviceWrites();
   const noteEditorDelete = useCloseEditorOfRemovedTask({
@@ -102,7 +118,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   const search = useSearchDialog({
     selectDate: setSelected,
     chooseViewMode,
-    openEditor: editor.openEditor,
+    openEditor,
     highlight: highlighting.highlight,
   });
   const [openPanel, setOpenPanel] = useState<OpenPanel>(null);
@@ -114,24 +130,13 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     (n: number) => setSelected((date) => stepPeriod(viewMode, date, n)),
     [viewMode],
   );
-  const openNewTask = useCallback(
-    () => editor.openEditor(null, selected),
-    [editor.openEditor, selected],
-  );
+  const openNewTask = useCallback(() => openEditor(null, selected), [openEditor, selected]);
 
   // A new function whenever the store's data changes, so views that skip unchanged redraws
   // still see every edit; the store works each date out once per version of the data.
   const { tasks, occurrencesFor } = state;
   const meetings = useMemo(() => todayMeetings(occurrencesFor(today)), [occurrencesFor, today]);
   const notifications = useNotificationSwitch(toasts.showToast);
-  useNotificationJobs({
-    loading: state.loading,
-    today,
-    now,
-    occurrencesFor,
-    notificationsOn: notifications.notificationsOn,
-    permissionGranted: notifications.granted,
-  });
 
   // A toast whose offer was taken up some other way (the undo key brought a deleted task back)
   // goes at once instead of offering it again.
@@ -149,8 +154,12 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     goToToday,
     newTask: openNewTask,
     step: stepBy,
-    toggleHelp: () => setOpenPanel((open) => (open === 'help' ? null : 'help')),
-    openSearch: search.openSearch,
+    toggleHelp: openWhenLoaded(
+      ShortcutHelp,
+      () => setOpenPanel((open) => (open === 'help' ? null : 'help')),
+      notLoaded,
+    ),
+    openSearch: openWhenLoaded(SearchDialog, search.openSearch, notLoaded),
   };
   useShortcutKeys({
     context: {
@@ -172,8 +181,8 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     onAdd: operations.newTask,
     onSearch: operations.openSearch,
     // The sidebar's "?" only opens the help; its key toggles it.
-    onHelp: () => setOpenPanel('help'),
-    onThemePanel: () => setOpenPanel('theme'),
+    onHelp: openWhenLoaded(ShortcutHelp, () => setOpenPanel('help'), notLoaded),
+    onThemePanel: openWhenLoaded(ThemePanel, () => setOpenPanel('theme'), notLoaded),
   };
   const closePanel = () => setOpenPanel(null);
   const views: ViewChoice = { viewMode, narrowScreen, onChoose: chooseViewMode };
@@ -199,7 +208,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         meetings={{
           meetings,
           color: categoryById(meetingCategoryId).color,
-          onOpen: editor.openEditor,
+          onOpen: openEditor,
         }}
         session={session}
         bell={bell}
@@ -248,8 +257,8 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
               onToggle={(occurrence, done) =>
                 void store?.toggleDone(occurrence.task.id, occurrence.date, done)
               }
-              onOpen={(occurrence) => editor.openEditor(occurrence.task, occurrence.date)}
-              onQuickAdd={(date) => editor.openEditor(null, date)}
+              onOpen={(occurrence) => openEditor(occurrence.task, occurrence.date)}
+              onQuickAdd={(date) => openEditor(null, date)}
               onDrop={(taskId, target, ids, dateChanged) =>
                 void store?.dropTask(taskId, target, ids, dateChanged)
               }
@@ -337,7 +346,11 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           onPinRecurringChange={changes.changePinRecurring}
           weekStart={preferences.weekStart}
           onWeekStartChange={changes.changeWeekStart}
-          onEditCategories={() => setOpenPanel('categories')}
+          onEditCategories={openWhenLoaded(
+            CategoryPanel,
+            () => setOpenPanel('categories'),
+            notLoaded,
+          )}
           onClose={closePanel}
         />
       )}
@@ -349,6 +362,14 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
           onClose={closePanel}
         />
       )}
+      <NotificationJobs
+        loading={state.loading}
+        today={today}
+        now={now}
+        occurrencesFor={occurrencesFor}
+        notificationsOn={notifications.notificationsOn}
+        permissionGranted={notifications.granted}
+      />
       <QuestionHost />
     </div>
   );

@@ -2,11 +2,10 @@ import { ChevronDown, LogOut, Palette, Plus, Search } from 'lucide-react';
 import { useMemo, useRef } from 'react';
 import { keyAction, keyActionTooltip } from '../../lib/keyboard/keyActions';
 import { useOverflowHint } from '../hooks/useOverflowHint';
-import { MemosPanel } from '../memos/MemosPanel';
 import { MiniMonth } from '../month/MiniMonth';
 import { BellToggle, type BellToggleProps } from '../reminders/BellToggle';
-import { ShortcutsPanel } from '../shortcuts/ShortcutsPanel';
 import { accentFill, focusRing } from '../ui/styles';
+import { MemosPanel, ShortcutsPanel } from './laterScreens';
 import type {
   HistoryControls,
   MonthPick,
