@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, NARROW, openApp, seedStorage, test, WIDE } from './fixtures';
+import { expect, framesDrawn, NARROW, openApp, seedStorage, test, WIDE } from './fixtures';
 import { seedTask } from './seed';
 
 /**
@@ -108,6 +108,35 @@ for (const viewport of [NARROW, WIDE]) {
       );
   });
 }
+
+test.describe('with no font file coming', () => {
+  // The browser logs each refused font file.
+  test.use({ expectedConsoleErrors: [/Failed to load resource/] });
+
+  test("the phone's feed draws its first cards whole: none moves once drawn", async ({ page }) => {
+    // No font file comes, so no swap lays anything out again: what moves would be the cards'.
+    await page.route('**/*.woff2', (route) => route.abort());
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as unknown as { __shifts: number[] }).__shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    // Titles of one to three lines, so that no card has the height a card is first guessed at.
+    const titles = ['치과', '분기 보고서 초안 검토하고 팀장님께 메일로 회신 드리기', '장보기'];
+    const many = Array.from({ length: 14 }, (_, i) =>
+      seedTask(`t${i}`, `${titles[i % 3]} ${i}`.repeat(1 + (i % 3)), { order: i }),
+    );
+    await openApp(page, NARROW, { 'kova.tasks': many, 'kova.view.mobile': 'day' });
+    await expect(page.locator('[data-task-id="t0"]').first()).toBeVisible();
+    await framesDrawn(page, 10);
+    expect(
+      await page.evaluate(() => (window as unknown as { __shifts: number[] }).__shifts),
+    ).toEqual([]);
+  });
+});
 
 test.describe('the service worker of the device-only build', () => {
   test.use({ serviceWorkers: 'allow' });

@@ -193,7 +193,17 @@ async function firstVisitBytes(browser: Browser, url: string, seed: Record<strin
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await firstScreen(page);
-    await page.waitForLoadState('networkidle', { timeout: 120_000 });
+    // The network is quiet once no response has come for two seconds.
+    await page.waitForFunction(
+      () => {
+        const probe = window as unknown as { __quiet?: { count: number; since: number } };
+        const count = performance.getEntriesByType('resource').length;
+        if (probe.__quiet?.count !== count) probe.__quiet = { count, since: performance.now() };
+        return performance.now() - probe.__quiet.since > 2000;
+      },
+      undefined,
+      { polling: 250, timeout: 120_000 },
+    );
     const figures = await page.evaluate((shown) => {
       const entries = [
         ...performance.getEntriesByType('navigation'),

@@ -28,9 +28,10 @@ export interface StaticServer {
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 
 /**
- * Serves `root` on 127.0.0.1 at `port` (0: any free port). With `gzip`, text files go out
- * compressed to a browser that asks for it, as a web host sends them, so that byte counts and a
- * simulated slow network see the sizes a phone downloads.
+ * Serves `root` on 127.0.0.1 at `port` (0: any free port), nothing kept by the browser. With
+ * `gzip`, as a web host serves the app: text files compressed for a browser that asks for it, so
+ * that byte counts and a simulated slow network see the sizes a phone downloads, and the caching
+ * headers of a host.
  */
 export async function serveStatic(
   root: string,
@@ -49,7 +50,15 @@ export async function serveStatic(
     const type = body ? (types[extname(file)] ?? 'application/octet-stream') : types['.html'];
     const served = body ? file : join(base, 'index.html');
     body ??= await readFile(served);
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    // As a web host serves the app: the build's hashed files are kept for good, the rest checked
+    // again on every visit (a page kept no-store may not be restored from the back-forward cache).
+    const hashed = gzip && served.startsWith(join(base, 'assets') + sep);
+    const caching = gzip
+      ? hashed
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache'
+      : 'no-store';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': caching };
     const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     if (gzip && accepts && compressible.has(extname(served))) {
       let packed = zipped.get(served);

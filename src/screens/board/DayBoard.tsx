@@ -150,7 +150,7 @@ export function DayBoard({
   // The wide board keeps its columns by place: a new period redraws the same columns with new
   // dates, so a task shown in both (a recurring one) keeps its card's elements. The feed keeps
   // them by date, as its scrolling follows dates.
-  const column = (date: DateKey, index: number, dormant: boolean) => (
+  const column = (date: DateKey, index: number, dormant: boolean, onScreen = !feed) => (
     <DayColumn
       key={feed ? date : index}
       date={date}
@@ -175,6 +175,7 @@ export function DayBoard({
       feedWidth={feed ? feedColumnWidth(feedSpan) : undefined}
       across={feed ? feedSpan : dates.length}
       dormant={dormant}
+      onScreen={onScreen}
     />
   );
 
@@ -189,8 +190,13 @@ export function DayBoard({
           style={{ columnGap: feedColumnGap(feedSpan) }}
         >
           {(windowDates) => {
-            const near = feedNearRange(windowDates.indexOf(nearFocus), feedSpan);
-            return windowDates.map((date, index) => column(date, index, !near.includes(index)));
+            const focus = windowDates.indexOf(nearFocus);
+            const near = feedNearRange(focus, feedSpan);
+            // The columns at the focus, and the edge of the next one, are on screen at rest.
+            const onScreen = (index: number) => index >= focus && index <= focus + feedSpan;
+            return windowDates.map((date, index) =>
+              column(date, index, !near.includes(index), onScreen(index)),
+            );
           }}
         </FeedCarousel>
         {drag.ghostShown && armed && <DragGhost occ={armed.occ} ghostRef={drag.ghostRef} />}

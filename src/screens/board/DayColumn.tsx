@@ -54,6 +54,8 @@ export interface DayColumnProps {
    * comes near, so the feed's many columns cost little until they are swiped to.
    */
   dormant?: boolean;
+  /** On screen as it comes (a board's column, or a feed column at the focus). */
+  onScreen?: boolean;
   /** How many columns the screen shows side by side (a feed's span, a view's dates). */
   across?: number;
 }
@@ -122,6 +124,7 @@ function DayColumnView({
   drop = null,
   feedWidth,
   dormant = false,
+  onScreen = feedWidth === undefined,
   across = 1,
 }: DayColumnProps) {
   // Category order and labels decide the sort, the headers and the cards' colours.
@@ -150,9 +153,11 @@ function DayColumnView({
           open.findIndex((occ) => occ.task.id === highlightId),
           open.length + done.findIndex((occ) => occ.task.id === highlightId),
         );
-  // A board column's first screenful is on screen as it comes: its cards are laid out at once
-  // rather than first looked for on the screen. A feed's columns mostly come off screen.
-  const laidOut = feedWidth === undefined;
+  // A column on screen as it comes (every board column, the feed's columns at its focus) lays its
+  // first screenful of cards out at once rather than first looking for them on the screen, which
+  // would draw them as empty boxes first and then move the ones below. The feed's other columns
+  // come off screen.
+  const laidOut = onScreen;
   const { shown, first } = useShownCardCount({
     showing: date,
     cards: [open, done],
@@ -414,5 +419,6 @@ export const DayColumn = memo(
     before.drop?.group === after.drop?.group &&
     before.feedWidth === after.feedWidth &&
     before.dormant === after.dormant &&
+    before.onScreen === after.onScreen &&
     before.across === after.across,
 );
