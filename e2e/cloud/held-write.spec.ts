@@ -40,7 +40,12 @@ test.describe('a write the backend holds open', () => {
     });
     await page.setViewportSize(WIDE);
     await page.goto('/');
-    // The clock stands still until told: the start's own waits (the session, the first load).
+    // The clock stands still until told: it is moved on through the start's own waits (the
+    // session, the first load) until the calendar shows.
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(page.getByRole('group', { name: '보기' })).toBeVisible({ timeout: 100 });
+    }).toPass();
     await page.clock.runFor(1000);
     const today = column(page, TODAY);
     await today.locator('[data-task-id="mail"]').getByRole('button', { name: '완료' }).click();

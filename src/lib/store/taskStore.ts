@@ -117,6 +117,8 @@ export class TaskStore {
   private readonly history = new History();
   private readonly writes: WriteTracker;
   private refresh: BackgroundRefresh | null = null;
+  private readonly deletedElsewhereListeners = new Set<(task: Task) => void>();
+  private stopWatchingDeleted: () => void = () => {};
   private alive = true;
   // Which load may still change the state, and whether it arrived while the store was down.
   private loadTicket = 0;
@@ -495,6 +497,18 @@ export class TaskStore {
   }
 
   private startRefresh(): void {
+    this.stopWatchingDeleted =
+      this.backend.watchDeletedElsewhere?.((task) => {
+        // The deletion stands: the task leaves the screen as it left the backend.
+        const { tasks, completions } = this.current;
+        if (this.taskById.has(task.id)) {
+          this.replaceAll({
+            tasks: tasks.filter((kept) => kept.id !== task.id),
+            completions: completions.filter((kept) => kept.taskId !== task.id),
+          });
+        }
+        for (const listener of [...this.deletedElsewhereListeners]) listener(task);
+      }) ?? (() => {});
     if (typeof this.backend.subscribe !== 'function') return;
     this.refresh = new BackgroundRefresh(this.backend, {
       pendingWrites: () => this.writes.pending,
@@ -516,8 +530,21 @@ export class TaskStore {
   }
 
   private stopRefresh(): void {
+    this.stopWatchingDeleted();
+    this.stopWatchingDeleted = () => {};
     this.refresh?.stop();
     this.refresh = null;
+  }
+
+  /**
+   * Hears of every save that did not bring back a task another device had deleted (the
+   * deletion stands); the task handed over, saved again, restores it with the edit.
+   */
+  subscribeDeletedElsewhere(listener: (task: Task) => void): () => void {
+    this.deletedElsewhereListeners.add(listener);
+    return () => {
+      this.deletedElsewhereListeners.delete(listener);
+    };
   }
 
   // ---- state ----

@@ -50,6 +50,7 @@ import { Sidebar } from './Sidebar';
 import { SkipLink } from './SkipLink';
 import { Toast } from './Toast';
 import { useClocks } from './useClocks';
+import { useDeletedElsewhereNotice } from './useDeletedElsewhereNotice';
 import { useDisplayPreferences } from './useDisplayPreferences';
 import { useFailedDeviceWrites } from './useFailedDeviceWrites';
 import { useHighlight } from './useHighlight';
@@ -106,6 +107,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     [editor.openEditor, notLoaded],
   );
   useSetAsideNotice(toasts.showToast);
+  useDeletedElsewhereNotice(store, toasts.showToast);
   const deviceWrites = useFailedDeviceWrites();
   const noteEditorDelete = useCloseEditorOfRemovedTask({
     editorTarget: editor.editorTarget,

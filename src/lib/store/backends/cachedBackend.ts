@@ -48,6 +48,10 @@ export class CachedBackend implements TaskBackend {
     return loaded;
   }
 
+  watchDeletedElsewhere(listener: (task: Task) => void): () => void {
+    return this.inner.watchDeletedElsewhere?.(listener) ?? (() => {});
+  }
+
   /** The writes recorded and not yet confirmed, in the order they were made. */
   unsentWrites(): BackendWrite[] {
     return this.outbox.writes();

@@ -112,12 +112,32 @@ describe('CloudBackend at the REST boundary', () => {
     expect(first).toMatchObject({
       method: 'POST',
       table: 'tasks',
-      params: [['on_conflict', 'user_id,id']],
+      params: [
+        ['on_conflict', 'user_id,id'],
+        ['select', 'revision,deleted_at'],
+      ],
       body: { ...taskToRow(task, userId), base_revision: null },
     });
     expect(first?.prefer).toContain('resolution=merge-duplicates');
     expect(standIn.requests.at(-1)?.body).toMatchObject({ title: '바뀜', base_revision: 1 });
     expect((await backend.load()).tasks).toEqual([{ ...task, title: '바뀜', revision: 2 }]);
+  });
+
+  it('an edit of a copy from before another device deleted the task leaves it deleted and says so; saving what it hands over restores it', async () => {
+    const told: unknown[] = [];
+    backend.watchDeletedElsewhere((task) => told.push(task));
+    await backend.upsertTask(makeTask('t1'));
+    const [copy] = (await backend.load()).tasks;
+    // Another device of the user deletes it.
+    const other = new CloudBackend(standInClient(standIn.fetch, userId), userId);
+    await other.deleteTask('t1');
+    const edited = { ...(copy as ReturnType<typeof makeTask>), title: '늦은 편집' };
+    await backend.upsertTask(edited);
+    expect((await backend.load()).tasks).toEqual([]);
+    expect(told).toEqual([{ ...edited, revision: 2 }]);
+    await backend.upsertTask(told[0] as typeof edited);
+    expect((await backend.load()).tasks).toEqual([{ ...edited, revision: 3 }]);
+    expect(told).toHaveLength(1);
   });
 
   it('deletes a task by marking its row, which loads skip, and leaves its completions', async () => {

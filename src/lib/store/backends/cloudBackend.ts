@@ -126,10 +126,19 @@ function failOn(answer: Answer): void {
  * user filter: the tables' access rules give each signed-in user only their own rows.
  */
 export class CloudBackend implements TaskBackend {
+  private readonly deletedListeners = new Set<(task: Task) => void>();
+
   constructor(
     private readonly client: SupabaseClient,
     private readonly userId: string,
   ) {}
+
+  watchDeletedElsewhere(listener: (task: Task) => void): () => void {
+    this.deletedListeners.add(listener);
+    return () => {
+      this.deletedListeners.delete(listener);
+    };
+  }
 
   async load(): Promise<Snapshot> {
     // Ordered by each table's key, so the pages of one load neither overlap nor skip a row.
@@ -164,13 +173,20 @@ export class CloudBackend implements TaskBackend {
   }
 
   async upsertTask(task: Task): Promise<void> {
-    failOn(
-      await limited(() =>
-        this.client
-          .from('tasks')
-          .upsert(taskToRow(task, this.userId), { onConflict: taskConflictTarget }),
-      ),
+    const answer = await limited(() =>
+      this.client
+        .from('tasks')
+        .upsert(taskToRow(task, this.userId), { onConflict: taskConflictTarget })
+        .select('revision, deleted_at'),
     );
+    failOn(answer);
+    // The database keeps a deletion made elsewhere over an edit of an older copy: the row it
+    // answers with is still the tombstone.
+    const [stored] = (answer.data ?? []) as { revision?: unknown; deleted_at?: unknown }[];
+    if (stored && typeof stored.deleted_at === 'string' && typeof stored.revision === 'number') {
+      const kept = { ...task, revision: stored.revision };
+      for (const listener of [...this.deletedListeners]) listener(kept);
+    }
   }
 
   /**

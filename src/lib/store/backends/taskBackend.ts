@@ -37,4 +37,10 @@ export interface TaskBackend {
    * recorded and not yet confirmed (of an earlier run of the app, say), in the order made.
    */
   unsentWrites?(): readonly BackendWrite[];
+  /**
+   * Only backends that keep deleted tasks as tombstones offer this: calls back with the edited
+   * task (carrying the tombstone's revision, so saving it again restores it) whenever a save did
+   * not bring back a task another device had deleted; returns the unsubscribe.
+   */
+  watchDeletedElsewhere?(listener: (task: Task) => void): () => void;
 }

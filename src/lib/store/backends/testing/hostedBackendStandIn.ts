@@ -143,6 +143,8 @@ interface StatementPlan {
   status: number;
   /** For a read that asked for the total: the statement that counts the matching rows. */
   countSql?: string;
+  /** A write that answers with the rows it stored. */
+  answersRows?: boolean;
 }
 
 /** "task_id.asc,date.desc" as an order clause. */
@@ -191,13 +193,23 @@ function planRequest(request: RecordedRequest): StatementPlan {
     const merge = request.prefer?.includes('resolution=merge-duplicates');
     const updates = columns.map((name) => `${name} = excluded.${name}`).join(', ');
     values.push(JSON.stringify(rows));
-    return {
-      sql: `insert into ${table} (${columns.join(', ')})
+    const insert = `insert into ${table} (${columns.join(', ')})
             select ${columns.join(', ')} from json_populate_recordset(null::${table}, $1::json)
-            ${merge ? `on conflict (${target.join(', ')}) do update set ${updates}` : ''}`,
-      values,
-      status: 201,
-    };
+            ${merge ? `on conflict (${target.join(', ')}) do update set ${updates}` : ''}`;
+    if (request.prefer?.includes('return=representation')) {
+      // The rows as stored, after the database's own rules, in the columns asked for.
+      const select = param('select') ?? '*';
+      const returned = select === '*' ? '*' : select.split(',').map(quoted).join(', ');
+      return {
+        sql: `with written as (${insert} returning *)
+              select coalesce(json_agg(to_json(r)), '[]'::json) as body
+              from (select ${returned} from written) r`,
+        values,
+        status: 201,
+        answersRows: true,
+      };
+    }
+    return { sql: insert, values, status: 201 };
   }
   if (request.method === 'PATCH') {
     const columns = Object.keys((request.body ?? {}) as object).map(quoted);
@@ -272,6 +284,9 @@ export function restStandIn(db: PGlite): RestStandIn {
         return Response.json(rows, {
           headers: total === undefined ? {} : { 'content-range': `${range}/${total}` },
         });
+      }
+      if (plan.answersRows) {
+        return Response.json(result.rows[0]?.body ?? [], { status: plan.status });
       }
       return new Response(null, { status: plan.status });
     } catch (failure) {
