@@ -198,7 +198,8 @@ const monthAndDay = /(이번\s?달|이달|다음\s?달)\s?(\d{1,2})일/y;
 const fullDate = /(\d{4})년\s?(\d{1,2})월\s?(\d{1,2})일|(\d{4})([-./])(\d{1,2})\5(\d{1,2})/y;
 const koreanMonthDay = /(\d{1,2})월\s?(\d{1,2})일/y;
 const numericMonthDay = /(\d{1,2})[/.](\d{1,2})(?![\d./])/y;
-const bareDay = /(\d{1,2})일/y;
+// Not a rate or a length: "1일 1커밋", "하루 1일 2회", "3일 동안" (a time may follow: "24일 3시").
+const bareDay = /(\d{1,2})일(?!\s?(?:\d{1,3}(?![\d:시.])|동안))/y;
 
 /** A date phrase at `at`; weekdays and month days resolve on or after `from`. */
 function dateCore(scan: Scan, at: number, from: number): DateCore | null {
