@@ -59,6 +59,11 @@ test('the signed-in calendar reaches the backend and its change feed without a v
 });
 
 test.describe('the sign-in bridge page', () => {
+  // Should the page's 300 ms hand-over to the app come before the test is done on a busy machine,
+  // the browser refuses the app's address without a user's press and says so: that is no policy
+  // violation, and not what this test is about.
+  test.use({ expectedConsoleErrors: [/Not allowed to launch 'intent:/] });
+
   test.beforeEach(async ({ page }) => {
     await page.clock.install();
   });
