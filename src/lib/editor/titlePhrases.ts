@@ -192,6 +192,7 @@ const weekAndDay = new RegExp(
   'uy',
 );
 const weekdayName = new RegExp(WEEKDAY_NAME, 'y');
+const weeksLaterDay = new RegExp(`(\\d{1,2})\\s?주\\s?(?:뒤|후)\\s?${WEEKDAY_NAME}`, 'y');
 const weekend = /(?:(다음\s?주|이번\s?주|다음|이번)\s?)?주말/y;
 const monthEnd = /(이번\s?달|이달|다음\s?달)\s?(?:말일|말)/y;
 const monthAndDay = /(이번\s?달|이달|다음\s?달)\s?(\d{1,2})일/y;
@@ -266,6 +267,14 @@ function dateCore(scan: Scan, at: number, from: number): DateCore | null {
     }
     return null;
   }
+  // "2주 뒤 금요일": the Friday of the week two weeks on.
+  match = execAt(weeksLaterDay, text, at);
+  if (match) {
+    const dayOfWeek = dayOfWeekOfRuleWeekday(weekdaySyllables.indexOf(match[2]));
+    const begin = weekBegin(scan.today, scan.weekStart) + Number(match[1]) * 7;
+    const day = begin + ((dayOfWeek - scan.weekStart + 7) % 7);
+    return { end: weeksLaterDay.lastIndex, glue: 'phrase', day };
+  }
   match = execAt(relativeDays, text, at);
   if (match) return relativeCore(scan, match, relativeDays.lastIndex);
   match = execAt(fullDate, text, at);
@@ -316,6 +325,7 @@ function relativeCore(scan: Scan, match: RegExpExecArray, end: number): DateCore
   return { end, glue: true, day };
 }
 
+const timeRangeJoin = /\s?[~∼～-]\s?/y;
 const weekdayNote = /\s?\([월화수목금토일](?:요일)?\)/y;
 
 // Times. The parser of the time field reads the matched text; the scan only decides where a
@@ -715,6 +725,8 @@ type Found =
     }
   | { kind: 'repeat'; start: number; end: number; core: RepeatCore }
   | { kind: 'count'; start: number; end: number; count: number }
+  /** Text taken whole and never read. */
+  | { kind: 'text'; start: number; end: number }
   | { kind: 'reminder'; start: number; end: number; minutes: number };
 
 const quoted = /"[^"\n]*"|'[^'\n]*'|“[^”\n]*”|‘[^’\n]*’|「[^」\n]*」/g;
@@ -764,6 +776,10 @@ function phraseAt(scan: Scan, at: number): Found | null {
   }
   const time = timeCore(scan, at);
   if (time) {
+    // A task has no end time: a range ("2시~4시", "14:00-15:00") stays title text whole.
+    const rangeEnd =
+      execAt(timeRangeJoin, text, time.end) && timeCore(scan, timeRangeJoin.lastIndex);
+    if (rangeEnd) return { kind: 'text', start: at, end: rangeEnd.end };
     const end = phraseEnd(scan, time);
     if (end >= 0) return { kind: 'time', start: at, end, time: time.time };
   }
@@ -824,10 +840,14 @@ function mayStartPhrase(code: number): boolean {
 }
 
 function tidy(text: string): string {
-  return text
-    .replace(/[ \t\u00a0\u3000]{2,}/g, ' ')
-    .replace(/[ \t\u00a0\u3000]*\n[ \t\u00a0\u3000]*/g, '\n')
-    .trim();
+  return (
+    text
+      // Brackets a phrase stood in alone: "선물 사기 (3월 5일)".
+      .replace(/\([ \t\u00a0\u3000]*\)|\[[ \t\u00a0\u3000]*\]|（[ \t\u00a0\u3000]*）/g, '')
+      .replace(/[ \t\u00a0\u3000]{2,}/g, ' ')
+      .replace(/[ \t\u00a0\u3000]*\n[ \t\u00a0\u3000]*/g, '\n')
+      .trim()
+  );
 }
 
 /** The phrases of a title and the title left without them. */
@@ -873,13 +893,16 @@ function phraseText(text: string, found: Found): string {
   return text.slice(found.start, found.end);
 }
 
+/** The phrases that may be read: all but the text taken whole. */
+type Read = Exclude<Found, { kind: 'text' }>;
+
 /**
  * Beside a repeat, "3월 2일부터 3월 31일까지" is no span but the repeat's first and last dates: the
  * span becomes a start date and an end date, each a phrase of its own.
  */
-function withRepeatRanges(text: string, found: Found[]): Found[] {
+function withRepeatRanges(text: string, found: Read[]): Read[] {
   if (!found.some((phrase) => phrase.kind === 'repeat' && phrase.core.spec !== null)) return found;
-  return found.flatMap((phrase): Found[] => {
+  return found.flatMap((phrase): Read[] => {
     if (phrase.kind !== 'span' || phrase.first === null || phrase.lastStart === undefined) {
       return [phrase];
     }
@@ -899,10 +922,13 @@ function settle(
   context: TitleReadingContext,
   today: number,
 ): TitleReading {
-  const found = withRepeatRanges(text, scanned);
+  const found = withRepeatRanges(
+    text,
+    scanned.filter((phrase): phrase is Read => phrase.kind !== 'text'),
+  );
   const skip = new Set(context.skip ?? []);
   const ignore = new Set(context.ignoreKinds ?? []);
-  const kindOf = (phrase: Found): TitlePhraseKind =>
+  const kindOf = (phrase: Read): TitlePhraseKind =>
     phrase.kind === 'count' || (phrase.kind === 'date' && phrase.until && hasRepeat)
       ? 'end'
       : phrase.kind;
