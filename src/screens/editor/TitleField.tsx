@@ -31,7 +31,10 @@ export function TitleField({ value, onChange, marks = [] }: TitleFieldProps) {
   for (const mark of marks) {
     pieces.push(value.slice(cursor, mark.start));
     pieces.push(
-      <mark key={mark.start} className="rounded-sm bg-accent/25 text-transparent underline decoration-accent decoration-2 underline-offset-4">
+      <mark
+        key={mark.start}
+        className="rounded-sm bg-accent/25 text-transparent underline decoration-accent decoration-2 underline-offset-4"
+      >
         {value.slice(mark.start, mark.end)}
       </mark>,
     );
