@@ -473,6 +473,8 @@ export function taskRecord(
     order: existing?.order ?? 0,
     createdAt: existing?.createdAt ?? now,
     updatedAt: now,
+    // An imported task keeps its source, so importing the file again still finds it.
+    ...(existing?.sourceUid ? { sourceUid: existing.sourceUid } : {}),
   };
   if (existing && keepsStoredRule(state, existing)) {
     return {

@@ -13,7 +13,15 @@ import {
   ruleWithEnd,
 } from '../tasks/recurrence';
 import { type Completion, completionKey, isRecurring, type Task } from '../tasks/task';
-import { type ListChange, lastOfEach, removeAndAppend, replaceAndAppend } from './listEdit';
+import type { Snapshot } from './backends/taskBackend';
+import { historyWrites } from './history';
+import {
+  type ListChange,
+  lastOfEach,
+  listChange,
+  removeAndAppend,
+  replaceAndAppend,
+} from './listEdit';
 import type { BackendWrite } from './writeTracking';
 
 /** What an edit may read: the store's lists and indexes, and the stamps it hands out. */
@@ -447,6 +455,161 @@ function completionIndicesOf(completions: readonly Completion[], taskId: string)
     if (completions[i].taskId === taskId) indices.push(i);
   }
   return indices;
+}
+
+// ---- bringing tasks in from a file, and replacing everything from a backup ----
+
+/** A task as a file gives it: the fields it carries, its source and the dates checked. */
+export type IncomingTask = Omit<Task, 'id' | 'order' | 'createdAt' | 'updatedAt' | 'sourceUid'> & {
+  sourceUid: string;
+  doneDates: readonly DateKey[];
+};
+
+interface TaskImportPlan {
+  /** Updated copies by their position in the current list. */
+  replacements: Map<number, Task>;
+  /** New tasks, in the file's order. */
+  appended: Task[];
+  /** Check-offs the store lacks. */
+  completions: Completion[];
+}
+
+interface ImportContext {
+  /** The instant that stamps every record of the import. */
+  stamp: string;
+  newId: () => string;
+  /** The order of the first new task; the next ones follow it. */
+  nextOrder: number;
+}
+
+const comparedFields = [
+  'title',
+  'category',
+  'detail',
+  'address',
+  'time',
+  'date',
+  'days',
+  'rrule',
+  'dtstart',
+] as const;
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
+}
+
+function differs(task: Task, incoming: IncomingTask): boolean {
+  return (
+    comparedFields.some((field) => task[field] !== incoming[field]) ||
+    !sameList(task.exdates, incoming.exdates) ||
+    !sameList(task.reminders, incoming.reminders)
+  );
+}
+
+/** The import as the changes to make; nothing in it when the store holds the file already. */
+function planTaskImport(
+  tasks: readonly Task[],
+  completions: readonly Completion[],
+  incoming: readonly IncomingTask[],
+  context: ImportContext,
+): TaskImportPlan {
+  // Where an occurrence was split off a series it keeps the series' source; the task of the same
+  // kind (recurring or not) is the one the file's item stands for.
+  const bySource = new Map<string, number[]>();
+  tasks.forEach((task, index) => {
+    if (!task.sourceUid) return;
+    const positions = bySource.get(task.sourceUid) ?? [];
+    positions.push(index);
+    bySource.set(task.sourceUid, positions);
+  });
+  const checked = new Set(completions.map((c) => completionKey(c.taskId, c.date)));
+  const plan: TaskImportPlan = { replacements: new Map(), appended: [], completions: [] };
+  const claimed = new Set<number>();
+  let order = context.nextOrder;
+  for (const item of incoming) {
+    const { doneDates, ...fields } = item;
+    const recurring = isRecurring(fields);
+    const positions = (bySource.get(item.sourceUid) ?? []).filter((p) => !claimed.has(p));
+    const position =
+      positions.find((p) => isRecurring(tasks[p]) === recurring) ?? positions[0] ?? null;
+    let taskId: string;
+    if (position !== null) {
+      claimed.add(position);
+      const existing = tasks[position];
+      taskId = existing.id;
+      if (differs(existing, item)) {
+        plan.replacements.set(position, {
+          ...existing,
+          ...fields,
+          exdates: [...fields.exdates],
+          reminders: [...fields.reminders],
+          updatedAt: context.stamp,
+        });
+      }
+    } else {
+      taskId = context.newId();
+      plan.appended.push({
+        ...fields,
+        exdates: [...fields.exdates],
+        reminders: [...fields.reminders],
+        id: taskId,
+        order: order++,
+        createdAt: context.stamp,
+        updatedAt: context.stamp,
+      });
+    }
+    for (const date of doneDates) {
+      const key = completionKey(taskId, date);
+      if (checked.has(key)) continue;
+      checked.add(key);
+      plan.completions.push({ taskId, date, completedAt: context.stamp });
+    }
+  }
+  return plan;
+}
+
+/**
+ * A calendar file's tasks brought in, with the number of tasks it adds or updates; null when the
+ * store holds the file already. Tasks imported before are found by the source they remember: an
+ * unchanged one stays as it is, a changed one becomes an updated copy that keeps its id, order
+ * and creation; the new ones are appended with orders after every other task.
+ */
+export function importChange(
+  view: EditView,
+  incoming: readonly IncomingTask[],
+): (TaskChange & { count: number }) | null {
+  const plan = planTaskImport(view.tasks, view.completions, incoming, {
+    stamp: view.now(),
+    newId: () => view.newTaskId(),
+    nextOrder: view.nextOrder(),
+  });
+  const count = plan.replacements.size + plan.appended.length;
+  if (count === 0 && plan.completions.length === 0) return null;
+  return {
+    count,
+    tasks: replaceAndAppend(view.tasks, plan.replacements, plan.appended),
+    completions:
+      plan.completions.length > 0
+        ? removeAndAppend(view.completions, [], plan.completions)
+        : undefined,
+    writes: [
+      ...upserts([...plan.replacements.values(), ...plan.appended]),
+      ...plan.completions.map((completion) => completionWrite(completion, true)),
+    ],
+  };
+}
+
+/**
+ * Another snapshot as the whole state (a restored backup), writing exactly what differs: tasks
+ * and check-offs added, changed and gone.
+ */
+export function replaceChange(view: EditView, next: Snapshot): TaskChange {
+  const before = { tasks: view.tasks, completions: view.completions };
+  const diff = {
+    tasks: listChange(before.tasks, next.tasks, null),
+    completions: listChange(before.completions, next.completions, null),
+  };
+  return { ...diff, writes: historyWrites(before, next, diff) };
 }
 
 /** Stores a completion as it is in memory (its instant included), or clears its key. */

@@ -22,9 +22,12 @@ import {
   type EditScope,
   type EditView,
   endSeriesChange,
+  type IncomingTask,
+  importChange,
   nextOrderOf,
   reassignChange,
   removeChange,
+  replaceChange,
   restoreChange,
   saveChange,
   scopedSaveChange,
@@ -304,6 +307,26 @@ export class TaskStore {
   /** An edit that changes nothing is no undo step and writes nothing. */
   private commitIfAny(change: TaskChange | null): Promise<void> {
     return change ? this.commit(change) : Promise.resolve();
+  }
+
+  /**
+   * Brings a calendar file's tasks in as one undo step: new ones appended, ones imported before
+   * (found by their source) updated where the file changed them; gives how many were added or
+   * updated. A file the store holds already changes nothing and records no step.
+   */
+  importTasks(incoming: readonly IncomingTask[]): number {
+    const change = importChange(this.view, incoming);
+    if (!change) return 0;
+    void this.commit(change);
+    return change.count;
+  }
+
+  /**
+   * Makes another snapshot the whole state (a restored backup) as one undo step, writing to the
+   * backend exactly what differs: tasks and check-offs added, changed and gone.
+   */
+  replaceSnapshot(next: Snapshot): Promise<void> {
+    return this.commit(replaceChange(this.view, next));
   }
 
   // ---- history ----

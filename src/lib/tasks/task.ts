@@ -29,6 +29,11 @@ export interface Task {
    * so the backend can merge an edit made on a copy that another device has changed since.
    */
   revision?: number;
+  /**
+   * Where an imported task came from: the calendar file's UID with the occurrence or run it stands
+   * for, so importing the same file again updates the task instead of adding it twice.
+   */
+  sourceUid?: string;
 }
 
 /** One checked-off occurrence. At most one per task and date. */

@@ -10,23 +10,13 @@ import type { Memo } from '../memos/memos';
 import type { Shortcut } from '../shortcuts/shortcut';
 import { readShortcutList } from '../shortcuts/shortcut';
 import { type Completion, readStoredCompletion, readStoredTask, type Task } from '../tasks/task';
+import { type PreferenceKey, preferenceKeys } from './backupKeys';
 
 /** What marks a backup of this app, and the version of its format this build writes. */
 export const backupApp = 'kova-calendar';
 export const backupFormatVersion = 1;
 
-/** The display preferences a backup carries, by their key-value keys, as the texts stored. */
-export const preferenceKeys = [
-  'kova.theme',
-  'kova.cardstyle',
-  'kova.pinrecurring',
-  'kova.weekstart',
-  'kova.view.mobile',
-  'kova.view.pc',
-  'kova.holidays',
-] as const;
-
-export type PreferenceKey = (typeof preferenceKeys)[number];
+export { type PreferenceKey, preferenceKeys } from './backupKeys';
 
 export interface BackupContent {
   tasks: Task[];

@@ -27,6 +27,7 @@ import { openWhenLoaded, usePreloadLaterScreens } from '../laterScreen';
 import { MonthGrid } from '../month/MonthGrid';
 import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { useSearchDialog } from '../search/useSearchDialog';
+import { useDataTransfer } from '../transfer/useDataTransfer';
 import { useTapReach } from '../ui/useTapReach';
 import { DeviceWriteBanner } from './DeviceWriteBanner';
 import {
@@ -126,6 +127,8 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   const [openPanel, setOpenPanel] = useState<OpenPanel>(null);
   const { preferences, changes } = useDisplayPreferences();
   const [bannerHeight, setBannerHeight] = useState(0);
+  // Bumped by a restore, so the sidebar's memos and shortcuts are read from storage again.
+  const [restoreCount, setRestoreCount] = useState(0);
 
   const goToToday = useCallback(() => setSelected(refreshToday()), [refreshToday]);
   const stepBy = useCallback(
@@ -187,6 +190,14 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     onThemePanel: openWhenLoaded(ThemePanel, () => setOpenPanel('theme'), notLoaded),
   };
   const closePanel = () => setOpenPanel(null);
+  const transfer = useDataTransfer({
+    store,
+    today,
+    showToast: toasts.showToast,
+    changes,
+    onDone: closePanel,
+    onRestored: () => setRestoreCount((count) => count + 1),
+  });
   const views: ViewChoice = { viewMode, narrowScreen, onChoose: chooseViewMode };
   const session: SessionControls = { cloud, onSignOut };
   const bell = {
@@ -214,6 +225,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
         }}
         session={session}
         bell={bell}
+        restoreCount={restoreCount}
       />
       <div
         // A floating panel takes a column along the right edge of a wide screen; the board keeps
@@ -353,9 +365,11 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
             () => setOpenPanel('categories'),
             notLoaded,
           )}
+          data={transfer}
           onClose={closePanel}
         />
       )}
+      {transfer.dialog}
       {openPanel === 'categories' && (
         <CategoryPanel
           onDeleteCategory={(id) => {

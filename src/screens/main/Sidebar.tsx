@@ -32,6 +32,8 @@ export interface SidebarProps {
   session: SessionControls;
   /** The notification switch's bell. */
   bell: BellToggleProps;
+  /** Changes when a backup was restored: the shortcuts and memos are read from storage again. */
+  restoreCount?: number;
 }
 
 const searchAction = keyAction('openSearch');
@@ -50,6 +52,7 @@ export function Sidebar({
   meetings,
   session,
   bell,
+  restoreCount = 0,
 }: SidebarProps) {
   // The main screen redraws on every edit; the month and the sidebar tools depend on none, so
   // their elements are kept and React skips them.
@@ -58,8 +61,8 @@ export function Sidebar({
     () => <MiniMonth selected={selected} today={today} weekStart={weekStart} onPick={onPick} />,
     [selected, today, weekStart, onPick],
   );
-  const shortcuts = useMemo(() => <ShortcutsPanel />, []);
-  const memos = useMemo(() => <MemosPanel />, []);
+  const shortcuts = useMemo(() => <ShortcutsPanel key={restoreCount} />, [restoreCount]);
+  const memos = useMemo(() => <MemosPanel key={restoreCount} />, [restoreCount]);
   const scroller = useRef<HTMLDivElement>(null);
   const more = useOverflowHint(scroller);
   return (

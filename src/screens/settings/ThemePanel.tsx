@@ -5,6 +5,7 @@ import { FloatingPanel } from '../dialogs/FloatingPanel';
 import { useShowHolidays } from '../hooks/useHolidayNames';
 import { PanelHeader } from '../ui/PanelHeader';
 import { focusRing } from '../ui/styles';
+import { type DataActions, DataSettings } from './DataSettings';
 import { SettingSwitch, type SettingSwitchProps } from './SettingSwitch';
 import { ThemeSwatch } from './ThemeSwatch';
 import { useTitleReadingSwitch } from './useTitleReadingSwitch';
@@ -20,6 +21,8 @@ export interface ThemePanelProps {
   onWeekStartChange: (value: 0 | 1) => void;
   /** Closes this panel and opens the category manager in its place. */
   onEditCategories: () => void;
+  /** The "데이터" group's files in and out; the group shows when given. */
+  data?: { actions: DataActions; busy: boolean };
   onClose: () => void;
 }
 
@@ -112,6 +115,8 @@ export function ThemePanel(props: ThemePanelProps) {
             </div>
           </section>
         ))}
+
+        {props.data && <DataSettings actions={props.data.actions} busy={props.data.busy} />}
       </div>
     </FloatingPanel>
   );

@@ -5,6 +5,7 @@ import { setClock } from '../clock';
 import { setDevice } from '../device';
 import { setDialogPlatform } from '../dialogs';
 import { forgetFailedWrites } from '../failedWrites';
+import { setFilePlatform } from '../files';
 import { setFrameScheduler } from '../frames';
 import { setKeyValueStore } from '../keyValue';
 import { setNotificationProvider } from '../notifications/notifications';
@@ -26,6 +27,7 @@ export function resetPlatform(): void {
   setDevice(null);
   setDialogPlatform(null);
   forgetFailedWrites();
+  setFilePlatform(null);
   setFrameScheduler(null);
   setKeyValueStore(null);
   setNotificationProvider(null);

@@ -28,6 +28,8 @@ export interface TaskRow {
   base_revision: number | null;
   /** Always none: a stored task is one that exists (a deletion marks the row instead). */
   deleted_at: null;
+  /** Written only for imported tasks, so a project without the column still takes every other. */
+  source_uid?: string;
 }
 
 /** A row of `completions`. */
@@ -63,6 +65,7 @@ export function taskToRow(task: Task, userId: string): TaskRow {
     updated_at: task.updatedAt,
     base_revision: task.revision ?? null,
     deleted_at: null,
+    ...(task.sourceUid ? { source_uid: task.sourceUid } : {}),
   };
 }
 
@@ -79,8 +82,10 @@ function column(row: unknown, name: string): unknown {
  * Null for a row without an id.
  */
 export function rowToTask(row: unknown): Task | null {
+  const sourceUid = column(row, 'source_uid');
   // Only the Task fields go in, so nothing but them comes out.
   return readStoredTask({
+    ...(typeof sourceUid === 'string' && sourceUid !== '' ? { sourceUid } : {}),
     id: column(row, 'id'),
     title: column(row, 'title'),
     category: column(row, 'category'),

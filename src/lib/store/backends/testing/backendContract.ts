@@ -119,6 +119,13 @@ export function backendContract(subjects: readonly BackendSubject[]): void {
       });
     });
 
+    it('keeps the source of an imported task beside tasks that have none', async () => {
+      const imported = { ...spanning, id: 'imported', sourceUid: 'weekly@google.com' };
+      await backend.upsertTask(imported);
+      await backend.upsertTask(timed);
+      expect((await loaded()).tasks).toEqual(byId([imported, timed]));
+    });
+
     it('replaces the stored task with the same id on upsert, once per id', async () => {
       await backend.upsertTask(timed);
       await backend.upsertTask(spanning);
