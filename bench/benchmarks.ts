@@ -1,5 +1,6 @@
 import { browserBenchmark } from './browser/browserBenchmark';
 import { firstLoadBenchmark } from './browser/firstLoadBenchmark';
+import { icsImportBenchmark } from './icsImport';
 import { occurrenceBenchmark } from './occurrences';
 import { searchBenchmark } from './search';
 import { storeBenchmark } from './store';
@@ -10,5 +11,6 @@ benchmarks.push(searchBenchmark);
 benchmarks.push(occurrenceBenchmark);
 benchmarks.push(storeBenchmark);
 benchmarks.push(titlePhrasesBenchmark);
+benchmarks.push(icsImportBenchmark);
 benchmarks.push(browserBenchmark);
 benchmarks.push(firstLoadBenchmark);

@@ -42,12 +42,12 @@ const themePanel = (page: Page) => page.getByRole('dialog', { name: '테마' });
 
 async function openDataRow(page: Page, title: string) {
   await page.getByRole('button', { name: '테마', exact: true }).click();
-  const row = themePanel(page).getByRole('button', { name: new RegExp(`^${escape(title)}`) });
+  const row = themePanel(page).getByRole('button', { name: new RegExp(`^${escapeRegExp(title)}`) });
   await row.scrollIntoViewIfNeeded();
   return row;
 }
 
-function escape(text: string): string {
+function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 

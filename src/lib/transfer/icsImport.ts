@@ -197,17 +197,30 @@ class Reader {
     this.floatingZone = resolved ?? options.deviceZone;
   }
 
+  private readonly zoneNames = new Map<string, string | null>();
+
+  private resolved(tzid: string): string | null {
+    let zone = this.zoneNames.get(tzid);
+    if (zone === undefined) {
+      zone = resolveZoneName(tzid);
+      this.zoneNames.set(tzid, zone);
+    }
+    return zone;
+  }
+
   zoneOf(time: Time, property: Property | null): ZoneReading {
     if (time.isDate) return { kind: 'date' };
     if (time.zone === ICAL.Timezone.utcTimezone) return { kind: 'utc' };
     const tzid = property?.getParameter('tzid');
     const tzidText = typeof tzid === 'string' ? tzid : Array.isArray(tzid) ? tzid[0] : null;
     if (tzidText) {
+      const resolved = this.resolved(tzidText);
+      // The device's own zone by name needs no conversion, whatever definition the file gives.
+      if (resolved === this.options.deviceZone) return { kind: 'zone', zone: resolved };
       const zone = time.zone;
       if (zone && zone !== ICAL.Timezone.localTimezone && zone.tzid === tzidText) {
         return { kind: 'defined' };
       }
-      const resolved = resolveZoneName(tzidText);
       if (resolved) return { kind: 'zone', zone: resolved };
     }
     return { kind: 'zone', zone: this.floatingZone };

@@ -118,17 +118,14 @@ function formatterOf(zone: string): Intl.DateTimeFormat {
 }
 
 const halfHour = 30 * 60 * 1000;
-const offsets = new Map<string, number>();
+const dayMs = 24 * 60 * 60 * 1000;
+/** Offsets by zone: per UTC day when the day has one offset, else per half hour (NaN marks it). */
+const dayOffsets = new Map<string, Map<number, number>>();
+const slotOffsets = new Map<string, Map<number, number>>();
 
-/** The zone's offset from UTC in milliseconds at an instant. */
-export function zoneOffsetMs(zone: string, instantMs: number): number {
-  const slot = Math.floor(instantMs / halfHour);
-  const cacheKey = `${zone} ${slot}`;
-  const cached = offsets.get(cacheKey);
-  if (cached !== undefined) return cached;
-  const probe = slot * halfHour;
+function probeOffset(zone: string, instantMs: number): number {
   const fields: Record<string, string> = {};
-  for (const part of formatterOf(zone).formatToParts(probe)) fields[part.type] = part.value;
+  for (const part of formatterOf(zone).formatToParts(instantMs)) fields[part.type] = part.value;
   let year = Number(fields.year);
   if (fields.era === 'BC' || fields.era === 'B') year = 1 - year;
   const wall = Date.UTC(
@@ -139,10 +136,40 @@ export function zoneOffsetMs(zone: string, instantMs: number): number {
     Number(fields.minute),
     Number(fields.second),
   );
-  const offset = wall - probe;
-  if (offsets.size > 200_000) offsets.clear();
-  offsets.set(cacheKey, offset);
-  return offset;
+  return wall - instantMs;
+}
+
+function cacheOf(caches: Map<string, Map<number, number>>, zone: string): Map<number, number> {
+  let cache = caches.get(zone);
+  if (!cache || cache.size > 100_000) {
+    cache = new Map();
+    caches.set(zone, cache);
+  }
+  return cache;
+}
+
+/**
+ * The zone's offset from UTC in milliseconds at an instant. Zones change their offset at most
+ * once a day and on a half hour, so a day whose two ends agree has one offset throughout.
+ */
+export function zoneOffsetMs(zone: string, instantMs: number): number {
+  const day = Math.floor(instantMs / dayMs);
+  const days = cacheOf(dayOffsets, zone);
+  let offset = days.get(day);
+  if (offset === undefined) {
+    const start = probeOffset(zone, day * dayMs);
+    offset = start === probeOffset(zone, (day + 1) * dayMs - halfHour) ? start : Number.NaN;
+    days.set(day, offset);
+  }
+  if (!Number.isNaN(offset)) return offset;
+  const slot = Math.floor(instantMs / halfHour);
+  const slots = cacheOf(slotOffsets, zone);
+  let slotOffset = slots.get(slot);
+  if (slotOffset === undefined) {
+    slotOffset = probeOffset(zone, slot * halfHour);
+    slots.set(slot, slotOffset);
+  }
+  return slotOffset;
 }
 
 function utcOfWall(wall: WallTime): number {

@@ -23,6 +23,7 @@ import type { ImportPlan } from '../../lib/transfer/icsImport';
 import type { DisplayPreferenceChanges } from '../main/useDisplayPreferences';
 import type { DataActions } from '../settings/DataSettings';
 import { useShortcutAccount } from '../shortcuts/ShortcutAccount';
+import { planImportOffThread } from './planImportOffThread';
 import { TransferDialog } from './TransferDialog';
 
 /** The parts of the main screen that importing and restoring reach. */
@@ -111,8 +112,7 @@ export function useDataTransfer(context: DataTransferContext): {
       void run(async () => {
         const file = await pickTextFile('.ics,text/calendar');
         if (!file) return;
-        const { planIcsImport } = await import('../../lib/transfer/icsImport');
-        const result = planIcsImport(file.text, {
+        const result = await planImportOffThread(file.text, {
           deviceZone: deviceTimeZone(),
           today: latest.current.today,
           categories: categoryList(),

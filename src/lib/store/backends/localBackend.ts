@@ -118,7 +118,7 @@ interface KeptList {
 }
 
 /** A change of one list: a new list made from the current one, never changed in place. */
-type ListChange = (list: readonly unknown[]) => unknown[];
+type ListChange = ((list: readonly unknown[]) => unknown[]) & { upserted?: Task };
 
 /** The changes of one key waiting for their write, and the operations waiting on its outcome. */
 interface PendingWrite {
@@ -141,6 +141,44 @@ function member(element: unknown, name: string): unknown {
   return typeof element === 'object' && element !== null
     ? (element as Record<string, unknown>)[name]
     : undefined;
+}
+
+/**
+ * Applies waiting changes in order. A run of task upserts (an import brings thousands) is one
+ * pass instead of one copy of the whole list per task: the records they replace go, and each
+ * upserted task is appended once, at the place of its last upsert, as one by one would leave it.
+ */
+function applyChanges(
+  changes: readonly ListChange[],
+  start: readonly unknown[],
+): readonly unknown[] {
+  let current = start;
+  let index = 0;
+  while (index < changes.length) {
+    if (!changes[index].upserted) {
+      current = changes[index](current);
+      index += 1;
+      continue;
+    }
+    const run: Task[] = [];
+    while (index < changes.length && changes[index].upserted) {
+      run.push(changes[index].upserted as Task);
+      index += 1;
+    }
+    const seen = new Set<string>();
+    const appended: Task[] = [];
+    for (let at = run.length - 1; at >= 0; at -= 1) {
+      if (seen.has(run[at].id)) continue;
+      seen.add(run[at].id);
+      appended.push(run[at]);
+    }
+    appended.reverse();
+    current = [
+      ...current.filter((element) => !seen.has(member(element, 'id') as string)),
+      ...appended,
+    ];
+  }
+  return current;
 }
 
 /**
@@ -223,10 +261,12 @@ export class LocalBackend implements TaskBackend {
   }
 
   upsertTask(task: Task): Promise<void> {
-    return this.change(tasksKey, (list) => [
+    const upsert: ListChange = (list) => [
       ...list.filter((element) => member(element, 'id') !== task.id),
       task,
-    ]);
+    ];
+    upsert.upserted = task;
+    return this.change(tasksKey, upsert);
   }
 
   deleteTask(id: string): Promise<void> {
@@ -326,10 +366,7 @@ export class LocalBackend implements TaskBackend {
       this.pending.delete(key);
       let failure: unknown;
       try {
-        const list = write.changes.reduce<readonly unknown[]>(
-          (current, change) => change(current),
-          this.listForRewrite(key),
-        );
+        const list = applyChanges(write.changes, this.listForRewrite(key));
         const text = JSON.stringify(list);
         const result = writeKey(key, text);
         if (!result.ok) throw result.error;
