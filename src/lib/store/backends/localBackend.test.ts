@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackgroundScheduler } from '../../platform/background';
 import { setClock } from '../../platform/clock';
@@ -261,6 +262,32 @@ describe('LocalBackend writes', () => {
     ];
     await Promise.all(issued);
     expect(stored(tasksKey)).toEqual([task('a', { title: 'last' })]);
+  });
+
+  it('many writes issued together leave the list that one by one would', async () => {
+    const operation = fc.oneof(
+      fc.record({ upsert: fc.constantFrom('a', 'b', 'c', 'd'), title: fc.nat(9) }),
+      fc.record({ remove: fc.constantFrom('a', 'b', 'c', 'd') }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(operation, { maxLength: 30 }), async (operations) => {
+        storage = failableKeyValueStore({ [tasksKey]: JSON.stringify([task('x'), task('b')]) });
+        setKeyValueStore(storage.store);
+        const backend = new LocalBackend();
+        let model = [task('x'), task('b')];
+        const issued = operations.map((op) => {
+          if ('upsert' in op) {
+            const next = task(op.upsert, { title: `t${op.title}` });
+            model = [...model.filter((t) => t.id !== op.upsert), next];
+            return backend.upsertTask(next);
+          }
+          model = model.filter((t) => t.id !== op.remove);
+          return backend.deleteTask(op.remove);
+        });
+        await Promise.all(issued);
+        expect(stored(tasksKey)).toEqual(model);
+      }),
+    );
   });
 });
 
