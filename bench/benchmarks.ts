@@ -1,5 +1,6 @@
 import { browserBenchmark } from './browser/browserBenchmark';
 import { firstLoadBenchmark } from './browser/firstLoadBenchmark';
+import { icsImportBrowserBenchmark } from './browser/importBrowser';
 import { icsImportBenchmark } from './icsImport';
 import { occurrenceBenchmark } from './occurrences';
 import { searchBenchmark } from './search';
@@ -12,5 +13,6 @@ benchmarks.push(occurrenceBenchmark);
 benchmarks.push(storeBenchmark);
 benchmarks.push(titlePhrasesBenchmark);
 benchmarks.push(icsImportBenchmark);
+benchmarks.push(icsImportBrowserBenchmark);
 benchmarks.push(browserBenchmark);
 benchmarks.push(firstLoadBenchmark);
