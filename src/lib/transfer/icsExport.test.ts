@@ -171,6 +171,31 @@ describe.each(['Asia/Seoul', 'America/New_York'])('an export made in %s', (zone)
   });
 });
 
+it('brings a Korean lunar rule back through its own file, which only the engine reads', () => {
+  const lunar = makeRecurringTask('lunar', {
+    title: '할머니 생신',
+    rrule: 'RSCALE=CHINESE;FREQ=YEARLY;BYMONTH=4L;BYMONTHDAY=8;SKIP=BACKWARD',
+    dtstart: '2028-05-31',
+    exdates: ['2031-05-29'],
+  });
+  const text = exportIcs([lunar], { deviceZone: 'Asia/Seoul', nowMs, categoryLabel: label });
+  const result = planIcsImport(text, {
+    deviceZone: 'Asia/Seoul',
+    today: '2026-03-01',
+    categories: defaultCategories,
+    defaultCategory: 'work',
+  });
+  if (!result.ok) throw new Error(result.message);
+  expect(result.plan.tasks).toEqual([
+    expect.objectContaining({
+      rrule: lunar.rrule,
+      dtstart: lunar.dtstart,
+      exdates: lunar.exdates,
+      date: null,
+    }),
+  ]);
+});
+
 describe('the file', () => {
   const text = exportIcs(tasks, { deviceZone: 'Asia/Seoul', nowMs, categoryLabel: label });
 

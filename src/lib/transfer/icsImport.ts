@@ -53,7 +53,8 @@ export type ImportNoteKind =
   | 'spanCut'
   | 'reminderNearest'
   | 'reminderDropped'
-  | 'reminderAllDay';
+  | 'reminderAllDay'
+  | 'ruleDropped';
 
 /** Kinds that leave an event out; the others bring it in changed. */
 export const skippedKinds: ReadonlySet<ImportNoteKind> = new Set([
@@ -78,6 +79,7 @@ export const importNoteTexts: Readonly<Record<ImportNoteKind, string>> = Object.
   reminderNearest: '알림을 가까운 선택지(1일·2시간·1시간·30분·10분 전)로 맞춘 일정',
   reminderDropped: '시작 뒤 또는 정해진 시각에 울리는 알림을 뺀 일정',
   reminderAllDay: '하루 종일 일정이라 알림을 뺀 일정',
+  ruleDropped: '읽을 수 없는 달력(RSCALE)의 반복이라 첫 일정만 가져온 일정',
 });
 
 export interface ImportNote {
@@ -123,6 +125,13 @@ export const horizonDays = 731;
 export const maxExpandedTasks = 1000;
 /** Instances of one rule read at most, against rules like every minute. */
 const maxRuleInstances = 20_000;
+
+/**
+ * A rule of another calendar scale (RFC 7529, "RSCALE=CHINESE" for lunar dates) is kept aside
+ * under this name before parsing: ical.js would read it as a Gregorian rule and lose its leap
+ * months. Only this app's engine can say what it means.
+ */
+const scaledRuleProperty = 'X-KOVA-RSCALE-RRULE';
 
 export const notCalendarText = '캘린더 파일(.ics)이 아닙니다.';
 export const emptyCalendarText = '가져올 일정이 없는 파일입니다.';
@@ -545,6 +554,11 @@ class CalendarImport {
     const shape = readShape(master, this.reader);
     const rules = master.getAllProperties('rrule');
     const startPlaced = this.reader.place(shape.start, shape.startReading);
+    const scaledRule = textOf(master, scaledRuleProperty.toLowerCase());
+    if (scaledRule !== '') {
+      this.keepScaledRule(uid, master, shape, startPlaced, scaledRule);
+      return;
+    }
     if (rules.length === 0 && master.getAllProperties('rdate').length === 0) {
       this.countShape(shape);
       this.tasks.push(oneTimeTask(shape, startPlaced, uid));
@@ -569,6 +583,42 @@ class CalendarImport {
       return;
     }
     this.expand(uid, master, shape, excluded);
+  }
+
+  /**
+   * A rule of another calendar scale, kept as the engine reads it: nothing here can expand it to
+   * check it, so it starts on the first date and keeps its excluded dates; a rule the engine
+   * cannot read leaves the first occurrence alone.
+   */
+  private keepScaledRule(
+    uid: string,
+    master: Component,
+    shape: EventShape,
+    start: Placed,
+    rule: string,
+  ): void {
+    this.countShape(shape);
+    if (!isReadableRule(rule) || shape.days > 1) {
+      this.notes.add('ruleDropped');
+      this.tasks.push(oneTimeTask(shape, start, uid));
+      return;
+    }
+    const exdates = new Set<DateKey>();
+    for (const property of master.getAllProperties('exdate')) {
+      for (const value of property.getValues()) {
+        if (value instanceof ICAL.Time) {
+          exdates.add(this.reader.place(value, this.reader.zoneOf(value, property)).date);
+        }
+      }
+    }
+    this.tasks.push({
+      ...oneTimeTask(shape, start, uid),
+      date: null,
+      rrule: rule,
+      dtstart: start.date,
+      exdates: [...exdates].sort(),
+      doneDates: shape.done ? [start.date] : [],
+    });
   }
 
   private instancesOf(shape: EventShape, recur: Recur, excluded: Set<string>) {
@@ -783,7 +833,9 @@ function parseItemByItem(content: string, notes: NoteCounter): Component[] | nul
  * changed, or the message for a file that is not a calendar, holds nothing or is broken.
  */
 export function planIcsImport(text: string, options: ImportOptions): ImportResult {
-  const content = text.replace(/^\uFEFF/, '');
+  const content = text
+    .replace(/^\uFEFF/, '')
+    .replace(/^RRULE:(?=[^\r\n]*RSCALE=)/gim, `${scaledRuleProperty}:`);
   if (!/^\s*BEGIN:VCALENDAR/i.test(content)) return { ok: false, message: notCalendarText };
   if (splitCalendar(content) === null) return { ok: false, message: brokenCalendarText };
   const notes = new NoteCounter();
