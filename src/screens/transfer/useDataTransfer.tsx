@@ -9,7 +9,12 @@ import { type DateKey, loadWeekStart, weekStart } from '../../lib/dates/dateKey'
 import { loadShowHolidays, setShowHolidays } from '../../lib/holidays/holidayPreference';
 import { loadMemos, saveMemos } from '../../lib/memos/memos';
 import { nowIso } from '../../lib/platform/clock';
-import { deviceTimeZone, pickTextFile, saveTextFile } from '../../lib/platform/files';
+import {
+  deviceTimeZone,
+  type PickedFile,
+  pickTextFile,
+  saveTextFile,
+} from '../../lib/platform/files';
 import { readKey, writeKey } from '../../lib/platform/keyValue';
 import { loadNewWindow, loadShortcuts, saveNewWindow } from '../../lib/shortcuts/shortcutStorage';
 import { commitShortcuts } from '../../lib/shortcuts/shortcutSync';
@@ -69,6 +74,24 @@ export function useDataTransfer(context: DataTransferContext): {
     }
   }, []);
 
+  /**
+   * Reads a picked file. The rows stay usable while the picker is up: a browser that does not
+   * tell when it is closed without a file must not leave them disabled.
+   */
+  const pickFile = useCallback(
+    async (accept: string, use: (file: PickedFile) => Promise<void>) => {
+      let file: PickedFile | null;
+      try {
+        file = await pickTextFile(accept);
+      } catch {
+        latest.current.showToast(readFailedText);
+        return;
+      }
+      if (file) await run(() => use(file));
+    },
+    [run],
+  );
+
   /** Everything a backup holds, as it is now. */
   const currentContent = useCallback((): BackupContent | null => {
     const store = latest.current.store;
@@ -109,9 +132,7 @@ export function useDataTransfer(context: DataTransferContext): {
 
   const actions: DataActions = {
     onImport: () =>
-      void run(async () => {
-        const file = await pickTextFile('.ics,text/calendar');
-        if (!file) return;
+      void pickFile('.ics,text/calendar', async (file) => {
         const result = await planImportOffThread(file.text, {
           deviceZone: deviceTimeZone(),
           today: latest.current.today,
@@ -140,9 +161,7 @@ export function useDataTransfer(context: DataTransferContext): {
         if (await saveBackup()) latest.current.showToast('백업 파일을 저장했습니다');
       }),
     onRestore: () =>
-      void run(async () => {
-        const file = await pickTextFile('.json,application/json');
-        if (!file) return;
+      void pickFile('.json,application/json', async (file) => {
         const { readBackup } = await import('../../lib/transfer/backup');
         const reading = readBackup(file.text);
         if (reading.ok) setPreview({ kind: 'restore', backup: reading.backup });
