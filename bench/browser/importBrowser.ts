@@ -47,9 +47,19 @@ export async function icsImportBrowserBenchmark(): Promise<boolean | undefined> 
       .getByRole('dialog', { name: '테마' })
       .getByRole('button', { name: /^캘린더 가져오기/ });
     await rowButton.scrollIntoViewIfNeeded();
-    const chooser = page.waitForEvent('filechooser');
-    await rowButton.click();
-    // Frames are watched from the pick to the toast.
+    // The file is handed over inside the page, as the system's picker hands it: the driver's own
+    // way of setting a file holds up the page's thread for a while of its own.
+    await page.evaluate((content) => {
+      const file = new File([content], 'calendar.ics', { type: 'text/calendar' });
+      HTMLInputElement.prototype.click = function pick(this: HTMLInputElement) {
+        if (this.type !== 'file') return;
+        const transfer = new DataTransfer();
+        transfer.items.add(file);
+        this.files = transfer.files;
+        this.dispatchEvent(new Event('change'));
+      };
+    }, text);
+    // Frames are watched from the press to the toast.
     await page.evaluate(() => {
       const frames = { longest: 0, last: performance.now(), running: true };
       window.__frames = frames;
@@ -59,22 +69,13 @@ export async function icsImportBrowserBenchmark(): Promise<boolean | undefined> 
         if (frames.running) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
-      // From the moment the page has the file: handing a file to the page is the driver's work.
-      document.addEventListener(
-        'change',
-        () => {
-          frames.longest = 0;
-          frames.last = performance.now();
-        },
-        { capture: true, once: true },
-      );
     });
-
     const started = Date.now();
-    await (await chooser).setFiles({
-      name: 'calendar.ics',
-      mimeType: 'text/calendar',
-      buffer: Buffer.from(text),
+    await page.evaluate(() => {
+      const row = [...document.querySelectorAll('[role="dialog"] button')].find((button) =>
+        button.textContent?.startsWith('캘린더 가져오기'),
+      );
+      (row as HTMLButtonElement | undefined)?.click();
     });
     // From here the page is watched with plain queries: the driver's role queries walk the whole
     // page on its thread and would be timed as the app's.
@@ -82,6 +83,7 @@ export async function icsImportBrowserBenchmark(): Promise<boolean | undefined> 
       document.querySelector('[role="dialog"][aria-label$="가져옵니다"]'),
     );
     const read = Date.now() - started;
+
     await page.evaluate(() => {
       const dialog = document.querySelector('[role="dialog"][aria-label$="가져옵니다"]');
       const confirm = [...(dialog?.querySelectorAll('button') ?? [])].find(
@@ -105,8 +107,8 @@ export async function icsImportBrowserBenchmark(): Promise<boolean | undefined> 
       return frames.longest;
     });
     await context.close();
-    row('pick to preview (read in the worker)', formatMs(read));
-    row('pick to imported and stored', formatMs(total));
+    row('press to preview (read in the worker)', formatMs(read));
+    row('press to imported and stored', formatMs(total));
     row(
       'longest gap between two frames meanwhile',
       `${formatMs(longest)}  (${(longest / FRAME_MS).toFixed(1)} frames)`,
