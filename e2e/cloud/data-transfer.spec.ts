@@ -68,14 +68,25 @@ test('a restored backup replaces the tasks in the backend: new ones written, gon
   await page.getByRole('button', { name: '바꾸기' }).click();
   await download;
   await expect(column(page, TODAY).locator('[data-task-id="restored"]')).toBeVisible();
+  const writes = () =>
+    calls.filter(
+      (call) => call.method !== 'GET' && /^\/rest\/v1\/(tasks|completions)$/.test(call.path),
+    );
+  // The task the backup lacks goes (a tombstone or a deletion, as the backend keeps them).
   await expect
     .poll(() =>
-      calls
-        .filter(
-          (call) => call.method !== 'GET' && /^\/rest\/v1\/(tasks|completions)$/.test(call.path),
-        )
-        .map((call) => `${call.method} ${call.path}`)
-        .sort(),
+      writes().some(
+        (call) => call.method !== 'POST' && JSON.stringify(call.params).includes('standup'),
+      ),
     )
-    .toEqual(['DELETE /rest/v1/tasks', 'POST /rest/v1/completions', 'POST /rest/v1/tasks']);
+    .toBe(true);
+  expect(
+    writes()
+      .filter((call) => call.method === 'POST')
+      .map(
+        (call) =>
+          `${call.path} ${(call.body as { id?: string; task_id?: string }).id ?? (call.body as { task_id?: string }).task_id}`,
+      )
+      .sort(),
+  ).toEqual(['/rest/v1/completions restored', '/rest/v1/tasks restored']);
 });
