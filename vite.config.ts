@@ -39,7 +39,6 @@ export default defineConfig(({ mode }) => {
       }),
       interfaceFontPreload(
         'node_modules/pretendard/dist/web/variable/pretendardvariable-dynamic-subset.css',
-        'src',
         ['src/screens/main', 'src/screens/board', 'src/screens/card', 'src/lib/dates'],
       ),
       precache.plugin,

@@ -13,7 +13,6 @@ import {
   useState,
 } from 'react';
 import { runInBackground } from '../lib/platform/background';
-import { loadInterfaceFonts } from '../lib/platform/interfaceFonts';
 
 export type LaterScreen<P extends object> = FunctionComponent<P> & {
   /** Starts loading the chunk (once while it succeeds); settles when it is there. */
@@ -104,7 +103,7 @@ const preloadWaitMs = 2000;
 /**
  * Loads the later screens once the first screen is drawn and the page is idle, or at the first
  * pointer, focus or key on the page if that comes sooner: a press on a button then finds its
- * dialog's code there. The font subsets of their texts follow.
+ * dialog's code there.
  */
 export function usePreloadLaterScreens(): void {
   useEffect(() => {
@@ -117,7 +116,7 @@ export function usePreloadLaterScreens(): void {
       if (started) return;
       started = true;
       stopListening();
-      void preloadLaterScreens().then(() => loadInterfaceFonts(__KOVA_INTERFACE_GLYPHS__));
+      void preloadLaterScreens();
     }
     for (const type of events) addEventListener(type, start, { capture: true, passive: true });
     const cancel = runInBackground(start, preloadWaitMs);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { busiestSubsets, oneCharacterPerSubset, parseFontSubsets, subsetsFor } from './fontSubsets';
+import { busiestSubsets, parseFontSubsets, subsetsFor } from './fontSubsets';
 
 const css = `
 /* [0] */
@@ -64,18 +64,5 @@ describe('font subsets', () => {
     ['\uac0c  ', 2, []],
   ])('picks the busiest subsets of %j, at most %i', (text, count, expected) => {
     expect(urls(busiestSubsets(parseFontSubsets(css), text, count))).toEqual(expected);
-  });
-
-  it.each([
-    ['가각 abc Ж', '가a'.split('').sort().join('')],
-    ['각가', '가'],
-    ['\uac0c', ''],
-  ])('names one letter per subset %j needs', (text, letters) => {
-    const picked = oneCharacterPerSubset(parseFontSubsets(css), text);
-    expect([...picked].sort().join('')).toBe(letters);
-    // Asking for those letters needs exactly the subsets the whole text needs.
-    expect(urls(subsetsFor(parseFontSubsets(css), picked))).toEqual(
-      urls(subsetsFor(parseFontSubsets(css), text)),
-    );
   });
 });

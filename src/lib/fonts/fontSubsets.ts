@@ -91,17 +91,3 @@ export function busiestSubsets(
     .slice(0, count)
     .map(({ subset }) => subset);
 }
-
-/**
- * One character of `text` for each subset among `subsets` that `text` needs: asking the browser's
- * font loader for these loads exactly those subsets.
- */
-export function oneCharacterPerSubset(subsets: readonly FontSubset[], text: string): string {
-  const points = [...drawnCharacters(text)].sort((a, b) => a - b);
-  const picked: number[] = [];
-  for (const subset of subsets) {
-    const point = points.find((candidate) => covers(subset, candidate));
-    if (point !== undefined && !picked.includes(point)) picked.push(point);
-  }
-  return String.fromCodePoint(...picked);
-}
