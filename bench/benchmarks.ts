@@ -3,6 +3,7 @@ import { firstLoadBenchmark } from './browser/firstLoadBenchmark';
 import { icsImportBrowserBenchmark } from './browser/importBrowser';
 import { icsImportBenchmark } from './icsImport';
 import { occurrenceBenchmark } from './occurrences';
+import { outboxBenchmark } from './outbox';
 import { searchBenchmark } from './search';
 import { storeBenchmark } from './store';
 import { titlePhrasesBenchmark } from './titlePhrases';
@@ -11,6 +12,7 @@ export const benchmarks: Array<() => boolean | undefined | Promise<boolean | und
 benchmarks.push(searchBenchmark);
 benchmarks.push(occurrenceBenchmark);
 benchmarks.push(storeBenchmark);
+benchmarks.push(outboxBenchmark);
 benchmarks.push(titlePhrasesBenchmark);
 benchmarks.push(icsImportBenchmark);
 benchmarks.push(icsImportBrowserBenchmark);

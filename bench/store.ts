@@ -29,7 +29,7 @@ function uuid(random: () => number): string {
   return `${hex(8)}-${hex(4)}-4${hex(3)}-a${hex(3)}-${hex(12)}`;
 }
 
-function workload(): Snapshot {
+export function workload(): Snapshot {
   const random = seededRandom(5000);
   const categories = ['meeting', 'work', 'money', 'personal', 'others'];
   const tasks: Task[] = [];

@@ -26,13 +26,15 @@ const check = (taskId: string, date: string, done: boolean): BackendWrite =>
     : { kind: 'setCompletion', taskId, date, done };
 
 describe('Outbox', () => {
-  it('records before sending and drops a write once confirmed, keeping the order of the rest', () => {
+  it('records before sending and drops a write once confirmed, keeping the order of the rest', async () => {
     const outbox = new Outbox('u1');
     const first = outbox.record(upsert('a'));
     outbox.record(check('a', '2026-03-04', true));
     outbox.record({ kind: 'deleteTask', id: 'b' });
     expect(JSON.parse(storage.entries()[outboxKey('u1')] ?? '[]')).toHaveLength(3);
     outbox.confirm(first);
+    // Confirmations that arrive together are written back once, right after.
+    await Promise.resolve();
     expect(outbox.writes()).toEqual([
       check('a', '2026-03-04', true),
       { kind: 'deleteTask', id: 'b' },
@@ -42,22 +44,27 @@ describe('Outbox', () => {
     expect(new Outbox('u2').writes()).toEqual([]);
   });
 
-  it('keeps one write per record, the newest, and a late confirmation of the older one drops nothing', () => {
+  it('keeps one write per record, the newest, and a late confirmation of the older one drops nothing', async () => {
     const outbox = new Outbox('u1');
     const older = outbox.record(upsert('a', '처음'));
     outbox.record(upsert('b'));
     outbox.record(upsert('a', '나중'));
     outbox.confirm(older);
+    await Promise.resolve();
+    expect(outbox.writes()).toEqual([upsert('b'), upsert('a', '나중')]);
+    // The same write sent again keeps its place and its number.
+    expect(outbox.record(upsert('b'))).toBe(2);
     expect(outbox.writes()).toEqual([upsert('b'), upsert('a', '나중')]);
   });
 
-  it('two tabs of one user keep each other’s writes', () => {
+  it('two tabs of one user keep each other’s writes', async () => {
     const one = new Outbox('u1');
     const other = new Outbox('u1');
     const mine = one.record(upsert('a'));
     other.record(upsert('b'));
     one.record(upsert('c'));
     one.confirm(mine);
+    await Promise.resolve();
     expect(other.writes()).toEqual([upsert('b'), upsert('c')]);
   });
 

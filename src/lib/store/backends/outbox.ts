@@ -83,6 +83,8 @@ function parseEntries(text: string): Entry[] | null {
  */
 export class Outbox {
   private entries: readonly Entry[] = [];
+  private byRecord = new Map<string, Entry>();
+  private confirmed = new Set<number>();
   // The text last read or written; `undefined` before the first read.
   private text: string | null | undefined;
 
@@ -106,22 +108,30 @@ export class Outbox {
   record(write: BackendWrite): number {
     this.follow();
     const record = writtenRecord(write);
+    const held = this.byRecord.get(record);
+    // Sent again as it was recorded (a retry, a resend at start): it keeps its place.
+    if (held && JSON.stringify(held.write) === JSON.stringify(write)) return held.seq;
     const seq = (this.entries.at(-1)?.seq ?? 0) + 1;
-    this.store([
-      ...this.entries.filter((entry) => writtenRecord(entry.write) !== record),
-      {
-        seq,
-        write,
-      },
-    ]);
+    this.store([...this.entries.filter((entry) => entry !== held), { seq, write }]);
     return seq;
   }
 
-  /** The backend stored the write of that number: it leaves the outbox (a newer one stays). */
+  /**
+   * The backend stored the write of that number: it leaves the outbox (a newer one stays). The
+   * confirmations that arrive together are written back once, so a burst of answers (the writes
+   * of a start sent again) costs one rewrite rather than one per write.
+   */
   confirm(seq: number): void {
-    this.follow();
-    if (!this.entries.some((entry) => entry.seq === seq)) return;
-    this.store(this.entries.filter((entry) => entry.seq !== seq));
+    this.confirmed.add(seq);
+    if (this.confirmed.size > 1) return;
+    queueMicrotask(() => {
+      this.follow();
+      const confirmed = this.confirmed;
+      this.confirmed = new Set();
+      if (this.entries.some((entry) => confirmed.has(entry.seq))) {
+        this.store(this.entries.filter((entry) => !confirmed.has(entry.seq)));
+      }
+    });
   }
 
   private follow(): void {
@@ -129,21 +139,26 @@ export class Outbox {
     if (text === this.text) return;
     this.text = text;
     if (text === null || text === '') {
-      this.entries = [];
+      this.take([]);
       return;
     }
     const entries = parseEntries(text);
     if (entries === null) {
       // Not an outbox this version can read: kept aside, so the next record loses nothing.
       writeKey(outboxSetAsideKey(this.userId), text);
-      this.entries = [];
+      this.take([]);
       return;
     }
+    this.take(entries);
+  }
+
+  private take(entries: readonly Entry[]): void {
     this.entries = entries;
+    this.byRecord = new Map(entries.map((entry) => [writtenRecord(entry.write), entry]));
   }
 
   private store(entries: readonly Entry[]): void {
-    this.entries = entries;
+    this.take(entries);
     const text = entries.length === 0 ? '[]' : JSON.stringify(entries);
     this.text = text;
     // A full or refused store keeps the write in memory only; it is still sent.
