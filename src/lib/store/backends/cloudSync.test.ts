@@ -133,6 +133,18 @@ describe('two devices editing one task from the same copy', () => {
     expect((await loadedTask(id))?.title).toBe('2분의 제목');
   });
 
+  it('a field both changed goes to its later edit, even when the other side edited more after', async () => {
+    const copy = await shared('field-time');
+    await asUser(db, alice, async (tx) => {
+      // The laptop retitles at :01 and adds a note at :05; the phone, offline, retitled at :03.
+      const laptop = { ...copy, title: '노트북 제목', updatedAt: at(1) };
+      await upsertTask(tx, laptop);
+      await upsertTask(tx, { ...laptop, detail: '메모', updatedAt: at(5), revision: 2 });
+      await upsertTask(tx, { ...copy, title: '폰 제목', updatedAt: at(3) });
+    });
+    expect(await loadedTask('field-time')).toMatchObject({ title: '폰 제목', detail: '메모' });
+  });
+
   it('a device’s second edit of its own lineage keeps what the other device changed meanwhile', async () => {
     const copy = await shared('lineage');
     await asUser(db, alice, async (tx) => {
