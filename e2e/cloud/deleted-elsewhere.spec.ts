@@ -35,12 +35,17 @@ test('an edit of a task deleted on another device leaves it deleted, says so, an
   const toast = page.getByText('다른 기기에서 삭제된 할 일입니다.');
   await expect(toast).toBeVisible();
   await expect(card).toHaveCount(0);
-  expect(saves[0]?.body).toMatchObject({ id: 'mail', base_revision: 4, title: '메일 답장 (수정)' });
+  // Sent with the copy it was made on, which the database merges by.
+  expect(saves[0]?.body).toMatchObject({
+    id: 'mail',
+    title: '메일 답장 (수정)',
+    base: { id: 'mail', title: '메일 답장' },
+  });
   expect(await seriousFindings(new AxeBuilder({ page }))).toEqual([]);
   await page.getByRole('button', { name: '되살리기' }).click();
   await expect.poll(() => saves.length).toBe(2);
-  // Written on the tombstone's revision: the database takes it as a restore.
-  expect(saves[1]?.body).toMatchObject({ id: 'mail', base_revision: 6, title: '메일 답장 (수정)' });
+  // Written without a copy (the task is no longer on screen): the database takes it as a restore.
+  expect(saves[1]?.body).toMatchObject({ id: 'mail', base: null, title: '메일 답장 (수정)' });
   await expect(toast).toHaveCount(0);
   await expect(card).toContainText('메일 답장 (수정)');
 });

@@ -34,7 +34,13 @@ import {
   type TaskChange,
   toggleChange,
 } from './taskEdits';
-import { applyWrites, errorText, sendWrite, WriteTracker } from './writeTracking';
+import {
+  applyWrites,
+  type BackendWrite,
+  errorText,
+  sendWrite,
+  WriteTracker,
+} from './writeTracking';
 
 export interface TaskStoreState {
   readonly tasks: readonly Task[];
@@ -121,6 +127,8 @@ export class TaskStore {
   private readonly writes: WriteTracker;
   private refresh: BackgroundRefresh | null = null;
   private readonly deletedElsewhereListeners = new Set<(task: Task) => void>();
+  // Per task, the copy its unconfirmed writes were made on, and the newest of those writes.
+  private readonly unconfirmedBases = new Map<string, { base: Task | null; write: BackendWrite }>();
   private stopWatchingDeleted: () => void = () => {};
   private alive = true;
   // Which load may still change the state, and whether it arrived while the store was down.
@@ -151,7 +159,7 @@ export class TaskStore {
     this.backend = backend;
     // Writes, retries included, go to the backend bound when they are issued.
     this.writes = new WriteTracker(
-      (write) => sendWrite(this.backend, write),
+      (write) => sendWrite(this.backend, write).then(() => this.confirmedBase(write)),
       () => this.publish(),
     );
     this.state = this.buildState();
@@ -397,6 +405,7 @@ export class TaskStore {
     if (change.historyEntry === undefined) this.history.recordHistory(before, this.lastEdit);
     const tasks = change.tasks?.list ?? before.tasks;
     const completions = change.completions?.list ?? before.completions;
+    const writes = change.writes.map((write) => this.withBase(write));
     const after =
       change.historyEntry ??
       (tasks === before.tasks && completions === before.completions
@@ -419,7 +428,32 @@ export class TaskStore {
       completions: change.completions?.undo ?? 'same',
     };
     this.publish();
-    return this.writes.trackedWrite(change.writes);
+    return this.writes.trackedWrite(writes);
+  }
+
+  /**
+   * Names, in a task's write, the copy the backend was last known to have: the copy on screen
+   * before this change, unless an earlier write of the task is still unconfirmed, whose copy then
+   * holds (the backend never saw the edit in between, and must count it as this device's too).
+   */
+  private withBase(write: BackendWrite): BackendWrite {
+    if (write.kind !== 'upsertTask' || write.base !== undefined) return write;
+    const id = write.task.id;
+    const unconfirmed = this.unconfirmedBases.get(id);
+    const based: BackendWrite = {
+      ...write,
+      base: unconfirmed ? unconfirmed.base : (this.taskById.get(id) ?? null),
+    };
+    this.unconfirmedBases.set(id, { base: based.base ?? null, write: based });
+    return based;
+  }
+
+  /** A task's write landed: once its newest has, the next write starts from the copy on screen. */
+  private confirmedBase(write: BackendWrite): void {
+    if (write.kind !== 'upsertTask') return;
+    if (this.unconfirmedBases.get(write.task.id)?.write === write) {
+      this.unconfirmedBases.delete(write.task.id);
+    }
   }
 
   /**
@@ -510,6 +544,11 @@ export class TaskStore {
           // that failed) show over the loaded data at once and are sent again, in their order.
           const unsent = this.backend.unsentWrites?.() ?? [];
           this.replaceAll(overlayWrites(snapshot, unsent));
+          for (const write of unsent) {
+            if (write.kind === 'upsertTask' && write.base !== undefined) {
+              this.unconfirmedBases.set(write.task.id, { base: write.base, write });
+            }
+          }
           if (unsent.length > 0) void this.writes.trackedWrite(unsent);
         }),
       (failure) =>

@@ -5,7 +5,16 @@ import type { Snapshot, TaskBackend } from './backends/taskBackend';
 
 /** One backend call, described so that it can be held and issued again on a retry. */
 export type BackendWrite =
-  | { readonly kind: 'upsertTask'; readonly task: Task }
+  | {
+      readonly kind: 'upsertTask';
+      readonly task: Task;
+      /**
+       * The copy the write replaces, as the device showed it (none for a task the device did not
+       * hold): the backend keeps what another device changed in the fields this write leaves as
+       * they were in it.
+       */
+      readonly base?: Task | null;
+    }
   | { readonly kind: 'deleteTask'; readonly id: string }
   | {
       readonly kind: 'setCompletion';
@@ -67,7 +76,11 @@ export function sendWrite(backend: TaskBackend, write: BackendWrite): Promise<vo
   return new Promise<void>((resolve) => {
     switch (write.kind) {
       case 'upsertTask':
-        resolve(backend.upsertTask(write.task));
+        resolve(
+          write.base === undefined
+            ? backend.upsertTask(write.task)
+            : backend.upsertTask(write.task, write.base),
+        );
         break;
       case 'deleteTask':
         resolve(backend.deleteTask(write.id));

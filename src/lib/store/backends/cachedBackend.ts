@@ -57,8 +57,12 @@ export class CachedBackend implements TaskBackend {
     return this.outbox.writes();
   }
 
-  upsertTask(task: Task): Promise<void> {
-    return this.send({ kind: 'upsertTask', task }, () => this.inner.upsertTask(task));
+  upsertTask(task: Task, base?: Task | null): Promise<void> {
+    const write: BackendWrite =
+      base === undefined ? { kind: 'upsertTask', task } : { kind: 'upsertTask', task, base };
+    return this.send(write, () =>
+      base === undefined ? this.inner.upsertTask(task) : this.inner.upsertTask(task, base),
+    );
   }
 
   deleteTask(id: string): Promise<void> {

@@ -132,7 +132,7 @@ describe('CloudBackend at the REST boundary', () => {
     const other = new CloudBackend(standInClient(standIn.fetch, userId), userId);
     await other.deleteTask('t1');
     const edited = { ...(copy as ReturnType<typeof makeTask>), title: '늦은 편집' };
-    await backend.upsertTask(edited);
+    await backend.upsertTask(edited, copy);
     expect((await backend.load()).tasks).toEqual([]);
     expect(told).toEqual([{ ...edited, revision: 2 }]);
     await backend.upsertTask(told[0] as typeof edited);

@@ -172,11 +172,20 @@ export class CloudBackend implements TaskBackend {
     };
   }
 
-  async upsertTask(task: Task): Promise<void> {
+  /**
+   * Upserts the task with the copy it was edited from (`base`): the database merges field by
+   * field when the row has changed since, and keeps a deletion made elsewhere over an edit of a
+   * copy the device still showed. Without a base (the device did not hold the task: a new task,
+   * an undone deletion, "되살리기") the row is written as it is.
+   */
+  async upsertTask(task: Task, base: Task | null = null): Promise<void> {
     const answer = await limited(() =>
       this.client
         .from('tasks')
-        .upsert(taskToRow(task, this.userId), { onConflict: taskConflictTarget })
+        .upsert(
+          { ...taskToRow(task, this.userId), base: base && taskToRow(base, this.userId) },
+          { onConflict: taskConflictTarget },
+        )
         .select('revision, deleted_at'),
     );
     failOn(answer);

@@ -29,9 +29,12 @@ afterAll(async () => {
   await db.close();
 });
 
-/** The client's upsert of a task: every column it writes, replaced on the task key. */
-function upsertTask(tx: Transaction, task: Task, userId = alice) {
-  const row = taskToRow(task, userId);
+/**
+ * The client's upsert of a task: every column it writes, replaced on the task key, with the copy
+ * the edit was made on (none for a task the device did not hold).
+ */
+function upsertTask(tx: Transaction, task: Task, base: Task | null = null, userId = alice) {
+  const row = { ...taskToRow(task, userId), base: base && taskToRow(base, userId) };
   const columns = Object.keys(row).map((name) => `"${name}"`);
   return tx.query(
     `insert into public.tasks (${columns.join(', ')})
@@ -98,7 +101,7 @@ describe('revisions', () => {
   it('start at 1 and move on with every change, whatever a device sends', async () => {
     const copy = await shared('rev');
     expect(copy.revision).toBe(1);
-    await asUser(db, alice, (tx) => upsertTask(tx, { ...copy, title: '하나', revision: 1 }));
+    await asUser(db, alice, (tx) => upsertTask(tx, { ...copy, title: '하나' }, copy));
     await asUser(db, alice, (tx) =>
       tx.query(`update public.tasks set revision = 99 where id = 'rev'`),
     );
@@ -110,8 +113,8 @@ describe('two devices editing one task from the same copy', () => {
   it('edits of different fields both stay', async () => {
     const copy = await shared('fields');
     await asUser(db, alice, async (tx) => {
-      await upsertTask(tx, { ...copy, title: '노트북에서 바꾼 제목', updatedAt: at(1) });
-      await upsertTask(tx, { ...copy, time: '15:00', updatedAt: at(2) });
+      await upsertTask(tx, { ...copy, title: '노트북에서 바꾼 제목', updatedAt: at(1) }, copy);
+      await upsertTask(tx, { ...copy, time: '15:00', updatedAt: at(2) }, copy);
     });
     const merged = await loadedTask('fields');
     expect(merged).toMatchObject({ title: '노트북에서 바꾼 제목', time: '15:00', revision: 3 });
@@ -127,7 +130,7 @@ describe('two devices editing one task from the same copy', () => {
     const copy = await shared(id);
     await asUser(db, alice, async (tx) => {
       for (const minute of minutes) {
-        await upsertTask(tx, { ...copy, title: `${minute}분의 제목`, updatedAt: at(minute) });
+        await upsertTask(tx, { ...copy, title: `${minute}분의 제목`, updatedAt: at(minute) }, copy);
       }
     });
     expect((await loadedTask(id))?.title).toBe('2분의 제목');
@@ -138,20 +141,21 @@ describe('two devices editing one task from the same copy', () => {
     await asUser(db, alice, async (tx) => {
       // The laptop retitles at :01 and adds a note at :05; the phone, offline, retitled at :03.
       const laptop = { ...copy, title: '노트북 제목', updatedAt: at(1) };
-      await upsertTask(tx, laptop);
-      await upsertTask(tx, { ...laptop, detail: '메모', updatedAt: at(5), revision: 2 });
-      await upsertTask(tx, { ...copy, title: '폰 제목', updatedAt: at(3) });
+      await upsertTask(tx, laptop, copy);
+      await upsertTask(tx, { ...laptop, detail: '메모', updatedAt: at(5) }, laptop);
+      await upsertTask(tx, { ...copy, title: '폰 제목', updatedAt: at(3) }, copy);
     });
     expect(await loadedTask('field-time')).toMatchObject({ title: '폰 제목', detail: '메모' });
   });
 
-  it('a device’s second edit of its own lineage keeps what the other device changed meanwhile', async () => {
+  it('a device’s second edit, made before it heard of the other’s, keeps what the other changed', async () => {
     const copy = await shared('lineage');
     await asUser(db, alice, async (tx) => {
-      await upsertTask(tx, { ...copy, title: '폰 제목', updatedAt: at(1) });
-      await upsertTask(tx, { ...copy, detail: '노트북 메모', updatedAt: at(2) });
-      // The phone edits again from the same old copy, its first edit included.
-      await upsertTask(tx, { ...copy, title: '폰 제목', time: '18:00', updatedAt: at(3) });
+      const phone = { ...copy, title: '폰 제목', updatedAt: at(1) };
+      await upsertTask(tx, phone, copy);
+      await upsertTask(tx, { ...copy, detail: '노트북 메모', updatedAt: at(2) }, copy);
+      // The phone edits again on the copy it shows, before it has heard of the laptop's note.
+      await upsertTask(tx, { ...phone, time: '18:00', updatedAt: at(3) }, phone);
     });
     expect(await loadedTask('lineage')).toMatchObject({
       title: '폰 제목',
@@ -166,16 +170,12 @@ describe('tombstones', () => {
     const copy = await shared('gone');
     await asUser(db, alice, async (tx) => {
       await tx.query(`update public.tasks set deleted_at = $1 where id = 'gone'`, [at(1)]);
-      await upsertTask(tx, { ...copy, title: '늦게 바꾼 제목', updatedAt: at(2) });
+      await upsertTask(tx, { ...copy, title: '늦게 바꾼 제목', updatedAt: at(2) }, copy);
     });
     expect(await loadedTask('gone')).toBeNull();
-    // The device learns the tombstone's revision and writes the edit on it: restored.
-    const tombstone = await asUser(db, alice, (tx) =>
-      tx.query<{ revision: number }>(`select revision from public.tasks where id = 'gone'`),
-    );
-    const revision = Number(tombstone.rows[0]?.revision);
+    // Written again without a copy (the device no longer shows it): restored with the edit.
     await asUser(db, alice, (tx) =>
-      upsertTask(tx, { ...copy, title: '늦게 바꾼 제목', updatedAt: at(3), revision }),
+      upsertTask(tx, { ...copy, title: '늦게 바꾼 제목', updatedAt: at(3) }),
     );
     expect(await loadedTask('gone')).toMatchObject({ title: '늦게 바꾼 제목' });
   });
@@ -183,7 +183,7 @@ describe('tombstones', () => {
   it('a deletion from an older copy stands over an edit made meanwhile', async () => {
     const copy = await shared('stale-delete');
     await asUser(db, alice, async (tx) => {
-      await upsertTask(tx, { ...copy, title: '바뀐 제목', updatedAt: at(1) });
+      await upsertTask(tx, { ...copy, title: '바뀐 제목', updatedAt: at(1) }, copy);
       await tx.query(`update public.tasks set deleted_at = $1 where id = 'stale-delete'`, [at(2)]);
     });
     expect(await loadedTask('stale-delete')).toBeNull();

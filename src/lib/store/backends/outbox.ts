@@ -40,9 +40,14 @@ function readWrite(value: unknown): BackendWrite | null {
   if (!isObject(value)) return null;
   switch (value.kind) {
     case 'upsertTask':
-      return isObject(value.task) && typeof value.task.id === 'string'
-        ? { kind: 'upsertTask', task: value.task as unknown as Task }
-        : null;
+      if (!isObject(value.task) || typeof value.task.id !== 'string') return null;
+      if (value.base === undefined)
+        return { kind: 'upsertTask', task: value.task as unknown as Task };
+      return {
+        kind: 'upsertTask',
+        task: value.task as unknown as Task,
+        base: isObject(value.base) ? (value.base as unknown as Task) : null,
+      };
     case 'deleteTask':
       return typeof value.id === 'string' ? { kind: 'deleteTask', id: value.id } : null;
     case 'setCompletion': {
@@ -57,6 +62,18 @@ function readWrite(value: unknown): BackendWrite | null {
     default:
       return null;
   }
+}
+
+/**
+ * A newer write of a record in place of an older one the backend never confirmed: a task written
+ * again keeps the copy the older write was made on, since the backend never saw the edit in
+ * between and must count its changes as this device's too.
+ */
+function collapsed(older: BackendWrite, newer: BackendWrite): BackendWrite {
+  if (older.kind !== 'upsertTask' || newer.kind !== 'upsertTask' || older.base === undefined) {
+    return newer;
+  }
+  return { ...newer, base: older.base };
 }
 
 /** The entries of a stored text; null when the text is not an outbox at all. */
@@ -112,7 +129,10 @@ export class Outbox {
     // Sent again as it was recorded (a retry, a resend at start): it keeps its place.
     if (held && JSON.stringify(held.write) === JSON.stringify(write)) return held.seq;
     const seq = (this.entries.at(-1)?.seq ?? 0) + 1;
-    this.store([...this.entries.filter((entry) => entry !== held), { seq, write }]);
+    this.store([
+      ...this.entries.filter((entry) => entry !== held),
+      { seq, write: held ? collapsed(held.write, write) : write },
+    ]);
     return seq;
   }
 

@@ -16,8 +16,12 @@ export interface Snapshot {
 export interface TaskBackend {
   /** Everything stored, with the defaults on read applied to every task. */
   load(): Promise<Snapshot>;
-  /** Stores the task, replacing a stored task with the same id. */
-  upsertTask(task: Task): Promise<void>;
+  /**
+   * Stores the task, replacing a stored task with the same id. `base` is the copy the device
+   * showed before the edit (none for a task it did not hold); a backend shared by several
+   * devices merges by it, the device's own backend ignores it.
+   */
+  upsertTask(task: Task, base?: Task | null): Promise<void>;
   /** Removes the task with that id (the local backend also removes its completions). */
   deleteTask(id: string): Promise<void>;
   /**
