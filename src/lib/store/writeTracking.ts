@@ -23,6 +23,11 @@ export type BackendWrite =
       readonly done: boolean;
       /** The instant a check-off is stored with, so memory and backend hold the same record. */
       readonly completedAt?: string;
+      /**
+       * When the user checked or unchecked (set as the write is recorded on the device): of two
+       * changes of one occurrence a shared backend keeps the later, whichever arrives last.
+       */
+      readonly changedAt?: string;
     };
 
 /**

@@ -144,6 +144,30 @@ describe('CachedBackend writes and feed', () => {
     expect(backend.unsentWrites()).toEqual([]);
   });
 
+  it('a check-off put back by undo is a change of now, though it keeps its own instant', async () => {
+    const inner = new ScriptedBackend();
+    const backend = new CachedBackend(inner, 'u1');
+    void backend.setCompletion('t1', '2026-03-04', true, '2026-03-01T08:00:00.000Z');
+    expect(inner.open('setCompletion')[0]?.args).toEqual([
+      't1',
+      '2026-03-04',
+      true,
+      '2026-03-01T08:00:00.000Z',
+      '2026-03-04T09:00:00.000Z',
+    ]);
+  });
+
+  it('a write sent again keeps the instant it was first made at', async () => {
+    const inner = new ScriptedBackend();
+    const backend = new CachedBackend(inner, 'u1');
+    const first = backend.setCompletion('t1', '2026-03-04', false);
+    inner.open('setCompletion')[0].reject({ message: 'offline' });
+    await first.catch(() => {});
+    setClock(() => Date.parse('2026-03-04T10:00:00.000Z'));
+    void backend.setCompletion('t1', '2026-03-04', false);
+    expect(inner.open('setCompletion')[0]?.args.at(-1)).toBe('2026-03-04T09:00:00.000Z');
+  });
+
   it('records each write on the device before sending it and keeps the ones that fail', async () => {
     const inner = new ScriptedBackend();
     const backend = new CachedBackend(inner, 'u1');
@@ -159,19 +183,21 @@ describe('CachedBackend writes and feed', () => {
         date: '2026-03-04',
         done: true,
         completedAt: '2026-03-04T09:00:00.000Z',
+        changedAt: '2026-03-04T09:00:00.000Z',
       },
       {
         kind: 'setCompletion',
         taskId: 't1',
         date: '2026-03-05',
         done: false,
-        completedAt: '2026-03-04T09:00:00.000Z',
+        changedAt: '2026-03-04T09:00:00.000Z',
       },
     ]);
     expect(inner.open('setCompletion')[0]?.args).toEqual([
       't1',
       '2026-03-04',
       true,
+      '2026-03-04T09:00:00.000Z',
       '2026-03-04T09:00:00.000Z',
     ]);
     inner.open('upsertTask')[0].resolve();

@@ -69,12 +69,24 @@ export class CachedBackend implements TaskBackend {
     return this.send({ kind: 'deleteTask', id }, () => this.inner.deleteTask(id));
   }
 
-  setCompletion(taskId: string, date: DateKey, done: boolean, completedAt?: string): Promise<void> {
-    // The instant is fixed when the write is recorded, so a write sent again stores the same one:
-    // the check-off's own, or that of taking it back, by which the backend orders the two.
-    const at = completedAt ?? nowIso();
-    return this.send({ kind: 'setCompletion', taskId, date, done, completedAt: at }, () =>
-      this.inner.setCompletion(taskId, date, done, at),
+  setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    completedAt?: string,
+    changedAt?: string,
+  ): Promise<void> {
+    // The instants are fixed when the write is first recorded, so a write sent again (a retry,
+    // the next start) stores the same ones: the check-off's own, and when the user acted.
+    const kept = this.outbox.sameWrite({ kind: 'setCompletion', taskId, date, done });
+    const first = kept?.kind === 'setCompletion' ? kept : undefined;
+    const acted = changedAt ?? first?.changedAt ?? nowIso();
+    const checkedAt = completedAt ?? first?.completedAt ?? acted;
+    const write: BackendWrite = done
+      ? { kind: 'setCompletion', taskId, date, done, completedAt: checkedAt, changedAt: acted }
+      : { kind: 'setCompletion', taskId, date, done, changedAt: acted };
+    return this.send(write, () =>
+      this.inner.setCompletion(taskId, date, done, done ? checkedAt : acted, acted),
     );
   }
 

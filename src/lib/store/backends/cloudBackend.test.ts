@@ -160,7 +160,7 @@ describe('CloudBackend at the REST boundary', () => {
     await backend.setCompletion('t1', '2026-03-04', true);
     await backend.setCompletion('t1', '2026-03-04', true);
     await backend.setCompletion('t1', '2026-03-05', true);
-    await backend.setCompletion('t1', '2026-03-05', false, '2026-03-05T10:00:00.000Z');
+    await backend.setCompletion('t1', '2026-03-05', false, undefined, '2026-03-05T10:00:00.000Z');
     const [check, again, , uncheck] = standIn.requests;
     expect(check).toMatchObject({
       method: 'POST',

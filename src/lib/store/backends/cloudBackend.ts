@@ -217,15 +217,17 @@ export class CloudBackend implements TaskBackend {
     taskId: string,
     date: DateKey,
     done: boolean,
-    at: string = nowIso(),
+    completedAt?: string,
+    changedAt?: string,
   ): Promise<void> {
+    const acted = changedAt ?? nowIso();
     const row: CompletionRow = {
       user_id: this.userId,
       task_id: taskId,
       date,
-      completed_at: at,
-      changed_at: at,
-      deleted_at: done ? null : at,
+      completed_at: completedAt ?? acted,
+      changed_at: acted,
+      deleted_at: done ? null : acted,
     };
     failOn(
       await limited(() =>

@@ -51,13 +51,18 @@ function readWrite(value: unknown): BackendWrite | null {
     case 'deleteTask':
       return typeof value.id === 'string' ? { kind: 'deleteTask', id: value.id } : null;
     case 'setCompletion': {
-      const { taskId, date, done, completedAt } = value;
+      const { taskId, date, done, completedAt, changedAt } = value;
       if (typeof taskId !== 'string' || typeof date !== 'string' || typeof done !== 'boolean') {
         return null;
       }
-      return typeof completedAt === 'string'
-        ? { kind: 'setCompletion', taskId, date, done, completedAt }
-        : { kind: 'setCompletion', taskId, date, done };
+      return {
+        kind: 'setCompletion',
+        taskId,
+        date,
+        done,
+        ...(typeof completedAt === 'string' ? { completedAt } : {}),
+        ...(typeof changedAt === 'string' ? { changedAt } : {}),
+      };
     }
     default:
       return null;
@@ -134,6 +139,19 @@ export class Outbox {
       { seq, write: held ? collapsed(held.write, write) : write },
     ]);
     return seq;
+  }
+
+  /**
+   * The unconfirmed write of the record `write` names, when it asks for the same change (its
+   * instants aside): a write sent again, whose instants stay those first recorded.
+   */
+  sameWrite(write: BackendWrite): BackendWrite | null {
+    this.follow();
+    const held = this.byRecord.get(writtenRecord(write))?.write;
+    if (held?.kind === 'setCompletion' && write.kind === 'setCompletion') {
+      return held.done === write.done ? held : null;
+    }
+    return null;
   }
 
   /**

@@ -27,10 +27,16 @@ export interface TaskBackend {
   /**
    * done: stores a completion of the task and date, replacing one there is, stamped
    * `completedAt` when given (undo puts a check-off back exactly as it was), else now.
-   * Not done: removes the completion of that task and date; a backend that orders changes by
-   * their instant takes `completedAt` as the instant of taking it back.
+   * Not done: removes the completion of that task and date. `changedAt` is when the user did it
+   * (else now); a backend shared by several devices keeps the later of two changes by it.
    */
-  setCompletion(taskId: string, date: DateKey, done: boolean, completedAt?: string): Promise<void>;
+  setCompletion(
+    taskId: string,
+    date: DateKey,
+    done: boolean,
+    completedAt?: string,
+    changedAt?: string,
+  ): Promise<void>;
   /**
    * Only backends that learn of changes made elsewhere offer this: calls back whenever the stored
    * data may have changed (the arguments carry nothing the store uses) and returns the unsubscribe.

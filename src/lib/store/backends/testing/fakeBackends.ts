@@ -155,8 +155,8 @@ export class ScriptedBackend extends FeedFake implements TaskBackend {
     taskId: string,
     date: DateKey,
     done: boolean,
-    ...completedAt: [string?]
+    ...instants: [string?, string?]
   ): Promise<void> {
-    return this.call('setCompletion', [taskId, date, done, ...completedAt]);
+    return this.call('setCompletion', [taskId, date, done, ...instants]);
   }
 }
