@@ -101,6 +101,10 @@ export async function icsImportBrowserBenchmark(): Promise<boolean | undefined> 
       () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
     );
     const total = Date.now() - started;
+    const stored = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('kova.tasks') ?? '[]').length,
+    );
+    if (stored < eventCount) throw new Error(`only ${stored} tasks were stored`);
     const longest = await page.evaluate(() => {
       const frames = window.__frames as { longest: number; running: boolean };
       frames.running = false;

@@ -15,6 +15,7 @@ import {
   pickTextFile,
   saveTextFile,
 } from '../../lib/platform/files';
+import { afterNextFrame } from '../../lib/platform/frames';
 import { readKey, writeKey } from '../../lib/platform/keyValue';
 import { loadNewWindow, loadShortcuts, saveNewWindow } from '../../lib/shortcuts/shortcutStorage';
 import { commitShortcuts } from '../../lib/shortcuts/shortcutSync';
@@ -171,11 +172,15 @@ export function useDataTransfer(context: DataTransferContext): {
 
   const confirmImport = (plan: ImportPlan) => {
     setPreview(null);
-    const count = latest.current.store?.importTasks(plan.tasks) ?? 0;
-    latest.current.showToast(
-      count > 0 ? `일정 ${count}개를 가져왔습니다` : '새로 가져올 일정이 없습니다',
-    );
     latest.current.onDone();
+    // The dialog and the panel go in one frame, the tasks come in the next: thousands of new
+    // cards and the closing panel drawn in one frame would hold a tap up for several.
+    afterNextFrame(() => {
+      const count = latest.current.store?.importTasks(plan.tasks) ?? 0;
+      latest.current.showToast(
+        count > 0 ? `일정 ${count}개를 가져왔습니다` : '새로 가져올 일정이 없습니다',
+      );
+    });
   };
 
   const confirmRestore = (backup: Backup) => {
