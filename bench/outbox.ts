@@ -131,25 +131,23 @@ export async function outboxBenchmark(): Promise<boolean> {
   row('goal', `the record adds under ${recordGoalMs} ms to an edit`);
 
   const cacheText = JSON.stringify({ tasks: snapshot.tasks, completions: snapshot.completions });
+  // As the app records them: a save with the copy it was made on, a check-off with its instants.
   const recorded: { seq: number; write: BackendWrite }[] = snapshot.tasks
     .slice(0, 500)
-    .map((task, index) =>
-      index % 2 === 0
-        ? {
-            seq: index + 1,
-            write: { kind: 'upsertTask', task: { ...task, title: `${task.title}!` } },
-          }
-        : {
-            seq: index + 1,
-            write: {
+    .map((task, index): { seq: number; write: BackendWrite } => ({
+      seq: index + 1,
+      write:
+        index % 2 === 0
+          ? { kind: 'upsertTask', task: { ...task, title: `${task.title}!` }, base: task }
+          : {
               kind: 'setCompletion',
               taskId: task.id,
               date: task.date ?? '2026-03-04',
               done: true,
               completedAt: '2026-03-04T00:00:00.000Z',
+              changedAt: '2026-03-04T00:00:00.000Z',
             },
-          },
-    );
+    }));
   const plain = await startTime({ [cacheKey(userId)]: cacheText }, snapshot);
   const withWrites = await startTime(
     { [cacheKey(userId)]: cacheText, [outboxKey(userId)]: JSON.stringify(recorded) },

@@ -3,6 +3,7 @@
  * device comes back on screen at the next start and reaches the backend then.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
+import { setBackgroundScheduler } from '../platform/background';
 import { setClock } from '../platform/clock';
 import { setKeyValueStore } from '../platform/keyValue';
 import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
@@ -14,7 +15,21 @@ import { flush, snapshotOf } from './testing/storeTestKit';
 
 const instant = '2026-03-04T09:00:00.000Z';
 
+/** Background work runs as soon as the current work is done, as on an idle page. */
+function idleAtOnce(): void {
+  setBackgroundScheduler((task) => {
+    let live = true;
+    queueMicrotask(() => {
+      if (live) task();
+    });
+    return () => {
+      live = false;
+    };
+  });
+}
+
 beforeEach(() => {
+  idleAtOnce();
   setKeyValueStore(memoryKeyValueStore());
   setClock(() => Date.parse(instant));
 });

@@ -7,6 +7,7 @@
  * The lists are readonly arrays of records that are never changed in place.
  */
 import type { DateKey } from '../dates/dateKey';
+import { runInBackground } from '../platform/background';
 import { nowIso } from '../platform/clock';
 import { newUuid } from '../platform/random';
 import { buildCompletionIndex, type CompletionTable, occurrencesOn } from '../tasks/occurrences';
@@ -80,6 +81,9 @@ export interface Removal extends RemovedTask {
   readonly written: Promise<void>;
 }
 
+/** Longest wait, after the frame that shows the start, before unsent writes are sent again. */
+export const unsentWaitMs = 200;
+
 /** The load error when a backend answers with something that is not a snapshot. */
 export const unreadableLoadText = '할 일 데이터를 읽을 수 없습니다';
 
@@ -127,6 +131,9 @@ export class TaskStore {
   private readonly writes: WriteTracker;
   private refresh: BackgroundRefresh | null = null;
   private readonly deletedElsewhereListeners = new Set<(task: Task) => void>();
+  // Writes of an earlier run, shown and about to be sent again, and the cancel of their sending.
+  private waitingUnsent: readonly BackendWrite[] = [];
+  private cancelUnsent: () => void = () => {};
   // Per task, the copy its unconfirmed writes were made on, and the newest of those writes.
   private readonly unconfirmedBases = new Map<string, { base: Task | null; write: BackendWrite }>();
   private stopWatchingDeleted: () => void = () => {};
@@ -432,6 +439,21 @@ export class TaskStore {
   }
 
   /**
+   * Sends the writes an earlier run left unconfirmed, once the calendar they are laid over is on
+   * screen; until then a reload lays them over what it brings, as it does the held writes.
+   */
+  private sendUnsent(unsent: readonly BackendWrite[]): void {
+    this.waitingUnsent = unsent;
+    this.cancelUnsent();
+    this.cancelUnsent = runInBackground(() => {
+      this.cancelUnsent = () => {};
+      const waiting = this.waitingUnsent;
+      this.waitingUnsent = [];
+      if (waiting.length > 0) void this.writes.trackedWrite(waiting);
+    }, unsentWaitMs);
+  }
+
+  /**
    * Names, in a task's write, the copy the backend was last known to have: the copy on screen
    * before this change, unless an earlier write of the task is still unconfirmed, whose copy then
    * holds (the backend never saw the edit in between, and must count it as this device's too).
@@ -493,6 +515,9 @@ export class TaskStore {
     this.stopRefresh();
     this.alive = true;
     this.backend = backend;
+    // What waited to be sent belongs to the previous user's backend.
+    this.cancelUnsent();
+    this.waitingUnsent = [];
     this.writes.reset();
     this.history.clear();
     this.loadError = null;
@@ -549,7 +574,7 @@ export class TaskStore {
               this.unconfirmedBases.set(write.task.id, { base: write.base, write });
             }
           }
-          if (unsent.length > 0) void this.writes.trackedWrite(unsent);
+          if (unsent.length > 0) this.sendUnsent(unsent);
         }),
       (failure) =>
         settle(() => {
@@ -578,7 +603,8 @@ export class TaskStore {
       loading: () => this.loadInFlight,
       current: () => this.current,
       loadFailed: () => this.loadError !== null,
-      withHeldWrites: (loaded) => applyWrites(loaded, this.writes.heldWrites),
+      withHeldWrites: (loaded) =>
+        applyWrites(loaded, [...this.waitingUnsent, ...this.writes.heldWrites]),
       resendHeld: () => {
         void this.writes.retryWrite();
       },

@@ -6,6 +6,7 @@
 import type { PGlite } from '@electric-sql/pglite';
 import fc from 'fast-check';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { setBackgroundScheduler } from '../platform/background';
 import { setClock } from '../platform/clock';
 import { type KeyValueStore, setKeyValueStore } from '../platform/keyValue';
 import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
@@ -35,6 +36,19 @@ const ids = ['a', 'b', 'c'];
 const fields = ['title', 'detail', 'address'] as const;
 type Field = (typeof fields)[number];
 const date = '2026-03-04';
+
+/** Background work runs as soon as the current work is done, as on an idle page. */
+function idleAtOnce(): void {
+  setBackgroundScheduler((task) => {
+    let live = true;
+    queueMicrotask(() => {
+      if (live) task();
+    });
+    return () => {
+      live = false;
+    };
+  });
+}
 
 type Step =
   | { kind: 'edit'; device: number; task: number; field: Field }
@@ -121,6 +135,7 @@ class Device {
 }
 
 it('after every device is back online both hold what the backend holds, no edit shown as saved is lost, and no deleted task comes back', async () => {
+  idleAtOnce();
   let run = 0;
   await fc.assert(
     fc.asyncProperty(fc.array(stepArbitrary, { minLength: 4, maxLength: 18 }), async (steps) => {

@@ -244,13 +244,23 @@ export function overlayWrites(snapshot: Snapshot, writes: readonly BackendWrite[
       );
     }
   }
-  const taskList: Task[] = snapshot.tasks.filter((task) => !tasks.has(task.id));
+  const taskList: Task[] =
+    tasks.size === 0 ? [...snapshot.tasks] : snapshot.tasks.filter((task) => !tasks.has(task.id));
   for (const task of tasks.values()) if (task) taskList.push(task);
-  const completionList: Completion[] = snapshot.completions.filter(
-    (completion) =>
-      !clearedTasks.has(completion.taskId) &&
-      !completions.has(completionKey(completion.taskId, completion.date)),
-  );
+  // Only the check-offs of tasks some write touched can change: the others are kept as they are
+  // without working out their keys.
+  const touched = new Set(clearedTasks);
+  for (const completion of completions.keys())
+    touched.add(completion.slice(0, completion.lastIndexOf('|')));
+  const completionList: Completion[] =
+    touched.size === 0
+      ? [...snapshot.completions]
+      : snapshot.completions.filter(
+          (completion) =>
+            !touched.has(completion.taskId) ||
+            (!clearedTasks.has(completion.taskId) &&
+              !completions.has(completionKey(completion.taskId, completion.date))),
+        );
   for (const completion of completions.values()) if (completion) completionList.push(completion);
   return { tasks: taskList, completions: completionList };
 }
