@@ -140,6 +140,22 @@ describe('CloudBackend at the REST boundary', () => {
     expect(told).toHaveLength(1);
   });
 
+  it('an undone deletion brings the task back, and an undone take-back checks it again', async () => {
+    const task = makeTask('t1');
+    await backend.upsertTask(task);
+    await backend.setCompletion('t1', '2026-03-04', true);
+    await backend.deleteTask('t1');
+    await backend.setCompletion('t1', '2026-03-04', false, undefined, '2026-03-04T09:01:00.000Z');
+    // Undo writes the task without a copy (the screen no longer shows it) and the check-off with
+    // its own instant, as a change made now.
+    await backend.upsertTask(task, null);
+    await backend.setCompletion('t1', '2026-03-04', true, instant, '2026-03-04T09:02:00.000Z');
+    expect(await backend.load()).toEqual({
+      tasks: [{ ...task, revision: 3 }],
+      completions: [{ taskId: 't1', date: '2026-03-04', completedAt: instant }],
+    });
+  });
+
   it('deletes a task by marking its row, which loads skip, and leaves its completions', async () => {
     await backend.upsertTask(makeTask('t1'));
     await backend.setCompletion('t1', '2026-03-04', true);
