@@ -1,5 +1,16 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { column, expect, FIXED_NOW, seedStorage, test, WIDE } from '../fixtures';
+import {
+  animationsSettled,
+  column,
+  expect,
+  FIXED_NOW,
+  NARROW,
+  seedStorage,
+  seriousFindings,
+  test,
+  WIDE,
+} from '../fixtures';
 import { seedTask } from '../seed';
 import { answerBackend, type BackendCall, storedSession, taskRow, userId } from './backend';
 
@@ -118,6 +129,39 @@ test.describe('edits the backend has not stored', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), outboxKey)).toBeNull();
   });
 });
+
+for (const [label, viewport, theme] of [
+  ['narrow-dark', NARROW, 'default'],
+  ['wide-light', WIDE, 'daylight'],
+] as const) {
+  test(`the unsent-edits sign-out question looks right at ${label}`, async ({ page }) => {
+    const state = { down: true, stored: [] as BackendCall[] };
+    await seedStorage(page, { ...storedSession(), 'kova.theme': theme });
+    await answerKeeping(page, state);
+    await page.clock.install({ time: FIXED_NOW });
+    await page.clock.pauseAt(new Date(FIXED_NOW.getTime() + 1000));
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await started(page);
+    await page
+      .locator('[data-task-id="mail"]')
+      .first()
+      .getByRole('button', { name: '완료' })
+      .click();
+    await page.clock.runFor(300);
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.getByRole('button', { name: '로그아웃' }).first().click();
+    const question = page.getByRole('dialog', {
+      name: '저장되지 않은 변경이 1개 있습니다. 로그아웃하면 이 기기에서 사라집니다.',
+    });
+    await expect(question).toBeVisible();
+    // The scan waits on timers of its own.
+    await page.clock.resume();
+    await animationsSettled(page);
+    expect(await seriousFindings(new AxeBuilder({ page }).include('[role="dialog"]'))).toEqual([]);
+    await page.screenshot({ path: `/tmp/kova-unsent-signout-${label}.png` });
+  });
+}
 
 /** How the page is left right after the press. */
 const leaves = {
