@@ -60,7 +60,12 @@ test.describe('a write the backend holds open', () => {
 
     holding = false;
     await banner.getByRole('button', { name: '다시 시도' }).click();
-    await expect.poll(() => stored.length).toBe(1);
+    // The clock stands still: it is moved on until the retry has been stored, whatever of the
+    // retry waits on a timer.
+    await expect(async () => {
+      await page.clock.runFor(100);
+      expect(stored.length).toBe(1);
+    }).toPass();
     expect(stored[0]?.body).toMatchObject({ task_id: 'mail', date: TODAY });
     await expect(banner).toHaveCount(0);
 
@@ -68,8 +73,11 @@ test.describe('a write the backend holds open', () => {
     // the check-off stays.
     remoteTasks = [...remoteTasks, taskRow(seedTask('call', '전화하기'))];
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-    await page.clock.runFor(1_000);
-    await expect(today.locator('[data-task-id="call"]')).toBeVisible();
+    // The refresh waits for quiet after the retried write: the clock is moved on until it lands.
+    await expect(async () => {
+      await page.clock.runFor(500);
+      await expect(today.locator('[data-task-id="call"]')).toBeVisible({ timeout: 100 });
+    }).toPass();
     await expect(
       today.locator('[data-task-id="mail"]').getByRole('button', { name: '완료 취소' }),
     ).toBeVisible();
