@@ -74,6 +74,8 @@ test.describe('with the service worker', () => {
       .click();
     await closeWithEscape(page, '할 일 추가');
     await page.keyboard.press('/');
+    // The dialog comes in its own chunk: type once its field has the focus.
+    await expect(page.getByRole('textbox', { name: '검색어' })).toBeFocused();
     await page.keyboard.type('회의');
     await expect(
       page.getByRole('dialog', { name: '일정 검색' }).getByText('주간 회의'),

@@ -37,6 +37,8 @@ test('an add in one tab shows in the other, and a task deleted in one stays dele
 
   // Added in the first tab, the task appears in the second without a reload.
   await page.keyboard.press('c');
+  // The dialog comes in its own chunk: type once its field has the focus.
+  await expect(page.getByRole('textbox', { name: '제목' })).toBeFocused();
   await page.keyboard.type('새 일정');
   await page.keyboard.press('Enter');
   await expect(editor(page)).toHaveCount(0);
@@ -91,6 +93,8 @@ for (const viewport of [NARROW, WIDE]) {
     await expect(page.getByRole('group', { name: '보기' })).toBeVisible();
     await expect(page.getByText('저장된 할 일 목록을 읽을 수 없어')).toHaveCount(0);
     await page.keyboard.press('c');
+    // The dialog comes in its own chunk: type once its field has the focus.
+    await expect(page.getByRole('textbox', { name: '제목' })).toBeFocused();
     await page.keyboard.type('새 일정');
     await page.keyboard.press('Enter');
     // Until the write lands, the unreadable text is still there.

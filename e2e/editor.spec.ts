@@ -524,6 +524,8 @@ test.describe('a repeat rule written elsewhere', () => {
       }) => {
         await openApp(page, viewport, { 'kova.tasks': [imported], 'kova.theme': theme });
         await page.keyboard.press('/');
+        // The dialog comes in its own chunk: type once its field has the focus.
+        await expect(page.getByRole('textbox', { name: '검색어' })).toBeFocused();
         await page.keyboard.type('월세');
         await page
           .getByRole('dialog', { name: '일정 검색' })

@@ -182,6 +182,8 @@ for (const layout of layouts) {
       test(`looks right in ${theme}`, async ({ page }) => {
         await openWithTasks(page, layout.viewport, { 'kova.theme': theme });
         await page.keyboard.press('/');
+        // The dialog comes in its own chunk: type once its field has the focus.
+        await expect(page.getByRole('textbox', { name: '검색어' })).toBeFocused();
         await page.keyboard.type('연남동');
         await expect(searchDialog(page).getByText('지난 일정')).toBeVisible();
         // Upcoming first by date, the past one under the divider.
