@@ -13,7 +13,9 @@ export default defineConfig({
   outputDir: process.env.KOVA_E2E_RESULTS ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  // No retries, in CI either: a test that passes only on a second try is a fault to mend. The suite
+  // passed run after run with none, also two copies side by side on a loaded machine.
+  retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   use: {
