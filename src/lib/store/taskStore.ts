@@ -454,18 +454,14 @@ export class TaskStore {
   }
 
   /**
-   * Names, in a task's write, the copy the backend was last known to have: the copy on screen
-   * before this change, unless an earlier write of the task is still unconfirmed, whose copy then
-   * holds (the backend never saw the edit in between, and must count it as this device's too).
+   * Names, in a task's write, the copy it was edited from: the copy on screen before this change.
+   * An earlier write of the task that is still unconfirmed stays in the device's record and is
+   * sent first, so each write claims only the fields its own edit changed, timed by that edit.
    */
   private withBase(write: BackendWrite): BackendWrite {
     if (write.kind !== 'upsertTask' || write.base !== undefined) return write;
     const id = write.task.id;
-    const unconfirmed = this.unconfirmedBases.get(id);
-    const based: BackendWrite = {
-      ...write,
-      base: unconfirmed ? unconfirmed.base : (this.taskById.get(id) ?? null),
-    };
+    const based: BackendWrite = { ...write, base: this.taskById.get(id) ?? null };
     this.unconfirmedBases.set(id, { base: based.base ?? null, write: based });
     return based;
   }

@@ -236,6 +236,24 @@ it('after every device is back online both hold what the backend holds, no edit 
         expect(stored?.[field]).toBe(edit.value);
       }
     }),
-    { numRuns: 25 },
+    {
+      numRuns: 25,
+      examples: [
+        // One device edits a task's address and then its title while offline; the other edits
+        // the same address in between: the newer address must stand.
+        [
+          [
+            { kind: 'edit', device: 1, task: 0, field: 'title' },
+            { kind: 'offline', device: 1 },
+            { kind: 'edit', device: 1, task: 1, field: 'address' },
+            { kind: 'edit', device: 0, task: 1, field: 'address' },
+            { kind: 'edit', device: 1, task: 1, field: 'title' },
+            { kind: 'edit', device: 0, task: 0, field: 'title' },
+            { kind: 'check', device: 0, task: 0, done: false },
+            { kind: 'online', device: 0 },
+          ],
+        ],
+      ],
+    },
   );
 }, 120_000);

@@ -69,18 +69,6 @@ function readWrite(value: unknown): BackendWrite | null {
   }
 }
 
-/**
- * A newer write of a record in place of an older one the backend never confirmed: a task written
- * again keeps the copy the older write was made on, since the backend never saw the edit in
- * between and must count its changes as this device's too.
- */
-function collapsed(older: BackendWrite, newer: BackendWrite): BackendWrite {
-  if (older.kind !== 'upsertTask' || newer.kind !== 'upsertTask' || older.base === undefined) {
-    return newer;
-  }
-  return { ...newer, base: older.base };
-}
-
 /** The entries of a stored text; null when the text is not an outbox at all. */
 function parseEntries(text: string): Entry[] | null {
   let parsed: unknown;
@@ -124,20 +112,24 @@ export class Outbox {
   }
 
   /**
-   * Records a write before it is sent and gives its number for `confirm`. Only the newest write
-   * of a record says what the record should be, so it takes the place of an earlier one.
+   * Records a write before it is sent and gives its number for `confirm`. A task written again
+   * while an earlier write of it is unconfirmed is recorded after it, each with the copy it was
+   * edited from and the instant it was made: sent in that order, every field the device changed
+   * is timed by the edit that changed it, so an older offline edit of a field never outweighs a
+   * newer one from another device. Any other record's newest write takes the place of the older.
    */
   record(write: BackendWrite): number {
     this.follow();
     const record = writtenRecord(write);
-    const held = this.byRecord.get(record);
+    const text = JSON.stringify(write);
     // Sent again as it was recorded (a retry, a resend at start): it keeps its place.
-    if (held && JSON.stringify(held.write) === JSON.stringify(write)) return held.seq;
+    const same = this.entries.find(
+      (entry) => writtenRecord(entry.write) === record && JSON.stringify(entry.write) === text,
+    );
+    if (same) return same.seq;
+    const held = write.kind === 'upsertTask' ? undefined : this.byRecord.get(record);
     const seq = (this.entries.at(-1)?.seq ?? 0) + 1;
-    this.store([
-      ...this.entries.filter((entry) => entry !== held),
-      { seq, write: held ? collapsed(held.write, write) : write },
-    ]);
+    this.store([...this.entries.filter((entry) => entry !== held), { seq, write }]);
     return seq;
   }
 
