@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import type { DeviceWriteKind } from '../../lib/platform/failedWrites';
+import { useReportedHeight } from '../hooks/useReportedHeight';
 import { accentFill, focusRing } from '../ui/styles';
 
 const kindNames: Record<DeviceWriteKind, string> = {
@@ -29,18 +30,7 @@ export function DeviceWriteBanner({
 }: DeviceWriteBannerProps) {
   const banner = useRef<HTMLDivElement>(null);
 
-  useLayoutEffect(() => {
-    const element = banner.current;
-    if (!element || !onHeightChange) return;
-    onHeightChange(element.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return () => onHeightChange(0);
-    const observer = new ResizeObserver(() => onHeightChange(element.offsetHeight));
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      onHeightChange(0);
-    };
-  }, [onHeightChange]);
+  useReportedHeight(banner, onHeightChange);
 
   return (
     <div className="pointer-events-none fixed inset-x-0 bottom-0 z-30 flex justify-center px-2 pb-[calc(0.5rem+env(safe-area-inset-bottom))]">
