@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { boardCard, expect, NARROW, openApp, test, viewButton, WIDE } from './fixtures';
+import {
+  boardCard,
+  expect,
+  NARROW,
+  openApp,
+  recordViolations,
+  test,
+  viewButton,
+  WIDE,
+} from './fixtures';
 import { seedTask } from './seed';
 
 const WEDNESDAY = '2026-03-04';
@@ -7,25 +16,6 @@ const ICON = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAGElEQVR4nGNkaPjPQApgIkn1qIZRDUNKAwBvUwGRzf6lNQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** Records every policy violation of the page from before its first script. */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { kovaViolations: string[] }).kovaViolations = seen;
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
-      true,
-    );
-  });
-  return () =>
-    page.evaluate(async () => {
-      // A violation is reported in a task of its own: let those of the last step arrive.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      return (window as unknown as { kovaViolations: string[] }).kovaViolations;
-    });
-}
 
 const closeWithEscape = async (page: Page, name: string) => {
   const dialog = page.getByRole('dialog', { name });

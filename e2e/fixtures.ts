@@ -147,6 +147,25 @@ export async function scrollingSettled(page: Page, quietFrames = 8): Promise<voi
   );
 }
 
+/** Records every policy violation of the page from before its first script. */
+export async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { kovaViolations: string[] }).kovaViolations = seen;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+      true,
+    );
+  });
+  return () =>
+    page.evaluate(async () => {
+      // A violation is reported in a task of its own: let those of the last step arrive.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      return (window as unknown as { kovaViolations: string[] }).kovaViolations;
+    });
+}
+
 /** Waits for every running animation (a dialog's entrance, say) to finish. */
 export async function animationsSettled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));

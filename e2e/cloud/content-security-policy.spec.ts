@@ -1,26 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, WIDE } from '../fixtures';
+import { expect, recordViolations, seedStorage, test, WIDE } from '../fixtures';
 import { seedTask } from '../seed';
 import { answerBackend, storedSession, taskRow } from './backend';
-
-/** Records every policy violation of the page from before its first script. */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { kovaViolations: string[] }).kovaViolations = seen;
-    document.addEventListener(
-      'securitypolicyviolation',
-      (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
-      true,
-    );
-  });
-  return () =>
-    page.evaluate(async () => {
-      // A violation is reported in a task of its own: let those of the last step arrive.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      return (window as unknown as { kovaViolations: string[] }).kovaViolations;
-    });
-}
 
 test('the sign-in screen sends its link under the policy without a violation', async ({ page }) => {
   const violations = await recordViolations(page);
