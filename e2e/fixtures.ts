@@ -147,6 +147,41 @@ export async function scrollingSettled(page: Page, quietFrames = 8): Promise<voi
   );
 }
 
+/**
+ * The ways a user leaves the page right after a press, each giving the page that shows the app
+ * again; `reopened` waits for what a new page of the build must do before it shows the calendar.
+ */
+export function pageLeaves(reopened: (page: Page) => Promise<void> = async () => {}) {
+  return {
+    reload: async (page: Page) => {
+      await page.reload();
+      return page;
+    },
+    navigation: async (page: Page) => {
+      // Away to another document (of the same site: a blank page would refuse the seeding script).
+      await page.route('**/away', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<!doctype html><link rel="icon" href="data:,"><title>away</title>',
+        }),
+      );
+      await page.goto('/away');
+      await page.goto('/');
+      return page;
+    },
+    'closing the tab': async (page: Page) => {
+      const next = await page.context().newPage();
+      // Closing as a user does: the page's own leave notices run. A clock installed for the
+      // first page runs the new one as well.
+      await page.close({ runBeforeUnload: true });
+      await next.setViewportSize(WIDE);
+      await next.goto('/');
+      await reopened(next);
+      return next;
+    },
+  } satisfies Record<string, (page: Page) => Promise<Page>>;
+}
+
 /** Records every policy violation of the page from before its first script. */
 export async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {

@@ -1,36 +1,9 @@
-import type { Page } from '@playwright/test';
-import { boardCard, expect, FIXED_NOW, openApp, test, WIDE } from './fixtures';
+import { boardCard, expect, FIXED_NOW, openApp, pageLeaves, test, WIDE } from './fixtures';
 import { seedTask, storedCompletions } from './seed';
 
 const TODAY = '2026-03-04';
 
-/** How the page is left right after the press. */
-const leaves = {
-  reload: async (page: Page) => {
-    await page.reload();
-    return page;
-  },
-  navigation: async (page: Page) => {
-    // Away to another document (of the same site: a blank page would refuse the seeding script).
-    await page.route('**/away', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><link rel="icon" href="data:,"><title>away</title>',
-      }),
-    );
-    await page.goto('/away');
-    await page.goto('/');
-    return page;
-  },
-  'closing the tab': async (page: Page) => {
-    const next = await page.context().newPage();
-    // Closing as a user does: the page's own leave notices run.
-    await page.close({ runBeforeUnload: true });
-    await next.setViewportSize(WIDE);
-    await next.goto('/');
-    return next;
-  },
-} satisfies Record<string, (page: Page) => Promise<Page>>;
+const leaves = pageLeaves();
 
 const cases = Object.keys(leaves).flatMap((leave) =>
   [0, 50, 150].map((ms) => ({ leave: leave as keyof typeof leaves, ms })),

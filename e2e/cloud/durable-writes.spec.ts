@@ -6,6 +6,7 @@ import {
   expect,
   FIXED_NOW,
   NARROW,
+  pageLeaves,
   seedStorage,
   seriousFindings,
   test,
@@ -164,32 +165,7 @@ for (const [label, viewport, theme] of [
 }
 
 /** How the page is left right after the press. */
-const leaves = {
-  reload: async (page: Page) => {
-    await page.reload();
-    return page;
-  },
-  navigation: async (page: Page) => {
-    await page.route('**/away', (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><link rel="icon" href="data:,"><title>away</title>',
-      }),
-    );
-    await page.goto('/away');
-    await page.goto('/');
-    return page;
-  },
-  'closing the tab': async (page: Page) => {
-    const next = await page.context().newPage();
-    await page.close({ runBeforeUnload: true });
-    // The context's clock, installed for the first page, runs the new one as well.
-    await next.setViewportSize(WIDE);
-    await next.goto('/');
-    await started(next);
-    return next;
-  },
-} satisfies Record<string, (page: Page) => Promise<Page>>;
+const leaves = pageLeaves(started);
 
 const leaveCases = Object.keys(leaves).flatMap((leave) =>
   [0, 50, 150].map((ms) => ({ leave: leave as keyof typeof leaves, ms })),
