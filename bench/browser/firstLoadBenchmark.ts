@@ -161,18 +161,22 @@ interface Bytes {
 }
 
 /**
- * A first visit on a phone's network and CPU (Lighthouse's mobile figures: 150 ms round trips,
- * 1.6 Mbps down, 750 kbps up, the CPU 4× slower): when its first screen is painted, and the bytes
- * on the wire (compressed as the server sends them) of every response that had arrived by then,
- * the page itself included, and of those that came after it until the network was quiet.
+ * A phone-sized context whose storage holds `seed` for the app's origin (put there from the
+ * icon's page, so no load of the app is spent on it), on the benchmark's date, watching for the
+ * first screen. The caller closes the context.
  */
-async function firstVisitBytes(browser: Browser, url: string, seed: Record<string, string>) {
+async function phoneVisit(
+  browser: Browser,
+  url: string,
+  seed: Record<string, string>,
+  serviceWorkers: 'block' | 'allow',
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'ko-KR',
     timezoneId: 'Asia/Seoul',
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   try {
     const page = await context.newPage();
@@ -182,6 +186,22 @@ async function firstVisitBytes(browser: Browser, url: string, seed: Record<strin
     }, seed);
     await context.addInitScript(shiftDate, BENCH_NOW);
     await context.addInitScript(watchFirstScreen);
+    return { context, page };
+  } catch (failure) {
+    await context.close();
+    throw failure;
+  }
+}
+
+/**
+ * A first visit on a phone's network and CPU (Lighthouse's mobile figures: 150 ms round trips,
+ * 1.6 Mbps down, 750 kbps up, the CPU 4× slower): when its first screen is painted, and the bytes
+ * on the wire (compressed as the server sends them) of every response that had arrived by then,
+ * the page itself included, and of those that came after it until the network was quiet.
+ */
+async function firstVisitBytes(browser: Browser, url: string, seed: Record<string, string>) {
+  const { context, page } = await phoneVisit(browser, url, seed, 'block');
+  try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -231,21 +251,8 @@ async function firstVisitBytes(browser: Browser, url: string, seed: Record<strin
  * the first screen painted, once the service worker of a first visit controls the app.
  */
 async function offlineRepeatVisit(browser: Browser, url: string, seed: Record<string, string>) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'ko-KR',
-    timezoneId: 'Asia/Seoul',
-    serviceWorkers: 'allow',
-  });
+  const { context, page } = await phoneVisit(browser, url, seed, 'allow');
   try {
-    const page = await context.newPage();
-    await page.goto(new URL('/favicon.svg', url).href);
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }, seed);
-    await context.addInitScript(shiftDate, BENCH_NOW);
-    await context.addInitScript(watchFirstScreen);
     await page.goto(url);
     await firstScreen(page);
     // The worker has kept the app once it is active and controls the page.
