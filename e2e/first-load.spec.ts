@@ -46,13 +46,13 @@ for (const viewport of [NARROW, WIDE]) {
   test(`the board is drawn before the font's subsets arrive, and their arrival moves nothing, at ${viewport.width} px`, async ({
     page,
   }) => {
-    // The subsets the page preloads come with it; every other font file is held back until the
-    // board is on screen.
+    // The one subset the page preloads comes with it; every other font file is held back until
+    // the board is on screen.
     const html = await (await page.request.get('/')).text();
     const preloaded = [...html.matchAll(/<link rel="preload" as="font"[^>]* href="([^"]+)"/g)].map(
       ([, href]) => href,
     );
-    expect(preloaded).toHaveLength(2);
+    expect(preloaded).toHaveLength(1);
     const held: Route[] = [];
     let holding = true;
     await page.route('**/*.woff2', (route) =>
@@ -60,13 +60,22 @@ for (const viewport of [NARROW, WIDE]) {
         ? held.push(route)
         : route.continue(),
     );
+    // The rest of the font's rules are asked for only once the board is drawn.
+    const boardWhenAsked: boolean[] = [];
+    await page.route('**/interfaceFont-*.css', async (route) => {
+      boardWhenAsked.push(
+        await page.evaluate(() => document.querySelector('[data-task-id="long"]') !== null),
+      );
+      await route.continue();
+    });
     // The page's load event waits for the held fonts: only its start is waited for.
     await seedStorage(page, { 'kova.tasks': tasks });
     await page.setViewportSize(viewport);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.locator('[data-task-id="long"]').first()).toBeVisible();
     await expect(page.locator('[data-task-id="long"]').first()).toContainText('분기 보고서');
-    expect(held.length).toBeGreaterThan(0);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(boardWhenAsked).toEqual([true]);
 
     const before = await boardBoxes(page);
     expect(before.length).toBeGreaterThan(0);

@@ -1,14 +1,20 @@
-// Build step for the split interface font. The page comes with the one or two subsets that draw
-// most of the first screen's own texts (preloaded, so the first letters arrive with the script);
-// everything else is drawn at once in the system's Korean font and swapped when its subset comes,
-// which the browser fetches as text on the page first needs it.
+// Build step for the split interface font. Nothing of it may hold up the first screen: the page
+// brings one subset, the one that draws most of the first screen's own texts (its Latin letters
+// and digits and the commonest Hangul), preloaded so it arrives with the script, and its
+// @font-face rule is the only one in the page's own style sheet (`virtual:first-screen-font.css`).
+// Every other letter is drawn at once in the system's Korean font; the rest of the font's rules
+// come once the first screen is drawn (`src/interfaceFont.css`), and the browser then fetches each
+// subset as text on the page needs it and swaps it in.
 import { readdirSync, readFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { busiestSubsets, parseFontSubsets } from '../src/lib/fonts/fontSubsets.ts';
 
 /** How many subsets the page itself brings: each is 20–40 KB on a phone's first visit. */
-const PRELOADED = 2;
+const PRELOADED = 1;
+
+/** The module that holds the preloaded subsets' @font-face rules. */
+const FIRST_SCREEN_FONT = 'virtual:first-screen-font.css';
 
 /** Every source file of the screens and texts under `dir`, tests and test helpers left out. */
 function sourceFiles(dir: string): string[] {
@@ -25,27 +31,51 @@ const textOf = (dirs: readonly string[]) =>
     .map((file) => readFileSync(file, 'utf8'))
     .join('\n');
 
-/**
- * The file names of the subsets to preload: the busiest of the first screen's texts, in
- * `firstScreenDirs`.
- */
+/** The subsets to preload: the busiest of the first screen's texts, in `firstScreenDirs`. */
+function firstScreenSubsets(fontCss: string, firstScreenDirs: readonly string[]) {
+  const subsets = parseFontSubsets(readFileSync(fontCss, 'utf8'));
+  return busiestSubsets(subsets, textOf(firstScreenDirs), PRELOADED);
+}
+
+/** The file names of the subsets to preload. */
 export function firstScreenSubsetFiles(
   fontCss: string,
   firstScreenDirs: readonly string[],
 ): Set<string> {
-  const subsets = parseFontSubsets(readFileSync(fontCss, 'utf8'));
-  const first = busiestSubsets(subsets, textOf(firstScreenDirs), PRELOADED);
-  return new Set(first.map((subset) => basename(subset.url)));
+  return new Set(firstScreenSubsets(fontCss, firstScreenDirs).map(({ url }) => basename(url)));
 }
 
-/** Preloads the first screen's subsets in the built page. */
+/**
+ * The preloaded subsets' @font-face rules, as a style sheet at `at` (a path its urls are made
+ * relative to, so the bundler finds the font files).
+ */
+function firstScreenFontCss(fontCss: string, firstScreenDirs: readonly string[], at: string) {
+  return firstScreenSubsets(fontCss, firstScreenDirs)
+    .map(({ rule, url }) => {
+      const file = relative(dirname(at), resolve(dirname(fontCss), url)).replaceAll('\\', '/');
+      return rule.replace(url, file);
+    })
+    .join('\n');
+}
+
+/**
+ * Gives the page the first screen's subsets: their rules as `virtual:first-screen-font.css`, and a
+ * preload of their files in the built page.
+ */
 export function interfaceFontPreload(fontCss: string, firstScreenDirs: readonly string[]): Plugin {
+  // The style sheet's id is a path beside the app's sources, so its urls resolve as theirs do.
+  const moduleId = resolve('src/first-screen-font.css');
   let preloaded = new Set<string>();
   return {
     name: 'kova-interface-font-preload',
-    apply: 'build',
     buildStart() {
       preloaded = firstScreenSubsetFiles(fontCss, firstScreenDirs);
+    },
+    resolveId(id) {
+      return id === FIRST_SCREEN_FONT ? moduleId : undefined;
+    },
+    load(id) {
+      return id === moduleId ? firstScreenFontCss(fontCss, firstScreenDirs, moduleId) : undefined;
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import 'virtual:first-screen-font.css';
 import './index.css';
 import { cloudConfigured } from './lib/buildSettings';
 import { loadCategories } from './lib/categories/categoryRegistry';

@@ -3,7 +3,6 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { preloadLaterScreens } from './screens/laterScreen';
 import './screens/main/laterScreens';
-import './screens/session/laterSignIn';
 
 // What the screens do after a frame and an idle moment (the device write waits up to 500 ms for
 // one) can take longer than the library's one-second wait on a busy machine; the wait ends as

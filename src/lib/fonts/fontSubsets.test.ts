@@ -22,7 +22,7 @@ const css = `
 
 describe('font subsets', () => {
   it('reads each face with a url and a unicode-range, in order', () => {
-    expect(parseFontSubsets(css)).toEqual([
+    expect(parseFontSubsets(css).map(({ url, ranges }) => ({ url, ranges }))).toEqual([
       {
         url: './subset/Font.subset.0.woff2',
         ranges: [
@@ -38,6 +38,12 @@ describe('font subsets', () => {
         ],
       },
     ]);
+  });
+
+  it("keeps each face's whole rule, and only its own", () => {
+    const [first, second] = parseFontSubsets(css);
+    expect(first.rule).toMatch(/^@font-face \{[^}]*Font\.subset\.0\.woff2[^}]*U\+ac0d;\s*\}$/);
+    expect(second.rule).toMatch(/^@font-face \{[^}]*Font\.subset\.1\.woff2[^}]*\}$/);
   });
 
   it.each([

@@ -4,10 +4,14 @@
  * These helpers tell which subsets a given text needs, so the build can preload them.
  */
 
-/** One subset of a split font: its file as the style sheet names it, and the code points it covers. */
+/**
+ * One subset of a split font: its file as the style sheet names it, the code points it covers and
+ * its whole @font-face rule as written.
+ */
 export interface FontSubset {
   url: string;
   ranges: ReadonlyArray<readonly [number, number]>;
+  rule: string;
 }
 
 /** "U+ac00-ac0b" or "U+20" to [first, last]; null for anything else. */
@@ -30,6 +34,7 @@ export function parseFontSubsets(css: string): FontSubset[] {
   const subsets: FontSubset[] = [];
   for (const face of css.split('@font-face').slice(1)) {
     const body = face.slice(0, face.indexOf('}'));
+    const rule = `@font-face${body}}`;
     const url = /url\(\s*['"]?([^'")]+)['"]?\s*\)/.exec(body)?.[1];
     const range = /unicode-range:\s*([^;}]+)/i.exec(body)?.[1];
     if (!url || !range) continue;
@@ -37,7 +42,7 @@ export function parseFontSubsets(css: string): FontSubset[] {
       .split(',')
       .map(parseRange)
       .filter((r): r is [number, number] => r !== null);
-    subsets.push({ url, ranges });
+    subsets.push({ url, ranges, rule });
   }
   return subsets;
 }

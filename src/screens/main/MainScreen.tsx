@@ -23,6 +23,7 @@ import { useEditorHistory } from '../editor/useEditorHistory';
 import { useEditorTarget } from '../editor/useEditorTarget';
 import { useCategoryList } from '../hooks/useCategoryList';
 import { useNarrowScreen } from '../hooks/useNarrowScreen';
+import { useInterfaceFont } from '../interfaceFont';
 import { openWhenLoaded, usePreloadLaterScreens } from '../laterScreen';
 import { MonthGrid } from '../month/MonthGrid';
 import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
@@ -103,6 +104,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     [showToast],
   );
   usePreloadLaterScreens();
+  useInterfaceFont();
   const openEditor = useMemo(
     () => openWhenLoaded(TaskEditor, editor.openEditor, notLoaded),
     [editor.openEditor, notLoaded],

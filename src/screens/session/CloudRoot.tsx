@@ -24,7 +24,7 @@ import { askQuestion } from '../dialogs/questions';
 import { MainScreen } from '../main/MainScreen';
 import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
 import { LoadingScreen } from './LoadingScreen';
-import { SignInScreen } from './laterSignIn';
+import { SignInScreen } from './SignInScreen';
 
 export const signOutQuestion = '로그아웃하시겠습니까?';
 

@@ -2,6 +2,7 @@ import { type FormEvent, useState } from 'react';
 import { inPhoneShell } from '../../lib/platform/shell';
 import { backendClient } from '../../lib/session/backendClient';
 import { signInRedirect } from '../../lib/session/signInRedirect';
+import { useInterfaceFont } from '../interfaceFont';
 import { accentFill, focusRing } from '../ui/styles';
 
 function failureMessage(failure: unknown): string {
@@ -20,6 +21,7 @@ export function SignInScreen() {
   const [sending, setSending] = useState(false);
   const insidePhoneShell = inPhoneShell();
   const redirect = signInRedirect();
+  useInterfaceFont();
 
   const send = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
