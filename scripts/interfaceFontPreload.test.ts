@@ -8,7 +8,7 @@ const fontCss = 'node_modules/pretendard/dist/web/variable/pretendardvariable-dy
 describe('the first screen font', () => {
   it("gives the page one subset's rule, with a url the bundler finds", () => {
     const plugin = interfaceFontPreload(fontCss, ['src/screens/main', 'src/screens/board']);
-    const call = <T>(hook: unknown, ...args: unknown[]) =>
+    const call = <T>(hook: unknown) =>
       (typeof hook === 'function' ? hook : (hook as { handler: unknown }).handler) as (
         ...args: unknown[]
       ) => T;
