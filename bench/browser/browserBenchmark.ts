@@ -5,6 +5,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../scripts/chromium.mjs';
 import { row, section } from '../harness';
 import { installProbe } from './probe';
+import { profileAs } from './profiling';
 import {
   dragFrames,
   type Figures,
@@ -361,6 +362,7 @@ export async function browserBenchmark(): Promise<boolean | undefined> {
       if (pick && workload.name !== 'empty' && !pick.some((word) => workload.name.includes(word)))
         continue;
       const started = performance.now();
+      profileAs(workload.name);
       results.set(workload.name, await measureWorkload(browser, server.url, workload));
       console.log(
         `  measured ${workload.name} (${workload.tasks.length} tasks) in ${((performance.now() - started) / 1000).toFixed(0)} s`,

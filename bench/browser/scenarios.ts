@@ -2,17 +2,22 @@
 // keyboard on the built app, timed in the page from the first input event to the next painted
 // frame that shows the result (see probe.ts).
 import type { CDPSession, Page } from '@playwright/test';
+import { traced } from './profiling';
 import { BENCH_TODAY } from './workloads';
 
 /** Milliseconds, frames per second or megabytes, by measure name, for one round. */
 export type Figures = Record<string, number>;
 
-/** Runs `action` and gives the milliseconds until `done` (evaluated in the page) shows on screen. */
+/**
+ * Runs `action` and gives the milliseconds until `done` (evaluated in the page) shows on screen.
+ * A figure's `name` also names its trace when profiling.
+ */
 async function timed<A>(
   page: Page,
   done: (arg: A) => boolean,
   arg: A,
   action: () => Promise<unknown>,
+  name?: string,
 ): Promise<number> {
   await page.evaluate(
     ({ source, value }) => {
@@ -22,8 +27,11 @@ async function timed<A>(
     },
     { source: done.toString(), value: arg as unknown },
   );
-  await action();
-  return page.evaluate(() => window.__bench.result('step'));
+  const measure = async () => {
+    await action();
+    return page.evaluate(() => window.__bench.result('step'));
+  };
+  return name ? traced(page, name, measure) : measure();
 }
 
 const heading = (page: Page) => page.locator('section[aria-label="기간"] h2');
@@ -58,11 +66,15 @@ async function settled(page: Page): Promise<void> {
 }
 
 /** Steps one period forward and back from the settled view; the forward step is the figure. */
-async function nextPeriod(page: Page): Promise<number> {
+async function nextPeriod(page: Page, name: string): Promise<number> {
   await settled(page);
   const before = (await heading(page).textContent()) ?? '';
-  const next = await timed(page, titleDiffers, before, () =>
-    sidebar(page).getByRole('button', { name: '다음', exact: true }).click(),
+  const next = await timed(
+    page,
+    titleDiffers,
+    before,
+    () => sidebar(page).getByRole('button', { name: '다음', exact: true }).click(),
+    name,
   );
   const after = (await heading(page).textContent()) ?? '';
   await timed(page, titleDiffers, after, () =>
@@ -134,35 +146,67 @@ export async function wideRound(page: Page, first: boolean): Promise<Figures> {
     const query = `[data-col-date="2026-03-04"] [data-open-list] [data-task-id="${taskId}"]`;
     window.__bench.arm('commit', () => document.querySelector(query) === null);
   }, id);
-  figures['check-off (tick shown)'] = await timed(page, cardTicked, id, () =>
-    card.getByRole('button', { name: '완료', exact: true }).click(),
+  figures['check-off (tick shown)'] = await timed(
+    page,
+    cardTicked,
+    id,
+    () => card.getByRole('button', { name: '완료', exact: true }).click(),
+    'check-off',
   );
   figures['check-off commit (after the 250 ms effect)'] =
     (await page.evaluate(() => window.__bench.result('commit'))) - 250;
   await page.waitForFunction(cardLeftOpen, id);
-  figures.undo = await timed(page, cardOpen, id, () =>
-    sidebar(page).getByRole('button', { name: '실행 취소' }).click(),
+  figures.undo = await timed(
+    page,
+    cardOpen,
+    id,
+    () => sidebar(page).getByRole('button', { name: '실행 취소' }).click(),
+    'undo',
   );
 
-  figures['open editor'] = await timed(page, dialogOpen, null, () =>
-    card.getByRole('button').first().click(),
+  figures['open editor'] = await timed(
+    page,
+    dialogOpen,
+    null,
+    () => card.getByRole('button').first().click(),
+    'open editor',
   );
-  figures.save = await timed(page, dialogClosed, null, () =>
-    page.getByRole('dialog').getByRole('button', { name: '저장' }).click(),
+  figures.save = await timed(
+    page,
+    dialogClosed,
+    null,
+    () => page.getByRole('dialog').getByRole('button', { name: '저장' }).click(),
+    'save',
   );
 
   await timed(page, columnCount, 1, () => viewButton(page, '1일').click());
-  figures['next day'] = await nextPeriod(page);
-  figures['day → week'] = await timed(page, columnCount, 7, () => viewButton(page, '주').click());
-  figures['next week'] = await nextPeriod(page);
-  figures['week → month'] = await timed(page, monthShown, null, () =>
-    viewButton(page, '월').click(),
+  figures['next day'] = await nextPeriod(page, 'next day');
+  figures['day → week'] = await timed(
+    page,
+    columnCount,
+    7,
+    () => viewButton(page, '주').click(),
+    'day to week',
   );
-  figures['next month'] = await nextPeriod(page);
+  figures['next week'] = await nextPeriod(page, 'next week');
+  figures['week → month'] = await timed(
+    page,
+    monthShown,
+    null,
+    () => viewButton(page, '월').click(),
+    'week to month',
+  );
+  figures['next month'] = await nextPeriod(page, 'next month');
   await timed(page, columnCount, 7, () => viewButton(page, '주').click());
 
-  const search = await timed(page, dialogOpen, null, () => page.keyboard.press('/'));
-  const keystroke = await timed(page, searchAnswered, null, () => page.keyboard.type('회'));
+  const search = await timed(page, dialogOpen, null, () => page.keyboard.press('/'), 'open search');
+  const keystroke = await timed(
+    page,
+    searchAnswered,
+    null,
+    () => page.keyboard.type('회'),
+    'search keystroke',
+  );
   figures['"/" opens search'] = search;
   figures['search keystroke'] = keystroke;
   if (first) figures['first search keystroke after load'] = keystroke;
