@@ -65,6 +65,12 @@ function measureCellLines(grid: HTMLElement): number | null {
   return monthCellLines({ free, line: row.getBoundingClientRect().height, gap });
 }
 
+/**
+ * The room the last grid measured: a month view shown again (after a week or a day) most likely
+ * has the same, and starting from it spares its first frame a second drawing of every cell.
+ */
+let lastCellLines = MONTH_CELL_TASK_LIMIT;
+
 /** Six weeks of days around the selected date's month; a sideways swipe turns the month. */
 export function MonthGrid({
   selected,
@@ -80,7 +86,7 @@ export function MonthGrid({
   const holidaysShown = useSyncExternalStore(subscribeHolidays, holidaysVersion, holidaysVersion);
   const swipe = useRef(idleSwipe);
   const pagesRef = useRef<HTMLDivElement | null>(null);
-  const [cellLines, setCellLines] = useState(MONTH_CELL_TASK_LIMIT);
+  const [cellLines, setCellLines] = useState(lastCellLines);
   const narrow = useNarrowScreen();
 
   const pages = useMonthPages(selected);
@@ -99,7 +105,9 @@ export function MonthGrid({
       'section:not([aria-hidden]) > [data-month-cells]',
     );
     const lines = grid ? measureCellLines(grid) : null;
-    if (lines !== null) setCellLines(lines);
+    if (lines === null) return;
+    lastCellLines = lines;
+    setCellLines(lines);
   };
   const latestMeasure = useRef(measure);
   latestMeasure.current = measure;
