@@ -28,6 +28,7 @@ import { openWhenLoaded, usePreloadLaterScreens } from '../laterScreen';
 import { MonthGrid } from '../month/MonthGrid';
 import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { useSearchDialog } from '../search/useSearchDialog';
+import { useSearchPreparation } from '../search/useSearchPreparation';
 import { useDataTransfer } from '../transfer/useDataTransfer';
 import { useTapReach } from '../ui/useTapReach';
 import { DeviceWriteBanner } from './DeviceWriteBanner';
@@ -126,6 +127,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
     openEditor,
     highlight: highlighting.highlight,
   });
+  useSearchPreparation(state.tasks);
   const [openPanel, setOpenPanel] = useState<OpenPanel>(null);
   const { preferences, changes } = useDisplayPreferences();
   const [bannerHeight, setBannerHeight] = useState(0);

@@ -12,6 +12,21 @@ import { SearchHitRow } from './SearchHitRow';
 /** The longest the search waits for an idle moment to prepare the task texts. */
 const PREPARE_WAIT_MS = 300;
 
+/** The least height of a result row: a title line, a meta line and the row's padding. */
+const LEAST_ROW_HEIGHT = 52;
+
+/**
+ * Rows past the first screenful are laid out only once they come near the screen (each keeps the
+ * place of a typical row until then): a short query matches up to the limit of rows, and laying
+ * them all out at once is most of a keystroke's work on a phone.
+ */
+function laterRow(index: number): string {
+  const screenful = Math.ceil((window.innerHeight || 1080) / LEAST_ROW_HEIGHT);
+  return index < screenful
+    ? ''
+    : '[content-visibility:auto] [contain-intrinsic-block-size:auto_58px]';
+}
+
 export interface SearchDialogProps {
   /** All tasks, in the store's order. */
   tasks: readonly Task[];
@@ -134,7 +149,7 @@ export function SearchDialog({ tasks, today, onPick, onClose }: SearchDialogProp
           <>
             <ul ref={list} aria-label="검색 결과" className="flex flex-col gap-0.5">
               {result.hits.map((hit, index) => (
-                <li key={`${hit.task.id}|${hit.date}`}>
+                <li key={`${hit.task.id}|${hit.date}`} className={laterRow(index)}>
                   {index === result.firstPastIndex && (
                     <div className="mt-2 mb-1 flex items-center gap-2 px-2">
                       <span className={`shrink-0 text-[11.5px] font-medium text-muted`}>
