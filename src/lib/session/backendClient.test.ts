@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Settings } from '../buildSettings';
-import { setKeyValueStore } from '../platform/keyValue';
-import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
-import {
-  createBackendClient,
-  forgetStoredSession,
-  keptSessionUserId,
-  sessionStorage,
-  sessionStorageKey,
-} from './backendClient';
+import { createBackendClient } from './backendClient';
 
 const cloud: Settings = {
   backendUrl: 'https://project.supabase.co',
@@ -27,35 +19,5 @@ describe('createBackendClient', () => {
     ['an unusable backend address', { ...cloud, backendUrl: 'not an address' }],
   ])('makes no client with %s', (_kind, settings) => {
     expect(createBackendClient(settings, false)).toBeNull();
-  });
-});
-
-describe('forgetStoredSession', () => {
-  it('removes every key the client stored its session under, and nothing else', () => {
-    const storage = memoryKeyValueStore({ 'kova.tasks': '[]' });
-    setKeyValueStore(storage);
-    sessionStorage.setItem('sb-project-auth-token', '{"access_token":"a"}');
-    sessionStorage.setItem('sb-project-auth-token-code-verifier', 'verifier');
-    forgetStoredSession();
-    expect(storage.entries()).toEqual({ 'kova.tasks': '[]' });
-  });
-});
-
-describe('keptSessionUserId', () => {
-  const key = sessionStorageKey(cloud.backendUrl);
-
-  it.each([
-    ['a kept session', JSON.stringify({ refresh_token: 'r', user: { id: 'u1' } }), 'u1'],
-    ['a session without a refresh token', JSON.stringify({ user: { id: 'u1' } }), null],
-    ['unreadable text', '{', null],
-    ['nothing', null, null],
-  ])('reads %s', (_kind, text, userId) => {
-    setKeyValueStore(memoryKeyValueStore(text === null ? {} : { [key]: text }));
-    expect(keptSessionUserId(cloud)).toBe(userId);
-  });
-
-  it('names the key the way the client library does for the address', () => {
-    expect(key).toBe('sb-project-auth-token');
-    expect(sessionStorageKey('http://127.0.0.1:9')).toBe('sb-127-auth-token');
   });
 });

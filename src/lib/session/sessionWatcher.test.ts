@@ -137,3 +137,76 @@ describe('SessionWatcher with a session kept on the device', () => {
     expect(watcher.getSnapshot()).toEqual({ mode: 'signedout' });
   });
 });
+
+describe('SessionWatcher while the client is on its way', () => {
+  /** A client promise the test settles: with the sign-in service, with none, or failed. */
+  function laterClient() {
+    let settle: (auth: SessionAuth | null) => void = () => {};
+    let fail: (failure: unknown) => void = () => {};
+    const auth = new Promise<SessionAuth | null>((resolve, reject) => {
+      settle = resolve;
+      fail = reject;
+    });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return {
+      auth,
+      arrives: async (value: SessionAuth | null) => {
+        settle(value);
+        await flush();
+      },
+      fails: async () => {
+        fail(new Error('chunk not loaded'));
+        await flush();
+      },
+    };
+  }
+
+  it.each([
+    ['a kept session', 'u1', { mode: 'signedin', userId: 'u1' }],
+    ['no kept session', null, { mode: 'loading' }],
+  ])('with %s shows at once what is known, then follows the client', async (_kind, kept, first) => {
+    const script = scriptedAuth();
+    const client = laterClient();
+    const watcher = new SessionWatcher(client.auth, true, () => kept);
+    watcher.start();
+    expect(watcher.getSnapshot()).toEqual(first);
+    await client.arrives(script.auth);
+    await script.answer('u2');
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedin', userId: 'u2' });
+    script.notify(null);
+    expect(watcher.getSnapshot()).toEqual(
+      kept ? { mode: 'signedin', userId: kept } : { mode: 'signedout' },
+    );
+  });
+
+  it.each([
+    ['no client can be made', (client: ReturnType<typeof laterClient>) => client.arrives(null)],
+    ['its library cannot be had', (client: ReturnType<typeof laterClient>) => client.fails()],
+  ])('signs a visitor out when %s', async (_kind, settle) => {
+    const client = laterClient();
+    const watcher = new SessionWatcher(client.auth, true, () => null);
+    watcher.start();
+    await settle(client);
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedout' });
+  });
+
+  it("keeps the kept session's user on the offline copy when the library cannot be had", async () => {
+    const client = laterClient();
+    const watcher = new SessionWatcher(client.auth, true, () => 'u1');
+    watcher.start();
+    await client.fails();
+    expect(watcher.getSnapshot()).toEqual({ mode: 'signedin', userId: 'u1' });
+  });
+
+  it('follows nothing once disposed before the client came', async () => {
+    const script = scriptedAuth();
+    const subscribe = vi.spyOn(script.auth, 'onAuthStateChange');
+    const client = laterClient();
+    const watcher = new SessionWatcher(client.auth, true, () => null);
+    watcher.start();
+    watcher.dispose();
+    await client.arrives(script.auth);
+    expect(subscribe).not.toHaveBeenCalled();
+    expect(watcher.getSnapshot()).toEqual({ mode: 'loading' });
+  });
+});

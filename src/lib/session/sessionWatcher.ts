@@ -43,19 +43,20 @@ export class SessionWatcher {
   private stop: (() => void) | null = null;
 
   /**
-   * `auth` is the backend client's sign-in service, null when there is no client. `keptUserId`
-   * names the user whose session the client still keeps on the device: offline, once the access
-   * token has expired, the client answers "no session" although it keeps one and renews it when
-   * the network returns; that user stays signed in, so the offline copy is shown.
+   * `auth` is the backend client's sign-in service, null when there is no client, or a promise of
+   * either while the client's library is on its way. `keptUserId` names the user whose session
+   * the client still keeps on the device: offline, once the access token has expired, the client
+   * answers "no session" although it keeps one and renews it when the network returns; that user
+   * stays signed in, so the offline copy is shown.
    */
   constructor(
-    private readonly auth: SessionAuth | null,
+    private readonly auth: SessionAuth | null | Promise<SessionAuth | null>,
     cloud: boolean,
     private readonly keptUserId: () => string | null = () => null,
   ) {
     // A configured backend whose client could not be made has nobody to sign in: signed out.
-    // A session kept on the device opens that user's calendar at once (from the offline copy);
-    // the client's answer follows and may still end it.
+    // A session kept on the device opens that user's calendar at once (from the offline copy),
+    // also before the client is there; the client's answer follows and may still end it.
     const kept = cloud && auth ? keptUserId() : null;
     this.state = !cloud
       ? local
@@ -71,21 +72,39 @@ export class SessionWatcher {
     const auth = this.auth;
     if (this.state.mode === 'local' || !auth || this.stop) return;
     let live = true;
-    const { data } = auth.onAuthStateChange((_event, session) => {
-      if (live) this.set(this.stateOf(session));
-    });
-    auth.getSession().then(
-      (answer) => {
-        if (live) this.set(this.stateOf(answer.data.session));
-      },
-      () => {
-        if (live) this.set(this.stateOf(null));
-      },
-    );
+    let unsubscribe = () => {};
     this.stop = () => {
       live = false;
-      data.subscription.unsubscribe();
+      unsubscribe();
     };
+    const follow = (ready: SessionAuth | null) => {
+      if (!live) return;
+      if (!ready) {
+        this.set(signedOut);
+        return;
+      }
+      const { data } = ready.onAuthStateChange((_event, session) => {
+        if (live) this.set(this.stateOf(session));
+      });
+      unsubscribe = () => data.subscription.unsubscribe();
+      ready.getSession().then(
+        (answer) => {
+          if (live) this.set(this.stateOf(answer.data.session));
+        },
+        () => {
+          if (live) this.set(this.stateOf(null));
+        },
+      );
+    };
+    if (!('then' in auth)) {
+      follow(auth);
+      return;
+    }
+    // A client whose library cannot be had (offline, with no kept copy) answers nothing: the
+    // kept session's user stays signed in, anyone else is signed out.
+    auth.then(follow, () => {
+      if (live) this.set(this.stateOf(null));
+    });
   }
 
   /** The session ended on this device without a notice from the client (it could not sign out). */

@@ -1,14 +1,11 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { cloudConfigured, settings } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
 import { inPhoneShell } from '../../lib/platform/shell';
-import { syncReminders } from '../../lib/reminders/syncReminders';
-import {
-  backendClient,
-  forgetStoredSession,
-  keptSessionUserId,
-} from '../../lib/session/backendClient';
+import { loadBackendClient, startingBackendClient } from '../../lib/session/backendClientLoader';
 import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
+import { forgetStoredSession, keptSessionUserId } from '../../lib/session/keptSession';
 import { sessionBackend } from '../../lib/session/sessionBackend';
 import { SessionWatcher } from '../../lib/session/sessionWatcher';
 import { listenForSignInLinks } from '../../lib/session/signInLink';
@@ -26,6 +23,14 @@ import { ShortcutAccountContext } from '../shortcuts/ShortcutAccount';
 import { LoadingScreen } from './LoadingScreen';
 import { SignInScreen } from './SignInScreen';
 
+/**
+ * Cancels every reminder scheduled on the device (its module comes when first needed: a start
+ * does not wait for it).
+ */
+function cancelReminders(): void {
+  void import('../../lib/reminders/syncReminders').then(({ syncReminders }) => syncReminders([]));
+}
+
 export const signOutQuestion = '로그아웃하시겠습니까?';
 
 /** The sign-out question while edits of the user still wait on this device for the backend. */
@@ -40,9 +45,32 @@ export function unsentSignOutQuestion(count: number): string {
  * history, and another user gets their own pair (and their own offline copy) at once.
  */
 export function CloudRoot() {
-  const client = backendClient();
+  // The client's library comes in a chunk of its own: a kept session's calendar is drawn from
+  // the offline copy meanwhile, and the library comes once it is.
+  const [startingClient] = useState(() => startingBackendClient(location.search));
+  const [client, setClient] = useState<SupabaseClient | null>(null);
+  useEffect(() => {
+    let live = true;
+    startingClient.then(
+      (loaded) => live && setClient(loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [startingClient]);
   const [watcher] = useState(
-    () => new SessionWatcher(client?.auth ?? null, cloudConfigured(), () => keptSessionUserId()),
+    () =>
+      new SessionWatcher(
+        startingClient.then((loaded) => loaded?.auth ?? null),
+        cloudConfigured(),
+        () => keptSessionUserId(),
+      ),
+  );
+  // Writes wait for the same client; when its library could not be had, each asks again.
+  const writesClient = useCallback(
+    () => startingClient.catch(() => loadBackendClient()),
+    [startingClient],
   );
   useEffect(() => {
     watcher.start();
@@ -52,7 +80,10 @@ export function CloudRoot() {
 
   const { mode } = session;
   const userId = session.mode === 'signedin' ? session.userId : null;
-  const backend = useMemo(() => sessionBackend(mode, userId, client), [mode, userId, client]);
+  const backend = useMemo(
+    () => sessionBackend(mode, userId, writesClient),
+    [mode, userId, writesClient],
+  );
   const shortcutAccount = useMemo<ShortcutAccount | null>(
     () =>
       client && userId !== null
@@ -114,7 +145,7 @@ export function CloudRoot() {
         if (backend instanceof CachedBackend) backend.stopKeepingCopy();
         removeUserDeviceData(leaving);
         // Their reminders would ring for the next person, titles and all.
-        void syncReminders([]);
+        cancelReminders();
       }
       // Only this device's session ends; the user's other devices stay signed in. When the backend
       // cannot be told (offline), the client keeps the session and sends no notice: end it here.
@@ -128,12 +159,12 @@ export function CloudRoot() {
   useEffect(() => {
     if (mode !== 'signedout' || signedOutUser.current === null) return;
     removeUserDeviceData(signedOutUser.current);
-    void syncReminders([]);
+    cancelReminders();
     signedOutUser.current = null;
   }, [mode]);
 
   if (session.mode === 'loading') return <LoadingScreen />;
-  if (session.mode === 'signedout') return <SignInScreen />;
+  if (session.mode === 'signedout') return <SignInScreen client={client} />;
   if (!backend) return null;
   return (
     <ShortcutAccountContext.Provider value={shortcutAccount}>

@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPhoneShell } from '../../lib/platform/shell';
-import { setBackendClient } from '../../lib/session/backendClient';
 import { resetSignInRedirect } from '../../lib/session/signInRedirect';
 import { SignInScreen } from './SignInScreen';
 
@@ -14,8 +13,8 @@ function sendingClient() {
         settle = resolve;
       }),
   );
-  setBackendClient({ auth: { signInWithOtp } } as unknown as SupabaseClient);
   return {
+    backend: { auth: { signInWithOtp } } as unknown as SupabaseClient,
     signInWithOtp,
     settle: (error: string | null) =>
       act(async () => settle({ error: error === null ? null : { message: error } })),
@@ -28,16 +27,13 @@ function submit(address: string) {
 }
 
 beforeEach(() => resetSignInRedirect());
-afterEach(() => {
-  setBackendClient(undefined);
-  resetSignInRedirect();
-});
+afterEach(() => resetSignInRedirect());
 
 describe('SignInScreen', () => {
   it('in the phone shell sends the link to the bridge page and says the app will open', async () => {
     setPhoneShell('android');
     const client = sendingClient();
-    render(<SignInScreen />);
+    render(<SignInScreen client={client.backend} />);
     expect(screen.getByText(/build: pkce-bridge · platform: native/)).toBeInTheDocument();
     expect(screen.getByText(/redirect: .*\/native-login\.html$/)).toBeInTheDocument();
     submit('kova@example.com');
@@ -56,7 +52,7 @@ describe('SignInScreen', () => {
 
   it('shows the message of a failed send under the button and sends again after a correction', async () => {
     const client = sendingClient();
-    render(<SignInScreen />);
+    render(<SignInScreen client={client.backend} />);
     submit('kova@example.con');
     await client.settle('Email address is invalid');
     expect(screen.getByRole('alert')).toHaveTextContent('Email address is invalid');
@@ -68,8 +64,7 @@ describe('SignInScreen', () => {
   });
 
   it('does nothing without a backend client', () => {
-    setBackendClient(null);
-    render(<SignInScreen />);
+    render(<SignInScreen client={null} />);
     submit('kova@example.com');
     expect(screen.getByRole('button', { name: '로그인 링크 받기' })).toBeEnabled();
   });

@@ -1,6 +1,6 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { type FormEvent, useState } from 'react';
 import { inPhoneShell } from '../../lib/platform/shell';
-import { backendClient } from '../../lib/session/backendClient';
 import { signInRedirect } from '../../lib/session/signInRedirect';
 import { useInterfaceFont } from '../interfaceFont';
 import { accentFill, focusRing } from '../ui/styles';
@@ -13,8 +13,11 @@ function failureMessage(failure: unknown): string {
   return String(failure);
 }
 
-/** Signing in with a one-time link sent by e-mail; the session notice then opens the calendar. */
-export function SignInScreen() {
+/**
+ * Signing in with a one-time link sent by e-mail, through `client` (none: nothing can be sent);
+ * the session notice then opens the calendar.
+ */
+export function SignInScreen({ client }: { client: SupabaseClient | null }) {
   const [email, setEmail] = useState('');
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -25,7 +28,6 @@ export function SignInScreen() {
 
   const send = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const client = backendClient();
     if (!client || sending) return;
     setSending(true);
     setError(null);
