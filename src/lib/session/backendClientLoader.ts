@@ -6,11 +6,7 @@
  * script on a slow network; the writes made meanwhile wait in the outbox.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { runInBackground } from '../platform/background';
 import { keptSessionUserId } from './keptSession';
-
-/** Longest wait after the first screen for an idle moment to bring the client. */
-const afterFirstScreenMs = 1000;
 
 let clientModule: Promise<typeof import('./backendClient')> | null = null;
 
@@ -34,10 +30,13 @@ export function clientNeededFirst(pageSearch: string): boolean {
   return keptSessionUserId() === null || new URLSearchParams(pageSearch).has('code');
 }
 
-/** The client for a start at `pageSearch`: at once when the first screen needs it, else after. */
-export function startingBackendClient(pageSearch: string): Promise<SupabaseClient | null> {
-  if (clientNeededFirst(pageSearch)) return loadBackendClient();
-  return new Promise<void>((drawn) => {
-    runInBackground(drawn, afterFirstScreenMs);
-  }).then(loadBackendClient);
+/**
+ * The client for a start at `pageSearch`: at once when the first screen needs it, else once
+ * `drawn` settles (the caller's first screen is drawn).
+ */
+export function startingBackendClient(
+  pageSearch: string,
+  drawn: Promise<void>,
+): Promise<SupabaseClient | null> {
+  return clientNeededFirst(pageSearch) ? loadBackendClient() : drawn.then(loadBackendClient);
 }

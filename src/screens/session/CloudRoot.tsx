@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { cloudConfigured, settings } from '../../lib/buildSettings';
 import { appLinks } from '../../lib/platform/appLinks';
+import { runInBackground } from '../../lib/platform/background';
 import { inPhoneShell } from '../../lib/platform/shell';
 import { loadBackendClient, startingBackendClient } from '../../lib/session/backendClientLoader';
 import { cloudShortcuts, sessionUserId } from '../../lib/session/cloudShortcuts';
@@ -31,6 +32,9 @@ function cancelReminders(): void {
   void import('../../lib/reminders/syncReminders').then(({ syncReminders }) => syncReminders([]));
 }
 
+/** Longest wait after the first screen for an idle moment to bring the backend client. */
+const afterFirstScreenMs = 1000;
+
 export const signOutQuestion = '로그아웃하시겠습니까?';
 
 /** The sign-out question while edits of the user still wait on this device for the backend. */
@@ -47,7 +51,19 @@ export function unsentSignOutQuestion(count: number): string {
 export function CloudRoot() {
   // The client's library comes in a chunk of its own: a kept session's calendar is drawn from
   // the offline copy meanwhile, and the library comes once it is.
-  const [startingClient] = useState(() => startingBackendClient(location.search));
+  const [firstScreen] = useState(() => {
+    let drawn = () => {};
+    const promise = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    return { promise, drawn };
+  });
+  // The screens below start their own first work (the cards' batches) before this effect runs:
+  // the client comes after them.
+  useEffect(() => runInBackground(firstScreen.drawn, afterFirstScreenMs), [firstScreen]);
+  const [startingClient] = useState(() =>
+    startingBackendClient(location.search, firstScreen.promise),
+  );
   const [client, setClient] = useState<SupabaseClient | null>(null);
   useEffect(() => {
     let live = true;

@@ -26,7 +26,10 @@ function recordingBackend() {
       return () => listeners.delete(onChange);
     },
   };
-  return { backend, asked, changed: () => listeners.forEach((listener) => listener()), listeners };
+  const changed = () => {
+    for (const listener of listeners) listener();
+  };
+  return { backend, asked, changed, listeners };
 }
 
 /** A backend maker the test lets through, or fails, when it likes. */
