@@ -18,7 +18,7 @@ test.describe('a write the backend holds open', () => {
     let holding = true;
     let remoteTasks = [taskRow(seedTask('mail', '메일 답장'))];
     const stored: BackendCall[] = [];
-    await answerBackend(page, {
+    const calls = await answerBackend(page, {
       override: (call) => {
         if (call.method === 'GET' && call.path === '/rest/v1/tasks') {
           return { status: 200, body: remoteTasks };
@@ -47,6 +47,11 @@ test.describe('a write the backend holds open', () => {
       await expect(page.getByRole('group', { name: '보기' })).toBeVisible({ timeout: 100 });
     }).toPass();
     await page.clock.runFor(1000);
+    // The backend client comes once the calendar is drawn: the press waits for its first load.
+    await expect(async () => {
+      await page.clock.runFor(100);
+      expect(calls.some((call) => call.path === '/rest/v1/tasks')).toBe(true);
+    }).toPass();
     const today = column(page, TODAY);
     await today.locator('[data-task-id="mail"]').getByRole('button', { name: '완료' }).click();
     await page.clock.runFor(250);

@@ -40,6 +40,18 @@ describe('keptSessionUserId', () => {
 });
 
 describe('forgetStoredSession', () => {
+  it("removes the library's own keys for the backend even before the client came", () => {
+    const key = sessionStorageKey(cloud.backendUrl);
+    const storage = memoryKeyValueStore({
+      'kova.tasks': '[]',
+      [key]: '{"refresh_token":"r"}',
+      [`${key}-code-verifier`]: 'verifier',
+    });
+    setKeyValueStore(storage);
+    forgetStoredSession(cloud);
+    expect(storage.entries()).toEqual({ 'kova.tasks': '[]' });
+  });
+
   it('removes every key the client stored its session under, and nothing else', () => {
     const storage = memoryKeyValueStore({ 'kova.tasks': '[]' });
     setKeyValueStore(storage);

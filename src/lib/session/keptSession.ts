@@ -60,6 +60,8 @@ export const sessionStorage = {
  * Removes the stored session from the device. A sign-out the user asked for must end the session
  * here even when the backend cannot be told (offline); the client then finds no session.
  */
-export function forgetStoredSession(): void {
-  for (const key of sessionKeys) removeKey(key);
+export function forgetStoredSession(current: Readonly<Settings> = settings): void {
+  // The keys the library names for this backend go too: the client may not have come yet.
+  const named = sessionStorageKey(current.backendUrl);
+  for (const key of new Set([...sessionKeys, named, `${named}-code-verifier`])) removeKey(key);
 }

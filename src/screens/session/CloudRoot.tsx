@@ -125,7 +125,6 @@ export function CloudRoot() {
   // The user who asked to sign out, until the sign-in screen has replaced their main screen.
   const signedOutUser = useRef<string | null>(null);
   const signOut = useCallback(() => {
-    if (!client) return;
     const endHere = () => {
       forgetStoredSession();
       watcher.endSession();
@@ -165,11 +164,17 @@ export function CloudRoot() {
       }
       // Only this device's session ends; the user's other devices stay signed in. When the backend
       // cannot be told (offline), the client keeps the session and sends no notice: end it here.
-      client.auth.signOut({ scope: 'local' }).then(({ error }) => {
+      // A press before the client's library has come waits for it; without one, it ends here.
+      const ready = await writesClient().catch(() => null);
+      if (!ready) {
+        endHere();
+        return;
+      }
+      ready.auth.signOut({ scope: 'local' }).then(({ error }) => {
         if (error) endHere();
       }, endHere);
     })();
-  }, [client, watcher, backend]);
+  }, [writesClient, watcher, backend]);
 
   // What the main screen still wrote while it was being taken down goes as well.
   useEffect(() => {
