@@ -15,7 +15,12 @@ import {
   restoreDefaultCategories,
 } from '../../lib/tasks/testing/taskFixtures';
 import { DayColumn, type DayColumnProps } from './DayColumn';
-import { type FirstCards, firstCardBatch, forgetSeenColumns } from './useShownCardCount';
+import {
+  type FirstCards,
+  firstCardBatch,
+  forgetSeenColumns,
+  laterCardBatch,
+} from './useShownCardCount';
 
 const DATE = '2026-03-04';
 
@@ -284,6 +289,8 @@ describe('DayColumn on a crowded day', () => {
   /** What a column of regular cards draws first on this window before any pitch was seen. */
   const first = (layout: FirstCards = 'laidOut') =>
     firstCardBatch(false, window.innerHeight, undefined, undefined, layout);
+  /** What such a column draws each time its end comes near. */
+  const later = () => laterCardBatch(false, window.innerHeight);
 
   const crowd = (open: number, done: number) => [
     ...Array.from({ length: open }, (_, i) =>
@@ -295,15 +302,15 @@ describe('DayColumn on a crowded day', () => {
   ];
   const cardCount = (column: HTMLElement) => column.querySelectorAll('[data-task-id]').length;
 
-  it('draws a screenful of cards, then 30 more each time the end comes near, and the done section last', () => {
+  it('draws a screenful of cards, then a screenful more each time the end comes near, and the done section last', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-    const open = first() + 20;
+    const open = first() + later() - 6;
     const { column } = renderColumn(crowd(open, 20));
     expect(cardCount(column)).toBe(first());
     expect(column.textContent).toContain(String(open));
     expect(column.textContent).not.toContain('완료 20');
     nearEnd();
-    expect(cardCount(column)).toBe(first() + 30);
+    expect(cardCount(column)).toBe(first() + later());
     expect(column.textContent).toContain('완료 20');
     nearEnd();
     expect(cardCount(column)).toBe(open + 20);
@@ -320,7 +327,7 @@ describe('DayColumn on a crowded day', () => {
     nearEnd();
     expect(eager(board.column)).toEqual([
       ...Array.from({ length: first() }, () => true),
-      ...Array.from({ length: 30 }, () => false),
+      ...Array.from({ length: later() }, () => false),
     ]);
     board.unmount();
     // A feed's columns mostly come off screen: none of theirs is laid out before it is seen.

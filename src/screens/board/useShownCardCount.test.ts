@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeOccurrence, makeTask } from '../../lib/tasks/testing/taskFixtures';
-import { cardsFilling, cardsFillingGap, firstCardBatch } from './useShownCardCount';
+import { cardsFilling, cardsFillingGap, firstCardBatch, laterCardBatch } from './useShownCardCount';
 
 describe('firstCardBatch', () => {
   it.each([
@@ -20,6 +20,26 @@ describe('firstCardBatch', () => {
     for (const pitch of [58, 64, 90, 140, 300]) {
       const count = firstCardBatch(false, 800, { height: seenHeight, pitch });
       expect(count * pitch).toBeGreaterThanOrEqual(filled);
+    }
+  });
+});
+
+describe('laterCardBatch', () => {
+  it.each([
+    ['regular cards seen at 95 px in a 772 px column', false, 800, { height: 772, pitch: 95 }, 11],
+    ['regular cards before any was seen', false, 800, undefined, 14],
+    ['compact cards seen at 40 px in a 700 px column', true, 844, { height: 700, pitch: 40 }, 22],
+  ])('draws a screenful more of %s', (_, compact, screen, seen, expected) => {
+    expect(laterCardBatch(compact, screen, seen)).toBe(expected);
+  });
+
+  it("reaches a column's height further at the pitch seen, and no more than its least cards fill", () => {
+    for (const pitch of [58, 64, 90, 140, 300]) {
+      for (const height of [300, 640, 772]) {
+        const count = laterCardBatch(false, 800, { height, pitch });
+        expect(count * pitch).toBeGreaterThanOrEqual(height);
+        expect(count).toBeLessThanOrEqual(Math.max(8, Math.ceil(height / 58)));
+      }
     }
   });
 });

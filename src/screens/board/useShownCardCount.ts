@@ -2,9 +2,6 @@ import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 're
 import type { Occurrence } from '../../lib/tasks/task';
 import { drawCardsSoon } from './cardBatches';
 
-/** How many more cards a column draws each time its end comes near the screen. */
-export const CARD_BATCH = 30;
-
 /**
  * The least height a card takes with the gap after it (one line of title, and for a regular
  * card its meta line): a screen's height of these is more cards than any screen shows at once.
@@ -126,8 +123,19 @@ function screenHeight(): number {
 }
 
 /**
+ * How many more cards a column draws each time its end comes near the screen: a screenful more,
+ * counted as a first batch that is skipped until seen (at the pitch seen, a margin smaller), so
+ * the drawn cards again reach a column's height past the screen. No more than that: the cards
+ * drawn past the screen cost every later turn of the period, which takes them down, and every
+ * press, which the browser hit-tests and paints among them.
+ */
+export function laterCardBatch(compact: boolean, height: number, seen?: SeenColumn): number {
+  return firstCardBatch(compact, height, seen);
+}
+
+/**
  * How many of a column's cards to draw: a crowded day starts with a screenful, which is what
- * the first frame needs, and draws a further batch whenever the mark after the last drawn card
+ * the first frame needs, and draws a further screenful whenever the mark after the last drawn card
  * comes within one column height of the column's visible part, so scrolling down never meets an
  * end. Those later batches are drawn one column at a time in idle moments (`drawCardsSoon`):
  * a press or a key meanwhile goes first. A card that must be seen (the highlighted one) is
@@ -198,7 +206,10 @@ export function useShownCardCount({
     limit = first;
     setBatches({ showing, first, limit });
   }
-  const needed = mustShow >= limit ? mustShow + CARD_BATCH : limit;
+  const needed =
+    mustShow >= limit
+      ? mustShow + laterCardBatch(compact, screenHeight(), seenColumns.get(kind))
+      : limit;
 
   // A laid-out first batch that ends inside the column's visible height is topped up before the
   // frame shows the gap. The end mark is measured from the top of the column's content, so a
@@ -240,10 +251,11 @@ export function useShownCardCount({
         }
         if (!entry.isIntersecting) return;
         observer.disconnect();
+        const batch = laterCardBatch(compact, screenHeight(), seenColumns.get(kind));
         cancelDraw = drawCardsSoon(() =>
           setBatches((current) =>
             current.showing === showing
-              ? { ...current, limit: Math.max(current.limit, needed) + CARD_BATCH }
+              ? { ...current, limit: Math.max(current.limit, needed) + batch }
               : current,
           ),
         );
@@ -256,7 +268,7 @@ export function useShownCardCount({
       observer.disconnect();
       cancelDraw?.();
     };
-  }, [observable, needed, total, rootRef, endRef, first, kind, asleep, showing]);
+  }, [observable, needed, total, rootRef, endRef, first, kind, compact, asleep, showing]);
 
   if (asleep && mustShow < 0) return { shown: 0, first: 0 };
   return observable ? { shown: needed, first } : { shown: total, first: total };
