@@ -8,7 +8,6 @@ import {
   countFromInput,
   type EditorFields,
   type EditorState,
-  editorInstanceKey,
   editRecurrence,
   endOfKind,
   initialEditorState,
@@ -492,13 +491,6 @@ describe('a stored rule the controls cannot show', () => {
       rrule: null,
       dtstart: null,
     });
-  });
-});
-
-describe('editor instances', () => {
-  it('tells editors apart by task or by the new task date', () => {
-    expect(editorInstanceKey(task(), WEDNESDAY)).toBe('task-1');
-    expect(editorInstanceKey(null, WEDNESDAY)).toBe('new-2026-03-04');
   });
 });
 

@@ -106,14 +106,6 @@ export interface EditorState extends EditorFields {
   remindersTouched: boolean;
 }
 
-/**
- * Tells openings of the editor apart: another task or, for a new task, another date gets a
- * fresh editor instead of the previous one's fields.
- */
-export function editorInstanceKey(task: Task | null, date: DateKey): string {
-  return task ? task.id : `new-${date}`;
-}
-
 /** A new meeting rings a day ahead unless the user chooses otherwise. */
 export function preselectedReminders(category: string): number[] {
   return isMeeting({ category }) ? [1440] : [];

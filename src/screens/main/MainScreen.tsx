@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { categoryById, meetingCategoryId } from '../../lib/categories/categoryRegistry';
 import { type DateKey, todayKey } from '../../lib/dates/dateKey';
-import { editorInstanceKey } from '../../lib/editor/editorState';
+import { editorInstanceKey } from '../../lib/editor/editorInstance';
 import type { ShortcutOperations } from '../../lib/keyboard/keyActions';
 import { todayMeetings } from '../../lib/meetings/todayMeetings';
 import type { TaskBackend } from '../../lib/store/backends/taskBackend';
@@ -25,7 +25,6 @@ import { useCategoryList } from '../hooks/useCategoryList';
 import { useNarrowScreen } from '../hooks/useNarrowScreen';
 import { useInterfaceFont } from '../interfaceFont';
 import { openWhenLoaded, usePreloadLaterScreens } from '../laterScreen';
-import { MonthGrid } from '../month/MonthGrid';
 import { useNotificationSwitch } from '../reminders/useNotificationSwitch';
 import { useSearchDialog } from '../search/useSearchDialog';
 import { useSearchPreparation } from '../search/useSearchPreparation';
@@ -34,6 +33,7 @@ import { useTapReach } from '../ui/useTapReach';
 import { DeviceWriteBanner } from './DeviceWriteBanner';
 import {
   CategoryPanel,
+  MonthGrid,
   NotificationJobs,
   SearchDialog,
   ShortcutHelp,

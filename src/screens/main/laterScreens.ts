@@ -1,6 +1,7 @@
 /**
  * The screens the first screen does not need, each in a chunk of its own (see `laterScreen`):
- * the editor, search, the help, the settings and category panels, and the sidebar's tools.
+ * the editor, search, the help, the settings and category panels, the sidebar's tools, the
+ * dialog of an import, an export or a backup, and the month view (a start in it loads it at once).
  */
 import { laterScreen } from '../laterScreen';
 
@@ -27,4 +28,10 @@ export const MemosPanel = laterScreen('MemosPanel', () =>
 );
 export const NotificationJobs = laterScreen('NotificationJobs', () =>
   import('../reminders/NotificationJobs').then((module) => module.NotificationJobs),
+);
+export const TransferDialog = laterScreen('TransferDialog', () =>
+  import('../transfer/TransferDialog').then((module) => module.TransferDialog),
+);
+export const MonthGrid = laterScreen('MonthGrid', () =>
+  import('../month/MonthGrid').then((module) => module.MonthGrid),
 );

@@ -26,11 +26,11 @@ import type { ShowToast } from '../../lib/toasts/toast';
 import type { Backup, BackupContent } from '../../lib/transfer/backup';
 import { type PreferenceKey, preferenceKeys } from '../../lib/transfer/backupKeys';
 import type { ImportPlan } from '../../lib/transfer/icsImport';
+import { TransferDialog } from '../main/laterScreens';
 import type { DisplayPreferenceChanges } from '../main/useDisplayPreferences';
 import type { DataActions } from '../settings/DataSettings';
 import { useShortcutAccount } from '../shortcuts/ShortcutAccount';
 import { planImportOffThread } from './planImportOffThread';
-import { TransferDialog } from './TransferDialog';
 
 /** The parts of the main screen that importing and restoring reach. */
 export interface DataTransferContext {
