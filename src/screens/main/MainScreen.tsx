@@ -86,6 +86,9 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   // Phone-sized controls answer to taps over at least 44 × 44 px.
   useTapReach(narrowScreen);
   const [viewMode, chooseViewMode] = useViewMode(narrowScreen);
+  // A start in the month view asks for its chunk while this screen is drawn, as a lazily loaded
+  // component does, rather than once it has been committed.
+  if (viewMode === 'month' && !MonthGrid.loaded) void MonthGrid.preload().catch(() => {});
   const { today, now, refreshToday } = useClocks();
   const [selected, setSelected] = useState<DateKey>(todayKey);
   const editor = useEditorTarget();
