@@ -142,6 +142,20 @@ test.describe('month grid', () => {
     expect(await rowHeights('2026년 4월')).toEqual(march);
   });
 
+  test('shown again after the week in a smaller window, lists what its cells hold now', async ({
+    page,
+  }) => {
+    await openMonth(page, { width: 1920, height: 1080 });
+    await expect(cellOf(page, '2026-03-12').locator('[data-task-id]')).toHaveCount(5);
+    await page.getByRole('button', { name: '주', exact: true }).click();
+    await expect(page.locator('[data-col-date]')).toHaveCount(7);
+    await page.setViewportSize(WIDE);
+    await page.getByRole('button', { name: '월', exact: true }).click();
+    const cell = cellOf(page, '2026-03-12');
+    await expect(cell.locator('[data-task-id]')).toHaveCount(3);
+    await expect(cell.getByText('+2개 더', { exact: true })).toBeVisible();
+  });
+
   test('turning forth and back shows each month with its tasks, and only the month on screen is reachable', async ({
     page,
   }) => {
