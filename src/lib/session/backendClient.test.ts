@@ -1,17 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Settings } from '../buildSettings';
 import { createBackendClient } from './backendClient';
-
-const cloud: Settings = {
-  backendUrl: 'https://project.supabase.co',
-  backendKey: 'public-key',
-  webAppAddress: 'https://kova.example',
-  appPackageId: 'com.kova.app',
-  naverMapWebAddress: '',
-  appStoreWebAddress: '',
-  playStoreWebAddress: '',
-  faviconServiceHost: '',
-};
+import { cloudSettings as cloud } from './testing/cloudSettings';
 
 describe('createBackendClient', () => {
   it.each([

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Settings } from '../buildSettings';
 import { setKeyValueStore } from '../platform/keyValue';
 import { memoryKeyValueStore } from '../platform/testing/memoryKeyValueStore';
 import {
@@ -8,17 +7,7 @@ import {
   sessionStorage,
   sessionStorageKey,
 } from './keptSession';
-
-const cloud: Settings = {
-  backendUrl: 'https://project.supabase.co',
-  backendKey: 'public-key',
-  webAppAddress: 'https://kova.example',
-  appPackageId: 'com.kova.app',
-  naverMapWebAddress: '',
-  appStoreWebAddress: '',
-  playStoreWebAddress: '',
-  faviconServiceHost: '',
-};
+import { cloudSettings as cloud } from './testing/cloudSettings';
 
 describe('keptSessionUserId', () => {
   const key = sessionStorageKey(cloud.backendUrl);
