@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { laterScreen, openWhenLoaded } from './laterScreen';
 
@@ -81,5 +82,74 @@ describe('opening a screen in a chunk of its own', () => {
     await act(async () => chunk.fail(new Error('offline')));
     expect(failed).toHaveBeenCalledTimes(1);
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('typing while a screen in a chunk of its own is on its way', () => {
+  /** A dialog whose query field takes the focus as it opens, as the search dialog's does. */
+  function Search({ onQuery }: { onQuery: (text: string) => void }) {
+    const [query, setQuery] = useState('');
+    return (
+      <input
+        aria-label="검색어"
+        // biome-ignore lint/a11y/noAutofocus: the dialog's field takes the focus as it opens
+        autoFocus
+        value={query}
+        onChange={(event) => {
+          setQuery(event.target.value);
+          onQuery(event.target.value);
+        }}
+      />
+    );
+  }
+
+  function openedFrom(chunk: ReturnType<typeof deferredLoad>) {
+    const Later = laterScreen('Greeting', chunk.load);
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const shown: { open: boolean; focused: Element | null } = { open: false, focused: null };
+    openWhenLoaded(
+      Later,
+      () => {
+        shown.open = true;
+        shown.focused = document.activeElement;
+      },
+      () => {},
+    )();
+    return { opener, shown };
+  }
+
+  it("hands what was typed to the dialog's field once it opens, and the focus came back first", async () => {
+    const chunk = deferredLoad();
+    const { opener, shown } = openedFrom(chunk);
+    const typed = document.activeElement as HTMLInputElement;
+    expect(typed).not.toBe(opener);
+    typed.value = '치과';
+    await act(async () => chunk.answer(Greeting));
+    expect(shown.open).toBe(true);
+    // The dialog finds the opener focused, and gives the focus back to it when it closes.
+    expect(shown.focused).toBe(opener);
+    const queries: string[] = [];
+    render(<Search onQuery={(text) => queries.push(text)} />);
+    expect(screen.getByRole('textbox', { name: '검색어' })).toHaveValue('치과');
+    expect(queries).toEqual(['치과']);
+    expect(document.querySelectorAll('input')).toHaveLength(1);
+    opener.remove();
+  });
+
+  it('hands nothing over when the focus moved elsewhere meanwhile', async () => {
+    const chunk = deferredLoad();
+    const { opener } = openedFrom(chunk);
+    (document.activeElement as HTMLInputElement).value = 'abc';
+    const elsewhere = document.createElement('button');
+    document.body.append(elsewhere);
+    elsewhere.focus();
+    await act(async () => chunk.answer(Greeting));
+    expect(document.activeElement).toBe(elsewhere);
+    render(<Search onQuery={() => {}} />);
+    expect(screen.getByRole('textbox', { name: '검색어' })).toHaveValue('');
+    opener.remove();
+    elsewhere.remove();
   });
 });

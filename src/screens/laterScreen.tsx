@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { runInBackground } from '../lib/platform/background';
+import { handOverTyping, holdTyping } from './heldTyping';
 
 export type LaterScreen<P extends object> = FunctionComponent<P> & {
   /** Starts loading the chunk (once while it succeeds); settles when it is there. */
@@ -78,7 +79,8 @@ export function preloadLaterScreens(): Promise<void> {
 
 /**
  * `open` that first makes sure `screen`'s chunk is there: at once when it is, else once it has
- * come; `failed` is told when it cannot be loaded.
+ * come, with what was typed meanwhile handed to its text field; `failed` is told when it cannot
+ * be loaded.
  */
 export function openWhenLoaded<A extends unknown[]>(
   screen: { readonly loaded: boolean; preload(): Promise<void> },
@@ -90,9 +92,18 @@ export function openWhenLoaded<A extends unknown[]>(
       open(...args);
       return;
     }
+    // What is typed meanwhile is kept for the dialog's text field.
+    const typing = holdTyping();
     screen.preload().then(
-      () => open(...args),
-      () => failed(),
+      () => {
+        const typed = typing.release();
+        open(...args);
+        handOverTyping(typed);
+      },
+      () => {
+        typing.release();
+        failed();
+      },
     );
   };
 }
