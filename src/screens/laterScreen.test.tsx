@@ -85,24 +85,24 @@ describe('opening a screen in a chunk of its own', () => {
   });
 });
 
-describe('typing while a screen in a chunk of its own is on its way', () => {
-  /** A dialog whose query field takes the focus as it opens, as the search dialog's does. */
-  function Search({ onQuery }: { onQuery: (text: string) => void }) {
-    const [query, setQuery] = useState('');
-    return (
-      <input
-        aria-label="검색어"
-        // biome-ignore lint/a11y/noAutofocus: the dialog's field takes the focus as it opens
-        autoFocus
-        value={query}
-        onChange={(event) => {
-          setQuery(event.target.value);
-          onQuery(event.target.value);
-        }}
-      />
-    );
-  }
+/** A dialog whose query field takes the focus as it opens, as the search dialog's does. */
+function Search({ onQuery }: { onQuery: (text: string) => void }) {
+  const [query, setQuery] = useState('');
+  return (
+    <input
+      aria-label="검색어"
+      // biome-ignore lint/a11y/noAutofocus: the dialog's field takes the focus as it opens
+      autoFocus
+      value={query}
+      onChange={(event) => {
+        setQuery(event.target.value);
+        onQuery(event.target.value);
+      }}
+    />
+  );
+}
 
+describe('typing while a screen in a chunk of its own is on its way', () => {
   function openedFrom(chunk: ReturnType<typeof deferredLoad>) {
     const Later = laterScreen('Greeting', chunk.load);
     const opener = document.createElement('button');
