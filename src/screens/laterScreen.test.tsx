@@ -116,6 +116,7 @@ describe('typing while a screen in a chunk of its own is on its way', () => {
         shown.focused = document.activeElement;
       },
       () => {},
+      { keepTyping: true },
     )();
     return { opener, shown };
   }
@@ -151,5 +152,22 @@ describe('typing while a screen in a chunk of its own is on its way', () => {
     expect(screen.getByRole('textbox', { name: '검색어' })).toHaveValue('');
     opener.remove();
     elsewhere.remove();
+  });
+
+  it('leaves the focus alone for a screen that opens on no text field', async () => {
+    const chunk = deferredLoad();
+    const Later = laterScreen('Greeting', chunk.load);
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    openWhenLoaded(
+      Later,
+      () => {},
+      () => {},
+    )();
+    expect(document.activeElement).toBe(opener);
+    expect(document.querySelectorAll('input')).toHaveLength(0);
+    await act(async () => chunk.answer(Greeting));
+    opener.remove();
   });
 });

@@ -79,29 +79,30 @@ export function preloadLaterScreens(): Promise<void> {
 
 /**
  * `open` that first makes sure `screen`'s chunk is there: at once when it is, else once it has
- * come, with what was typed meanwhile handed to its text field; `failed` is told when it cannot
- * be loaded.
+ * come (with `keepTyping`, what was typed meanwhile goes to the text field it opens on); `failed`
+ * is told when it cannot be loaded.
  */
 export function openWhenLoaded<A extends unknown[]>(
   screen: { readonly loaded: boolean; preload(): Promise<void> },
   open: (...args: A) => void,
   failed: () => void,
+  { keepTyping = false }: { keepTyping?: boolean } = {},
 ): (...args: A) => void {
   return (...args: A) => {
     if (screen.loaded) {
       open(...args);
       return;
     }
-    // What is typed meanwhile is kept for the dialog's text field.
-    const typing = holdTyping();
+    // A dialog that opens on a text field gets what is typed meanwhile.
+    const typing = keepTyping ? holdTyping() : null;
     screen.preload().then(
       () => {
-        const typed = typing.release();
+        const typed = typing?.release() ?? '';
         open(...args);
         handOverTyping(typed);
       },
       () => {
-        typing.release();
+        typing?.release();
         failed();
       },
     );

@@ -110,7 +110,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
   usePreloadLaterScreens();
   useInterfaceFont();
   const openEditor = useMemo(
-    () => openWhenLoaded(TaskEditor, editor.openEditor, notLoaded),
+    () => openWhenLoaded(TaskEditor, editor.openEditor, notLoaded, { keepTyping: true }),
     [editor.openEditor, notLoaded],
   );
   useSetAsideNotice(toasts.showToast);
@@ -171,7 +171,7 @@ export function MainScreen({ store: backend, cloud, onSignOut }: MainScreenProps
       () => setOpenPanel((open) => (open === 'help' ? null : 'help')),
       notLoaded,
     ),
-    openSearch: openWhenLoaded(SearchDialog, search.openSearch, notLoaded),
+    openSearch: openWhenLoaded(SearchDialog, search.openSearch, notLoaded, { keepTyping: true }),
   };
   useShortcutKeys({
     context: {
