@@ -169,6 +169,8 @@ for (const layout of layouts) {
     test('the open search dialog passes an accessibility scan', async ({ page }) => {
       await openWithTasks(page, layout.viewport, { 'kova.theme': 'daylight' });
       await page.keyboard.press('/');
+      // The dialog comes in its own chunk: it is scanned once it is open.
+      await expect(page.getByRole('textbox', { name: '검색어' })).toBeFocused();
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.type('연남동');
       await expect(resultRow(page, 'old')).toBeVisible();
