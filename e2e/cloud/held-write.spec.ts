@@ -58,9 +58,14 @@ test.describe('a write the backend holds open', () => {
     const banner = page.getByRole('alert');
     await page.clock.runFor(14_000);
     await expect(banner).toHaveCount(0);
-    // Twenty seconds after the press: the write has failed and says so.
-    await page.clock.runFor(6_000);
-    await expect(banner.getByText('저장되지 않았습니다. 다시 시도해 주세요.')).toBeVisible();
+    // Once its time limit has passed, the write has failed and says so. The clock is moved on in
+    // small steps and stops there: the quiet after a write lets the next refresh send it again.
+    await expect(async () => {
+      await page.clock.runFor(100);
+      await expect(banner.getByText('저장되지 않았습니다. 다시 시도해 주세요.')).toBeVisible({
+        timeout: 100,
+      });
+    }).toPass();
     release();
 
     holding = false;
