@@ -15,6 +15,7 @@ import type { Category } from '../categories/categoryRegistry';
 import type { DateKey } from '../dates/dateKey';
 import { daysFromCivil, keyDayNumber, keyOfDayNumber } from '../dates/dayNumber';
 import { isReadableRule, ruleOccurrences } from '../tasks/recurrence';
+import type { Task } from '../tasks/task';
 import { instantToWall, resolveZoneName, type WallTime, wallToInstant } from './timeZones';
 
 type Component = InstanceType<typeof ICAL.Component>;
@@ -23,20 +24,10 @@ type Time = InstanceType<typeof ICAL.Time>;
 type Recur = InstanceType<typeof ICAL.Recur>;
 
 /** A task as the file gives it, before the store gives it an id, an order and timestamps. */
-export interface ImportedTask {
+export interface ImportedTask
+  extends Omit<Task, 'id' | 'order' | 'createdAt' | 'updatedAt' | 'revision' | 'sourceUid'> {
   /** Where it came from: the event's UID, with the occurrence or run it stands for. */
   sourceUid: string;
-  title: string;
-  category: string;
-  detail: string;
-  address: string;
-  time: string | null;
-  date: DateKey | null;
-  days: number;
-  rrule: string | null;
-  dtstart: DateKey | null;
-  exdates: DateKey[];
-  reminders: number[];
   /** Dates checked off (a completed to-do). */
   doneDates: DateKey[];
 }
