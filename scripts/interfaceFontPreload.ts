@@ -8,7 +8,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { busiestSubsets, parseFontSubsets } from '../src/lib/fonts/fontSubsets.ts';
+import { busiestSubsets, type FontSubset, parseFontSubsets } from '../src/lib/fonts/fontSubsets.ts';
 
 /** How many subsets the page itself brings: each is 20–40 KB on a phone's first visit. */
 const PRELOADED = 1;
@@ -37,20 +37,12 @@ function firstScreenSubsets(fontCss: string, firstScreenDirs: readonly string[])
   return busiestSubsets(subsets, textOf(firstScreenDirs), PRELOADED);
 }
 
-/** The file names of the subsets to preload. */
-export function firstScreenSubsetFiles(
-  fontCss: string,
-  firstScreenDirs: readonly string[],
-): Set<string> {
-  return new Set(firstScreenSubsets(fontCss, firstScreenDirs).map(({ url }) => basename(url)));
-}
-
 /**
- * The preloaded subsets' @font-face rules, as a style sheet at `at` (a path its urls are made
- * relative to, so the bundler finds the font files).
+ * The subsets' @font-face rules, as a style sheet at `at` (a path its urls are made relative to,
+ * so the bundler finds the font files).
  */
-function firstScreenFontCss(fontCss: string, firstScreenDirs: readonly string[], at: string) {
-  return firstScreenSubsets(fontCss, firstScreenDirs)
+function fontFaceCss(subsets: readonly FontSubset[], fontCss: string, at: string): string {
+  return subsets
     .map(({ rule, url }) => {
       const file = relative(dirname(at), resolve(dirname(fontCss), url)).replaceAll('\\', '/');
       return rule.replace(url, file);
@@ -65,17 +57,19 @@ function firstScreenFontCss(fontCss: string, firstScreenDirs: readonly string[],
 export function interfaceFontPreload(fontCss: string, firstScreenDirs: readonly string[]): Plugin {
   // The style sheet's id is a path beside the app's sources, so its urls resolve as theirs do.
   const moduleId = resolve('src/first-screen-font.css');
+  let subsets: FontSubset[] = [];
   let preloaded = new Set<string>();
   return {
     name: 'kova-interface-font-preload',
     buildStart() {
-      preloaded = firstScreenSubsetFiles(fontCss, firstScreenDirs);
+      subsets = firstScreenSubsets(fontCss, firstScreenDirs);
+      preloaded = new Set(subsets.map(({ url }) => basename(url)));
     },
     resolveId(id) {
       return id === FIRST_SCREEN_FONT ? moduleId : undefined;
     },
     load(id) {
-      return id === moduleId ? firstScreenFontCss(fontCss, firstScreenDirs, moduleId) : undefined;
+      return id === moduleId ? fontFaceCss(subsets, fontCss, moduleId) : undefined;
     },
     transformIndexHtml: {
       order: 'post',
