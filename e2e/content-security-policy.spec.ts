@@ -88,6 +88,7 @@ test.describe('with the service worker', () => {
 
     const memos = page.getByRole('region', { name: '메모' });
     await memos.getByRole('button', { name: '메모 추가' }).first().click();
+    await expect(memos.getByRole('textbox', { name: '메모' })).toBeFocused();
     await page.keyboard.type('장보기');
     await memos.getByRole('button', { name: '메모 삭제' }).click({ force: true });
     await page

@@ -276,6 +276,7 @@ test.describe('closing the editor', () => {
     await expect.poll(() => storedTasks(page)).toHaveLength(1);
     // Held down, the key bounces no further either.
     await addButton(page).click();
+    await expect(editorDialog(page).getByRole('textbox', { name: '제목' })).toBeFocused();
     await page.keyboard.type('두 번째');
     await page.keyboard.down('Enter');
     await page.keyboard.down('Enter');

@@ -55,6 +55,7 @@ test.describe('with the device store nearly full at 1280 px', () => {
     await fillStorage(page);
     const memos = sidebar(page).getByRole('region', { name: '메모' });
     await memos.getByRole('button', { name: '메모 추가' }).first().click();
+    await expect(memos.getByRole('textbox', { name: '메모' })).toBeFocused();
     await page.keyboard.type('장보기 목록');
     await expect(banner(page)).toContainText('메모');
     await expect(memos.getByRole('textbox', { name: '메모' })).toHaveValue('장보기 목록');
