@@ -624,12 +624,16 @@ describe('titles without a phrase', () => {
         ),
         { maxLength: 12 },
       )
-      // Digits glued to digits would make another number ("1:1" and "3시간" give "1:13시간").
+      // Digits glued to digits would make another number ("1:1" and "3시간" give "1:13시간"), and
+      // a weekday's first letters glued to "일…" spell the weekday ("수요" and "일정" give
+      // "수요일정", and "수요일정오전반" holds Wednesday noon).
       .map((parts) =>
         parts
-          .map(([word, gap], index) =>
-            gap === '' && /^[0-9]/.test(parts[index + 1]?.[0] ?? '') ? `${word} ` : word + gap,
-          )
+          .map(([word, gap], index) => {
+            const next = parts[index + 1]?.[0] ?? '';
+            const spells = /^[0-9]/.test(next) || (/요$/.test(word) && /^일/.test(next));
+            return gap === '' && spells ? `${word} ` : word + gap;
+          })
           .join(''),
       );
     fc.assert(
